@@ -1,0 +1,204 @@
+// Everything that crosses between the web view component and its native side, declared once. Requests go
+// from the component to the native side and are answered with success or an error; events go the other way
+// and are not answered. Names are those of the Android objects and operations that each stands for, so a
+// native side on a phone maps them one to one. Native objects are named by instance ids that the component
+// allocates.
+
+export type Field =
+  "string" | "integer" | "boolean" | "instance" | "headers" | "strings" | { readonly [name: string]: Field };
+
+type FieldType<F> = F extends "string"
+  ? string
+  : F extends "integer" | "instance"
+    ? number
+    : F extends "boolean"
+      ? boolean
+      : F extends "headers"
+        ? Readonly<Record<string, string>>
+        : F extends "strings"
+          ? readonly string[]
+          : F extends { readonly [name: string]: Field }
+            ? { readonly [K in keyof F]: FieldType<F[K]> }
+            : never;
+
+export type Shape = { readonly [name: string]: Field };
+
+const resourceRequest = {
+  url: "string",
+  isForMainFrame: "boolean",
+  isRedirect: "boolean",
+  hasGesture: "boolean",
+  method: "string",
+  requestHeaders: "headers",
+} as const;
+
+export const requests = {
+  "WebView.create": { webView: "instance" },
+  "WebView.setWebChromeClient": { webView: "instance", client: "instance" },
+  "WebView.setWebViewClient": { webView: "instance", client: "instance" },
+  "WebView.setDownloadListener": { webView: "instance", listener: "instance" },
+  "WebView.setBackgroundColor": { webView: "instance", color: "integer" },
+  "WebView.addJavascriptInterface": { webView: "instance", channel: "instance" },
+  "WebView.removeJavascriptInterface": { webView: "instance", name: "string" },
+  "WebView.loadUrl": { webView: "instance", url: "string", headers: "headers" },
+  // Static on Android: it holds for every web view of the app and names none.
+  "WebView.setWebContentsDebuggingEnabled": { enabled: "boolean" },
+
+  "WebSettings.create": { settings: "instance", webView: "instance" },
+  "WebSettings.setDomStorageEnabled": { settings: "instance", flag: "boolean" },
+  "WebSettings.setJavaScriptCanOpenWindowsAutomatically": { settings: "instance", flag: "boolean" },
+  "WebSettings.setSupportMultipleWindows": { settings: "instance", support: "boolean" },
+  "WebSettings.setLoadWithOverviewMode": { settings: "instance", overview: "boolean" },
+  "WebSettings.setUseWideViewPort": { settings: "instance", use: "boolean" },
+  "WebSettings.setDisplayZoomControls": { settings: "instance", enabled: "boolean" },
+  "WebSettings.setBuiltInZoomControls": { settings: "instance", enabled: "boolean" },
+  "WebSettings.setJavaScriptEnabled": { settings: "instance", flag: "boolean" },
+  "WebSettings.setSupportZoom": { settings: "instance", support: "boolean" },
+  "WebSettings.setMediaPlaybackRequiresUserGesture": { settings: "instance", require: "boolean" },
+
+  "WebChromeClient.create": { client: "instance" },
+  "WebViewClient.create": { client: "instance" },
+  // Makes the client answer the URL-loading check with this value at once instead of asking the app.
+  "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading": {
+    client: "instance",
+    value: "boolean",
+  },
+  "DownloadListener.create": { listener: "instance" },
+  "JavaScriptChannel.create": { channel: "instance", name: "string" },
+
+  "PermissionRequest.deny": { request: "instance" },
+  "GeolocationPermissionsCallback.invoke": {
+    callback: "instance",
+    origin: "string",
+    allow: "boolean",
+    retain: "boolean",
+  },
+  "FileChooserCallback.onReceiveValue": { callback: "instance", files: "strings" },
+  "CustomViewCallback.onCustomViewHidden": { callback: "instance" },
+} as const satisfies Record<string, Shape>;
+
+export const events = {
+  "WebViewClient.onPageStarted": { client: "instance", url: "string" },
+  "WebViewClient.onPageFinished": { client: "instance", url: "string" },
+  "WebViewClient.onReceivedRequestError": {
+    client: "instance",
+    request: resourceRequest,
+    error: { errorCode: "integer", description: "string" },
+  },
+  "WebViewClient.onReceivedError": {
+    client: "instance",
+    errorCode: "integer",
+    description: "string",
+    failingUrl: "string",
+  },
+  "WebViewClient.requestLoading": { client: "instance", request: resourceRequest },
+  "WebViewClient.urlLoading": { client: "instance", url: "string" },
+  "WebViewClient.doUpdateVisitedHistory": { client: "instance", url: "string", isReload: "boolean" },
+
+  "DownloadListener.onDownloadStart": {
+    listener: "instance",
+    url: "string",
+    userAgent: "string",
+    contentDisposition: "string",
+    mimetype: "string",
+    contentLength: "integer",
+  },
+
+  "WebChromeClient.onProgressChanged": { client: "instance", progress: "integer" },
+  "WebChromeClient.onPermissionRequest": { client: "instance", request: "instance", resources: "strings" },
+  "WebChromeClient.onGeolocationPermissionsShowPrompt": {
+    client: "instance",
+    origin: "string",
+    callback: "instance",
+  },
+  "WebChromeClient.onGeolocationPermissionsHidePrompt": { client: "instance" },
+  "WebChromeClient.onShowFileChooser": { client: "instance", callback: "instance" },
+  "WebChromeClient.onShowCustomView": { client: "instance", callback: "instance" },
+  "WebChromeClient.onHideCustomView": { client: "instance" },
+  // A page asked for a new window (target=_blank, window.open); the native side opened none.
+  "WebChromeClient.onCreateWindow": { client: "instance", url: "string", isUserGesture: "boolean" },
+
+  "JavaScriptChannel.postMessage": { channel: "instance", message: "string" },
+} as const satisfies Record<string, Shape>;
+
+export type RequestName = keyof typeof requests;
+export type EventName = keyof typeof events;
+export type RequestParams<N extends RequestName> = FieldType<(typeof requests)[N]>;
+export type EventParams<N extends EventName> = FieldType<(typeof events)[N]>;
+export type ResourceRequest = FieldType<typeof resourceRequest>;
+
+export type Request = {
+  [N in RequestName]: { readonly method: N; readonly params: RequestParams<N> };
+}[RequestName];
+export type Event = { [N in EventName]: { readonly event: N; readonly params: EventParams<N> } }[EventName];
+
+/** The error part of a reply; a reply without one is a success. */
+export interface ErrorReply {
+  readonly code: string;
+  readonly message: string;
+  readonly details?: unknown;
+}
+
+/** What the native side does with a request: it settles with `undefined` on success, or the error. */
+export interface NativeReceiver {
+  receive(request: Request): Promise<ErrorReply | undefined>;
+}
+
+/** Why a value does not match its declaration, or `undefined` when it does. */
+export function mismatch(shape: Field, value: unknown, path: string): string | undefined {
+  if (typeof shape === "object") {
+    if (typeof value !== "object" || value === null || Array.isArray(value))
+      return `${path} is not an object`;
+    const record = value as Record<string, unknown>;
+    for (const name of Object.keys(shape)) {
+      const field = shape[name];
+      if (!(name in record)) return `${path}.${name} is missing`;
+      const wrong = field === undefined ? undefined : mismatch(field, record[name], `${path}.${name}`);
+      if (wrong !== undefined) return wrong;
+    }
+    for (const name of Object.keys(record)) if (!(name in shape)) return `${path}.${name} is not declared`;
+    return undefined;
+  }
+  switch (shape) {
+    case "string":
+      return typeof value === "string" ? undefined : `${path} is not a string`;
+    case "boolean":
+      return typeof value === "boolean" ? undefined : `${path} is not a boolean`;
+    case "integer":
+      return Number.isSafeInteger(value) ? undefined : `${path} is not an integer`;
+    case "instance":
+      return Number.isSafeInteger(value) && (value as number) > 0
+        ? undefined
+        : `${path} is not an instance id`;
+    case "strings":
+      return Array.isArray(value) && value.every((item) => typeof item === "string")
+        ? undefined
+        : `${path} is not a list of strings`;
+    case "headers":
+      return typeof value === "object" &&
+        value !== null &&
+        !Array.isArray(value) &&
+        Object.values(value).every((item) => typeof item === "string")
+        ? undefined
+        : `${path} is not a map of strings`;
+  }
+}
+
+function isDeclared<T extends object>(table: T, name: unknown): name is keyof T {
+  return typeof name === "string" && Object.hasOwn(table, name);
+}
+
+/** Checks a message that came across: returns why it is malformed, or `undefined` when it is a valid event. */
+export function eventMismatch(message: unknown): string | undefined {
+  if (typeof message !== "object" || message === null) return "the event is not an object";
+  const { event, params } = message as { event?: unknown; params?: unknown };
+  if (!isDeclared(events, event)) return `the event ${JSON.stringify(event)} is not declared`;
+  return mismatch(events[event], params, event);
+}
+
+export function requestMismatch(message: unknown): string | undefined {
+  if (typeof message !== "object" || message === null) return "the request is not an object";
+  const { method, params } = message as { method?: unknown; params?: unknown };
+  if (!isDeclared(requests, method)) return `the request ${JSON.stringify(method)} is not declared`;
+  return mismatch(requests[method], params, method);
+}
