@@ -37,7 +37,15 @@ export class Channel {
       request: request.method,
     });
     const { receiver } = this.options;
-    const completion = receiver === undefined ? Promise.reject(origin) : forward(receiver, request, origin);
+    if (receiver === undefined) return this.fail(origin);
+    const completion = forward(receiver, request, origin);
+    completion.catch(this.options.reportUnhandled);
+    return completion;
+  }
+
+  /** A completion that failed before anything was sent; it is reported like any failed request. */
+  fail(error: unknown): Promise<void> {
+    const completion = Promise.reject(error as Error);
     completion.catch(this.options.reportUnhandled);
     return completion;
   }

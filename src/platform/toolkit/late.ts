@@ -1,0 +1,16 @@
+/** A field that is assigned exactly once and read only after that; either mistake names the field. */
+export class Late<T> {
+  private value: { readonly set: T } | undefined;
+
+  constructor(private readonly field: string) {}
+
+  get(): T {
+    if (this.value === undefined) throw new Error(`Field '${this.field}' has not been initialized.`);
+    return this.value.set;
+  }
+
+  set(value: T): void {
+    if (this.value !== undefined) throw new Error(`Field '${this.field}' has already been initialized.`);
+    this.value = { set: value };
+  }
+}

@@ -1,0 +1,33 @@
+import type { NativeViewPane } from "../toolkit/descriptions.ts";
+import type { Route, RouteStack } from "../toolkit/routes.ts";
+import type { CustomViewHandling } from "./clients.ts";
+import type { WebViewController } from "./controller.ts";
+
+/** The element that shows the controller's native web view; it makes no web view of its own. */
+export function webViewPane(controller: WebViewController): NativeViewPane {
+  return {
+    kind: "nativeViewPane",
+    view: controller,
+    layoutDirection: "ltr",
+    gestureRecognizers: [],
+    mount: (place) =>
+      controller.installCustomViewHandling(fullScreenPages(controller, place.nearestRouteStack())),
+  };
+}
+
+/** A page's full-screen view goes on a full-screen route of its own over the screen. */
+function fullScreenPages(controller: WebViewController, routes: RouteStack): CustomViewHandling {
+  let shown: Route | undefined;
+  return {
+    show(callback) {
+      const route: Route = { kind: "fullScreen", dismissed: () => controller.customViewHidden(callback) };
+      shown = route;
+      routes.push(route);
+    },
+    hide() {
+      // Only the route this view put there: after back has closed it, the page's own exit closes nothing more.
+      if (shown !== undefined) routes.close(shown);
+      shown = undefined;
+    },
+  };
+}
