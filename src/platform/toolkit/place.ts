@@ -34,10 +34,9 @@ export class Place {
   private nearest<K extends keyof Services>(key: K, what: string): NonNullable<Services[K]> {
     if (!this.mounted)
       throw new Error(`Looked up a ${what} from a place that is no longer in the element tree`);
-    for (let place: Place | undefined = this; place !== undefined; place = place.parent) {
-      const found = place.services[key];
-      if (found !== undefined) return found;
-    }
-    throw new Error(`No ${what} above this place in the element tree`);
+    const found = this.services[key];
+    if (found !== undefined) return found;
+    if (this.parent === undefined) throw new Error(`No ${what} above this place in the element tree`);
+    return this.parent.nearest(key, what);
   }
 }
