@@ -1,0 +1,168 @@
+import type { ServerResponse } from "node:http";
+
+// Small sites, one per made-up host, each page holding just what one behaviour needs. Pages leave their
+// background unset unless a test needs paint, so the app's page frame shows behind them.
+
+export interface FixtureRequest {
+  readonly host: string;
+  readonly method: string;
+  /** Path and query, as the client sent it. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: string;
+}
+
+/** The TLS socket cannot send a reset itself; the server hands over the TCP connection's. */
+export type ResetConnection = () => void;
+
+type Site = (request: FixtureRequest, response: ServerResponse, reset: ResetConnection) => void;
+
+export const crossSiteFrameText = "from the cross-site frame";
+export const downloadedText = "the fixture download\n";
+
+function page(title: string, body: string, head = ""): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
+}
+
+function send(response: ServerResponse, status: number, body: string, headers: Record<string, string> = {}) {
+  response.writeHead(status, { "content-type": "text/html; charset=utf-8", ...headers });
+  response.end(body);
+}
+
+function redirect(response: ServerResponse, location: string) {
+  send(response, 302, "", { location });
+}
+
+const home = page(
+  "Home",
+  `<h1>Home</h1>
+<p><a id="same-site" href="/page2">second page</a></p>
+<p><a id="blocked" href="https://www.blocked.test/watch?v=fixture">blocked site</a></p>
+<p><a id="blank" href="/popup-target" target="_blank">new window</a>
+  <a id="blank-blocked" href="https://www.blocked.test/popup" target="_blank">new window, blocked</a></p>
+<p><button id="open" onclick="window.open('/opened')">window.open</button>
+  <button id="open-blocked" onclick="window.open('https://www.blocked.test/opened')">window.open, blocked</button></p>
+<form id="post" method="post" action="/form-post"><input name="field" value="posted"><button id="post-submit">post</button></form>
+<p><button id="push-state" onclick="history.pushState({}, '', '/pushed')">pushState</button>
+  <a id="fragment" href="#section">fragment</a></p>
+<p><a id="redirect" href="/redirect">server redirect</a> <a id="chain" href="/chain">redirects into the blocked site</a>
+  <a id="loop" href="/loop">redirect loop</a></p>
+<p><a id="download" href="/files/fixture.txt">download</a>
+  <a id="download-blocked" href="https://www.blocked.test/files/blocked.txt" download>download, blocked</a></p>
+<p><a id="nx" href="https://nx.test/">unknown host</a> <a id="refused" href="https://refused.test/">refused</a>
+  <a id="hang" href="https://hang.test/">never answers</a> <a id="reset" href="https://reset.test/">reset</a></p>
+<h2 id="section">Section</h2>`,
+);
+
+const toaster = page(
+  "Toaster",
+  `<button id="post-pair" onclick="Toaster.postMessage('line one\\nline two'); Toaster.postMessage('')">post two</button>`,
+);
+
+const frameHost = page("Frame host", `<iframe id="frame" src="https://other.test/frame"></iframe>`);
+
+const media = page(
+  "Media",
+  `<div id="player" style="width:160px;height:90px;background:#000"></div>
+<button id="fullscreen" onclick="window.fullscreenResult = document.getElementById('player').requestFullscreen().then(() => 'entered', (e) => e.name)">full screen</button>
+<script>
+  window.fullscreenChanges = 0;
+  document.addEventListener("fullscreenchange", () => { window.fullscreenChanges += 1; });
+</script>`,
+);
+
+const requests = page(
+  "Requests",
+  `<input id="file" type="file">
+<script>
+  window.fileEvents = [];
+  const input = document.getElementById("file");
+  for (const type of ["change", "cancel"]) input.addEventListener(type, () => window.fileEvents.push(type));
+</script>`,
+);
+
+const noBackground = page(
+  "No background",
+  `<div style="position:absolute;left:0;top:0;width:20px;height:20px;background:#ff0000"></div>`,
+  `<style>html, body { margin: 0; }</style>`,
+);
+
+const storage = page(
+  "Storage",
+  `<script>
+  const stored = localStorage.getItem("visits");
+  localStorage.setItem("visits", String(Number(stored ?? 0) + 1));
+  const report = document.createElement("img");
+  report.src = "/report?stored=" + encodeURIComponent(String(stored));
+  document.body.append(report);
+</script>`,
+);
+
+const homeSite: Site = (request, response) => {
+  const routes: Record<string, () => void> = {
+    "GET /": () => send(response, 200, home),
+    "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
+    "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
+    "GET /redirect": () => redirect(response, "/landing"),
+    "GET /chain": () => redirect(response, "/chain/2"),
+    "GET /chain/2": () => redirect(response, "https://www.blocked.test/after-redirects"),
+    "GET /loop": () => redirect(response, "/loop"),
+    "GET /popup-target": () => send(response, 200, page("Popup target", "<p>opened by target=_blank</p>")),
+    "GET /opened": () => send(response, 200, page("Opened", "<p>opened by window.open</p>")),
+    "POST /form-post": () => send(response, 200, page("Form received", "<p>received</p>")),
+    "GET /pushed": () => send(response, 200, page("Pushed", "<p>pushed</p>")),
+    "GET /toaster": () => send(response, 200, toaster),
+    "GET /frame-host": () => send(response, 200, frameHost),
+    "GET /media": () => send(response, 200, media),
+    "GET /requests": () => send(response, 200, requests),
+    "GET /no-background": () => send(response, 200, noBackground),
+    "GET /broken-image": () =>
+      send(response, 200, page("Broken image", `<img src="https://nx.test/missing.png">`)),
+    "GET /files/fixture.txt": () =>
+      send(response, 200, downloadedText, {
+        "content-type": "text/plain",
+        "content-disposition": 'attachment; filename="fixture.txt"',
+      }),
+  };
+  const route = routes[`${request.method} ${request.path}`];
+  if (route === undefined) send(response, 404, page("Not found", request.path));
+  else route();
+};
+
+const sites: Readonly<Record<string, Site>> = {
+  "home.test": homeSite,
+  "www.blocked.test": (request, response) => {
+    if (request.path === "/files/blocked.txt")
+      send(response, 200, "blocked download\n", {
+        "content-type": "text/plain",
+        "content-disposition": 'attachment; filename="blocked.txt"',
+      });
+    else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
+  },
+  "other.test": (_request, response) =>
+    send(
+      response,
+      200,
+      page("Frame", `<script>Toaster.postMessage(${JSON.stringify(crossSiteFrameText)})</script>`),
+    ),
+  "storage.test": (request, response) => {
+    if (request.path === "/")
+      send(response, 200, storage, { "set-cookie": "visited=yes; Max-Age=86400; Secure" });
+    else send(response, 204, "");
+  },
+  // Holds the request open: the client has to give up on its own.
+  "hang.test": () => undefined,
+  "reset.test": (_request, _response, reset) => reset(),
+};
+
+export const fixtureHosts = Object.keys(sites);
+
+export function serveFixture(
+  request: FixtureRequest,
+  response: ServerResponse,
+  reset: ResetConnection,
+): void {
+  const site = sites[request.host];
+  if (site === undefined) send(response, 421, page("Unknown host", request.host));
+  else site(request, response, reset);
+}
