@@ -1,14 +1,19 @@
 import type { Device } from "./device.ts";
 
-/** What the device tells the running app: the system back request and a swipe on the shown snack bar. */
+/** What the device tells the running app. */
 export interface DeviceInput {
+  /** The system back request (back button or gesture). */
   back(): void;
+  /** The user swiped the shown snack bar downwards. */
   swipeSnackBar(id: number): void;
+  /** The display's size or insets changed: the frame lays the screen out again. */
+  metricsChanged(): void;
 }
 
 interface InputTarget {
   handleBack(): void;
   handleSnackBarSwipe(id: number): void;
+  layOut(): void;
 }
 
 let bound: Device | undefined;
@@ -21,6 +26,7 @@ export function bindDevice(device: Device): DeviceInput {
   return {
     back: () => target?.handleBack(),
     swipeSnackBar: (id) => target?.handleSnackBarSwipe(id),
+    metricsChanged: () => target?.layOut(),
   };
 }
 
