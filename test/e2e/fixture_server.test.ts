@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { X509Certificate } from "node:crypto";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import type { IncomingHttpHeaders } from "node:http";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import { TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { crossSiteFrameText, downloadedText } from "./fixture_sites.ts";
+import { decodePng } from "./png.ts";
 import { spkiHashOf } from "./test_certificate.ts";
 
 interface Answer {
@@ -136,19 +137,20 @@ describe("fixture sites over HTTPS", () => {
 });
 
 describe("Chromium with the fixture arguments", () => {
+  async function runChromium(profile: string, args: readonly string[]): Promise<string> {
+    const flags = [
+      ...["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      ...["--disable-component-update", "--disable-sync", `--user-data-dir=${profile}`],
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ];
+    const { stdout } = await promisify(execFile)("chromium", [...flags, ...args], { timeout: 20_000 });
+    return stdout;
+  }
+
   async function dumpDom(url: string, extraArgs: readonly string[]): Promise<string> {
     const profile = await mkdtemp(join(tmpdir(), "fixture-chromium-"));
     try {
-      const args = [
-        ...["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
-        ...["--disable-component-update", "--disable-sync", `--user-data-dir=${profile}`],
-        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-        ...extraArgs,
-        "--dump-dom",
-        url,
-      ];
-      const { stdout } = await promisify(execFile)("chromium", args, { timeout: 20_000 });
-      return stdout;
+      return await runChromium(profile, [...extraArgs, "--dump-dom", url]);
     } finally {
       await rm(profile, { recursive: true, force: true });
     }
@@ -166,5 +168,22 @@ describe("Chromium with the fixture arguments", () => {
     const before = server.requests.length;
     expect(await dumpDom("https://home.test/", resolverOnly)).not.toContain('id="same-site"');
     expect(server.requests.length).toBe(before);
+  });
+
+  it("paints the page without background as plain Chromium shows it, read back from the screenshot", async () => {
+    const profile = await mkdtemp(join(tmpdir(), "fixture-chromium-"));
+    try {
+      const file = join(profile, "shot.png");
+      const args = [`--screenshot=${file}`, "--window-size=200,200", "https://home.test/no-background"];
+      await runChromium(profile, [...server.chromiumArgs, ...args]);
+      const image = decodePng(await readFile(file));
+      expect([image.width, image.height]).toEqual([200, 200]);
+      // The red square at the top left, and plain Chromium's white where the page paints nothing.
+      expect([image.rgb(0, 0), image.rgb(19, 19), image.rgb(20, 20), image.rgb(199, 199)]).toEqual([
+        0xff0000, 0xff0000, 0xffffff, 0xffffff,
+      ]);
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });
