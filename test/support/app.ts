@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { WebViewExample, type _WebViewExampleState } from "../../src/browser_screen.ts";
+import { WebViewExample, _WebViewExampleState } from "../../src/browser_screen.ts";
 import { main, registerPlugins } from "../../src/main.ts";
 import { bindRecordingDevice, type RecordingDevice, type RecordingOptions } from "./recording_device.ts";
 

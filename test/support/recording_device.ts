@@ -21,16 +21,17 @@ export class FakeClock implements Clock {
   advance(ms: number): void {
     const until = this.time + ms;
     for (;;) {
-      const next = this.timers
-        .filter((t) => !t.cancelled && t.due <= until)
-        .sort((a, b) => a.due - b.due || a.seq - b.seq)[0];
+      this.timers = this.timers.filter((t) => !t.cancelled);
+      const next = this.timers.reduce<(typeof this.timers)[number] | undefined>(
+        (first, t) => (t.due <= until && (first === undefined || t.due < first.due) ? t : first),
+        undefined,
+      );
       if (next === undefined) break;
       next.cancelled = true;
       this.time = next.due;
       next.fire();
     }
     this.time = until;
-    this.timers = this.timers.filter((t) => !t.cancelled);
   }
 }
 
