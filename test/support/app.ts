@@ -11,11 +11,8 @@ export interface StartedApp extends RecordingDevice {
 export function startApp(options: RecordingOptions = { native: true }): StartedApp {
   const recording = bindRecordingDevice(options);
   const states: _WebViewExampleState[] = [];
-  const createState = WebViewExample.prototype.createState;
-  const spy = vi.spyOn(WebViewExample.prototype, "createState").mockImplementation(function (
-    this: WebViewExample,
-  ) {
-    const state = createState.call(this);
+  const spy = vi.spyOn(WebViewExample.prototype, "createState").mockImplementation(() => {
+    const state = new _WebViewExampleState();
     states.push(state);
     return state;
   });
