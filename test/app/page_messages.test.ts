@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { _WebViewExampleState } from "../../src/browser_screen.ts";
+import { showPageMessage } from "../../src/page_message_bridge.ts";
 import { startApp, type StartedApp } from "../support/app.ts";
 
 const channel = 6;
@@ -102,5 +104,19 @@ describe("JavaScript channels", () => {
     });
     expect(received).toEqual(["hi"]);
     expect(shown()).toBeUndefined();
+  });
+});
+
+describe("a page message for a screen that is not in the element tree", () => {
+  it("ends with an error before any snack bar is made", () => {
+    const unplaced = new _WebViewExampleState();
+    void app.state._controller.addJavaScriptChannel("Elsewhere", showPageMessage.bind(unplaced));
+    const [create] = app.native?.params("JavaScriptChannel.create").slice(-1) ?? [];
+    app.deliver({
+      event: "JavaScriptChannel.postMessage",
+      params: { channel: create?.channel, message: "lost" },
+    });
+    expect(shown()).toBeUndefined();
+    expect(app.errors.map(String)).toEqual([expect.stringContaining("not in the element tree")]);
   });
 });

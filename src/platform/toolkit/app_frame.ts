@@ -14,11 +14,9 @@ export interface Screen {
 export abstract class ScreenState {
   private placed: Place | undefined;
 
-  /** The screen's current place in the element tree; an error once it has left the tree. */
+  /** The screen's current place in the element tree; an error while the frame has not placed it. */
   get place(): Place {
-    if (this.placed === undefined || !this.placed.mounted) {
-      throw new Error("The screen is not in the element tree");
-    }
+    if (this.placed === undefined) throw new Error("The screen is not in the element tree");
     return this.placed;
   }
 
