@@ -1,0 +1,206 @@
+import type { FrameView } from "../../src/platform/toolkit/device.ts";
+
+// The app's own UI drawn over the site: a manual popover in the top layer holding a closed shadow root, made
+// from an isolated world so that the page's scripts reach neither its contents nor its code.
+
+export const overlayWorldName = "app-overlay";
+
+/** What the overlay reports through its binding, as JSON text. */
+export type OverlayMessage = { type: "swipe"; id: number } | { type: "fullscreen"; active: boolean };
+
+/** The isolated world's global under which the installed overlay keeps its entry points. */
+const stateKey = "__appOverlay";
+
+/** A downward drag of this many CSS pixels on the snack bar dismisses it. */
+const swipePx = 24;
+
+const barStyle = `
+:host::before, :host::after, :host::backdrop { display: none !important; content: none !important; }
+.bar {
+  box-sizing: border-box; width: 100%; margin: 0; padding: 14px 16px; border: 0; border-radius: 0;
+  background: #322f35; color: #f5eff7; box-shadow: 0 1px 3px 0 rgb(0 0 0 / 30%), 0 4px 8px 3px rgb(0 0 0 / 15%);
+  font: 400 14px/20px Roboto, sans-serif; letter-spacing: 0.25px; text-align: start;
+  pointer-events: auto; touch-action: none; user-select: none; cursor: default;
+}
+.text { display: block; min-height: 20px; white-space: pre-wrap; overflow-wrap: anywhere; }`;
+
+const hostStyle = (drawn: boolean): string =>
+  "all: initial !important; position: fixed !important; inset: auto 0 0 0 !important; " +
+  "pointer-events: none !important; overflow: visible !important; " +
+  `display: ${drawn ? "block" : "none"} !important;`;
+
+/**
+ * Source to evaluate in the overlay's isolated world of the main frame on every new document. Evaluating it
+ * again in the same world does nothing. `bindingName` is a binding exposed to that world alone.
+ */
+export function overlayScript(bindingName: string): string {
+  return `(() => {
+  const state = (globalThis[${JSON.stringify(stateKey)}] ??= {});
+  if (state.draw) return;
+  const name = ${JSON.stringify(bindingName)};
+  const post = globalThis[name];
+  if (typeof post !== "function") throw new Error("overlay: no binding " + name + " in this world");
+  const report = (message) => post(JSON.stringify(message));
+  const styles = [${JSON.stringify(hostStyle(false))}, ${JSON.stringify(hostStyle(true))}];
+
+  const host = document.createElementNS("http://www.w3.org/1999/xhtml", "div");
+  const root = host.attachShadow({ mode: "closed" });
+  root.innerHTML = "<style>" + ${JSON.stringify(barStyle)} + "</style>" +
+    '<div class="bar" role="status" aria-live="polite" hidden><span class="text" dir="auto"></span></div>';
+  const bar = root.querySelector(".bar");
+  const text = root.querySelector(".text");
+  let drawn;
+
+  // The page may strip, restyle or remove the host element; every mutation puts it back as it was.
+  const restore = () => {
+    for (const name of host.getAttributeNames()) {
+      if (name !== "popover" && name !== "style") host.removeAttribute(name);
+    }
+    if (host.getAttribute("popover") !== "manual") host.setAttribute("popover", "manual");
+    const style = styles[drawn ? 1 : 0];
+    if (host.getAttribute("style") !== style) host.setAttribute("style", style);
+    const top = document.documentElement;
+    if (top && host.parentNode !== top) {
+      top.append(host);
+      observer.observe(top, { childList: true });
+    }
+    reveal(top);
+    if (drawn && host.isConnected && !host.matches(":popover-open")) host.showPopover();
+    if (!drawn && host.matches(":popover-open")) host.hidePopover();
+  };
+  // A top-layer element still needs a displayed root: a page whose CSS hides the root element (say
+  // "* { display: none !important }") gets its root displayed while a snack bar is drawn, then its own
+  // inline value back.
+  let forced;
+  const reveal = (top) => {
+    if (drawn && top && !forced && getComputedStyle(top).display === "none") {
+      forced = [top, top.style.getPropertyValue("display"), top.style.getPropertyPriority("display")];
+      top.style.setProperty("display", "block", "important");
+    } else if (!drawn && forced) {
+      const [element, value, priority] = forced;
+      forced = undefined;
+      if (value) element.style.setProperty("display", value, priority);
+      else element.style.removeProperty("display");
+    }
+  };
+  const observer = new MutationObserver(restore);
+  observer.observe(document, { childList: true });
+  observer.observe(host, { attributes: true });
+
+  // The top layer stacks in showing order: when the page shows its own popover or dialog over ours, or
+  // closes ours, show ours again on top.
+  const raise = () => {
+    if (host.matches(":popover-open")) host.hidePopover();
+    restore();
+  };
+  const rivals = () => [...document.querySelectorAll(":popover-open, :modal")].some((e) => e !== host);
+  addEventListener("toggle", (event) => {
+    if (drawn && event.newState === "open" && event.target !== host) raise();
+    if (event.target === host) restore();
+  }, true);
+
+  addEventListener("fullscreenchange", () => {
+    report({ type: "fullscreen", active: document.fullscreenElement !== null });
+  }, true);
+
+  let drag;
+  bar.addEventListener("pointerdown", (event) => {
+    if (!drawn) return;
+    drag = { pointer: event.pointerId, y: event.clientY, id: drawn.id, sent: false };
+    bar.setPointerCapture(event.pointerId);
+  });
+  bar.addEventListener("pointermove", (event) => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    const dy = Math.max(0, event.clientY - drag.y);
+    bar.style.translate = "0 " + dy + "px";
+    if (dy >= ${swipePx} && !drag.sent) {
+      drag.sent = true;
+      report({ type: "swipe", id: drag.id });
+    }
+  });
+  const release = (event) => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    if (!drag.sent) bar.style.translate = "";
+    drag = undefined;
+  };
+  bar.addEventListener("pointerup", release);
+  bar.addEventListener("pointercancel", release);
+
+  const animate = (phase, ms) => {
+    for (const animation of bar.getAnimations()) animation.cancel();
+    if (phase === "entering") {
+      bar.animate([{ transform: "translateY(100%)" }, { transform: "none" }],
+        { duration: ms, easing: "cubic-bezier(0.05, 0.7, 0.1, 1)" });
+    } else if (phase === "exiting") {
+      bar.animate([{ transform: "none", opacity: 1 }, { transform: "translateY(100%)", opacity: 0 }],
+        { duration: ms, easing: "cubic-bezier(0.3, 0, 0.8, 0.15)", fill: "forwards" });
+    }
+  };
+
+  state.draw = (view) => {
+    const next = view.top === "browser" ? view.snackBar : undefined;
+    if (!next) {
+      drawn = undefined;
+      bar.hidden = true;
+      text.textContent = "";
+      restore();
+      return;
+    }
+    const fresh = !drawn || drawn.id !== next.id;
+    if (fresh) {
+      drag = undefined;
+      bar.style.translate = "";
+      text.textContent = next.text;
+    }
+    if (fresh || drawn.phase !== next.phase) animate(next.phase, next.transitionMs);
+    const wasDrawn = drawn !== undefined;
+    drawn = { id: next.id, phase: next.phase };
+    bar.hidden = false;
+    if (wasDrawn && rivals()) raise();
+    else restore();
+  };
+  state.drawn = () => drawn && { text: text.textContent, phase: drawn.phase };
+  restore();
+  if (state.pending) state.draw(state.pending);
+  delete state.pending;
+})();`;
+}
+
+/**
+ * An expression for the overlay's world that draws `view`; the latest one evaluated wins. Evaluated before
+ * the overlay is installed in a new document, it is kept and drawn at installation.
+ */
+export function overlayRender(view: FrameView): string {
+  const { top, snackBar } = view;
+  const drawn = snackBar && {
+    id: snackBar.id,
+    text: snackBar.text,
+    phase: snackBar.phase,
+    transitionMs: snackBar.transitionMs,
+  };
+  const state = `(globalThis[${JSON.stringify(stateKey)}] ??= {})`;
+  return `((state, view) => { if (state.draw) state.draw(view); else state.pending = view; })(${state}, ${JSON.stringify({ top, snackBar: drawn })})`;
+}
+
+/** For the test driver: `{ text, phase }` of the snack bar drawn now, or `undefined`. */
+export const overlaySnackBarExpression = `globalThis[${JSON.stringify(stateKey)}]?.drawn?.()`;
+
+/** Validates a payload of the overlay's binding; `undefined` for anything the overlay does not send. */
+export function parseOverlayMessage(text: string): OverlayMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const keys = Object.keys(value).sort().join(",");
+  const message = value as Record<string, unknown>;
+  if (message.type === "swipe" && keys === "id,type" && Number.isSafeInteger(message.id)) {
+    return { type: "swipe", id: message.id as number };
+  }
+  if (message.type === "fullscreen" && keys === "active,type" && typeof message.active === "boolean") {
+    return { type: "fullscreen", active: message.active };
+  }
+  return undefined;
+}

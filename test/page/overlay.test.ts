@@ -1,0 +1,388 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { overlayScript, parseOverlayMessage } from "../../host/page/overlay.ts";
+import { toasterScript } from "../../host/page/toaster.ts";
+import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
+import {
+  nothing,
+  openOverlayPage,
+  overlayBinding,
+  snackBarView,
+  type OverlayPage,
+} from "./overlay_harness.ts";
+
+const coverColour = [0xff, 0xcc, 0x99];
+const barColour = [0x32, 0x2f, 0x35];
+
+// A site element as high as z-index goes, covering the whole viewport.
+const cover = `<div id="cover" style="position: fixed; inset: 0; z-index: 2147483647; background: #fc9"></div>`;
+
+let browser: TestBrowser;
+let site: Site;
+
+beforeAll(async () => {
+  [browser, site] = await Promise.all([
+    startBrowser(),
+    serve({
+      "/": `<!doctype html><body style="margin: 0">${cover}`,
+      "/hostile": `<!doctype html><html style="display: none"><style>
+        * { display: none !important; }
+        div, [popover], :popover-open { opacity: 0 !important; transform: translateY(200%) !important;
+          visibility: hidden !important; clip-path: inset(50%) !important; }
+        ::backdrop { display: block !important; background: red !important; }
+        [popover]::before, :popover-open::after { content: "" !important; display: block !important; position: fixed !important;
+          inset: 0 !important; background: red !important; }
+      </style><body>${cover}`,
+      "/rivals": `<!doctype html><body style="margin: 0">${cover}
+        <div id="rival" popover="manual" style="inset: 0; width: 100vw; height: 100vh; margin: 0; border: 0;
+          background: #fc9"></div>
+        <dialog id="modal" style="width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0;
+          padding: 0; border: 0; background: #fc9"></dialog>`,
+    }),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser.close(), site.close()]);
+});
+
+const open = (path = "/"): Promise<OverlayPage> => openOverlayPage(browser, `${site.origin}${path}`);
+
+/** Lets the page's pending tasks (mutation records, toggle events) run. */
+const settle = (page: OverlayPage): Promise<unknown> =>
+  page.inPage("new Promise((resolve) => setTimeout(resolve, 50))");
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function near(actual: number[], expected: number[], tolerance = 3): boolean {
+  return actual.every((value, index) => Math.abs(value - (expected[index] ?? 0)) <= tolerance);
+}
+
+describe("the snack bar as drawn", () => {
+  it("shows the text literally, line breaks kept, across the bottom, over a max z-index site element", async () => {
+    const page = await open();
+    const text = `<b>bold</b> &amp; <img src=x onerror="window.hacked = 1">\nsecond line`;
+    await page.render(snackBarView({ text }));
+    const { width, height } = await page.viewport();
+
+    expect(await page.drawn()).toEqual({ text, phase: "shown" });
+    expect(await page.box()).toEqual({ top: height - 68, height: 68, width });
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+    expect(await page.hit(width / 2, height - 80)).toBe("cover");
+
+    const shot = await page.screenshot();
+    expect(shot.pixel(2, height - 4)).toEqual(barColour);
+    expect(shot.pixel(width / 2, height - 80)).toEqual(coverColour);
+    // Text pixels: the light "on inverse surface" colour appears among the glyphs of the first line.
+    const row = Array.from({ length: 200 }, (_, x) => shot.pixel(16 + x, height - 68 + 14 + 10));
+    expect(row.some((pixel) => pixel.every((value) => value > 0xd0))).toBe(true);
+    expect(await page.inPage("window.hacked")).toBeUndefined();
+  });
+
+  it("keeps its contents from the page: a closed shadow root, no reachable state or binding", async () => {
+    const page = await open();
+    await page.render(snackBarView({ text: "secret" }));
+    const seen = await page.inPage<unknown[]>(`(() => {
+      const host = document.querySelector("html > [popover]");
+      return [host.shadowRoot, host.textContent, host.innerHTML, document.body.innerText.includes("secret"),
+        typeof globalThis.${overlayBinding}, "__appOverlay" in globalThis];
+    })()`);
+    expect(seen).toEqual([null, "", "", false, "undefined", false]);
+  });
+
+  it.each([
+    ["the empty text", "", 48],
+    ["one line", "one line", 48],
+    ["two lines", "one\ntwo", 68],
+    ["a long text of words", "word ".repeat(300), undefined],
+    ["a long text without spaces", "x".repeat(3000), undefined],
+  ])("sizes the bar for %s: full width, at least one line high", async (_, text, expectedHeight) => {
+    const page = await open();
+    await page.render(snackBarView({ text }));
+    const { width, height } = await page.viewport();
+    const box = await page.box();
+    expect(box?.width).toBe(width);
+    expect(box?.top).toBe(height - (box?.height ?? 0));
+    if (expectedHeight === undefined) expect(box?.height).toBeGreaterThan(68);
+    else expect(box?.height).toBe(expectedHeight);
+    expect((await page.screenshot()).pixel(width - 3, height - 3)).toEqual(barColour);
+  });
+
+  it("draws nothing without a snack bar or while the full-screen page is on top, and the latest view wins", async () => {
+    const page = await open();
+    const { width, height } = await page.viewport();
+    const bottom = (): Promise<string | null> => page.hit(width / 2, height - 10);
+
+    await page.render(snackBarView({ text: "first", id: 1 }));
+    await page.render(snackBarView({ text: "second", id: 2 }));
+    expect(await page.drawn()).toEqual({ text: "second", phase: "shown" });
+    expect(await bottom()).toBe("overlay");
+
+    await page.render(snackBarView({ text: "second", id: 2 }, "fullScreen"));
+    expect(await page.drawn()).toBeUndefined();
+    expect(await bottom()).toBe("cover");
+    expect((await page.screenshot()).pixel(2, height - 4)).toEqual(coverColour);
+
+    await page.render(snackBarView({ text: "second", id: 2 }));
+    expect(await bottom()).toBe("overlay");
+    await page.render(nothing);
+    expect(await page.drawn()).toBeUndefined();
+    expect(await bottom()).toBe("cover");
+  });
+
+  it("slides in while entering, is in place when shown, slides out while exiting", async () => {
+    const page = await open();
+    const { width, height } = await page.viewport();
+    // A point inside the bar's final box, near its top edge: covered only once the bar is (nearly) in place.
+    const upper = (): Promise<string | null> => page.hit(width / 2, height - 40);
+
+    await page.render(snackBarView({ text: "slow", phase: "entering", transitionMs: 600_000 }));
+    await sleep(200);
+    expect(await page.drawn()).toEqual({ text: "slow", phase: "entering" });
+    expect(await upper()).toBe("cover");
+
+    await page.render(snackBarView({ text: "slow", phase: "shown" }));
+    expect(await upper()).toBe("overlay");
+
+    await page.render(snackBarView({ text: "slow", phase: "exiting", transitionMs: 100 }));
+    await sleep(400);
+    expect(await page.drawn()).toEqual({ text: "slow", phase: "exiting" });
+    expect(await upper()).toBe("cover");
+    expect((await page.screenshot()).pixel(2, height - 4)).toEqual(coverColour);
+
+    await page.render(snackBarView({ text: "next", id: 2, phase: "entering", transitionMs: 100 }));
+    await sleep(400);
+    expect(await upper()).toBe("overlay");
+    expect((await page.screenshot()).pixel(2, height - 4)).toEqual(barColour);
+  });
+});
+
+describe("installation", () => {
+  it("installs once however often the script runs in the document's world", async () => {
+    const page = await open();
+    await page.install();
+    await page.inWorld(overlayScript(overlayBinding));
+    await page.render(snackBarView({ text: "once" }));
+    expect(await page.inPage("document.querySelectorAll('[popover]').length")).toBe(1);
+    expect(await page.drawn()).toEqual({ text: "once", phase: "shown" });
+  });
+
+  it("starts afresh in a new document and draws a view rendered there before installation", async () => {
+    const page = await open();
+    await page.render(snackBarView({ text: "old document" }));
+    await navigate(page.session, `${site.origin}/`);
+    await page.world();
+    expect(await page.drawn()).toBeUndefined();
+    await page.render(snackBarView({ text: "early" }));
+    await page.inWorld(overlayScript(overlayBinding));
+    const { width, height } = await page.viewport();
+    expect(await page.drawn()).toEqual({ text: "early", phase: "shown" });
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+  });
+
+  it("fails clearly when its binding is missing from the world", async () => {
+    const page = await open();
+    const { frameTree } = await page.session.send("Page.getFrameTree");
+    const { executionContextId } = await page.session.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "another-world",
+    });
+    await expect(evaluate(page.session, overlayScript("noSuchBinding"), executionContextId)).rejects.toThrow(
+      "overlay: no binding noSuchBinding in this world",
+    );
+  });
+
+  it("keeps both page scripts small", () => {
+    const size = new TextEncoder().encode(overlayScript(overlayBinding) + toasterScript("b")).length;
+    expect(size).toBeLessThanOrEqual(10 * 1024);
+  });
+});
+
+describe("pages that fight the overlay", () => {
+  it.each([
+    ["removes it", "host.remove()"],
+    ["moves it into the body", "document.body.append(host)"],
+    ["hides it with its inline style", "host.style.setProperty('display', 'none', 'important')"],
+    ["rewrites its style attribute", "host.setAttribute('style', 'opacity: 0')"],
+    ["removes its popover attribute", "host.removeAttribute('popover')"],
+    ["closes the popover", "host.hidePopover()"],
+    ["makes it inert", "host.inert = true"],
+    ["marks it hidden", "host.hidden = true"],
+    ["replaces the root element", "document.documentElement.replaceWith(document.createElement('html'))"],
+  ])("puts it back when the page %s", async (_, attack) => {
+    const page = await open();
+    await page.render(snackBarView({ text: "stays" }));
+    await page.inPage(`{ const host = document.querySelector("html > [popover]"); ${attack}; }`);
+    await settle(page);
+    const { width, height } = await page.viewport();
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+    expect(await page.drawn()).toEqual({ text: "stays", phase: "shown" });
+    expect(await page.inPage("document.querySelectorAll('[popover]').length")).toBe(1);
+  });
+
+  it("shows through the page's hostile CSS, and gives the root its own style back afterwards", async () => {
+    const page = await open("/hostile");
+    await page.render(snackBarView({ text: "visible" }));
+    const { width, height } = await page.viewport();
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+    const shot = await page.screenshot();
+    expect(shot.pixel(2, height - 4)).toEqual(barColour);
+    expect(near(shot.pixel(width / 2, height / 2), [0xff, 0, 0], 40)).toBe(false);
+    expect(near(shot.pixel(2, height - 4), [0xff, 0, 0], 40)).toBe(false);
+
+    await page.render(nothing);
+    expect(await page.inPage("document.documentElement.getAttribute('style')")).toBe("display: none;");
+  });
+
+  it("stays on top when the page shows its own popover over it", async () => {
+    const page = await open("/rivals");
+    await page.render(snackBarView({ text: "on top" }));
+    await page.inPage("document.getElementById('rival').showPopover()");
+    await settle(page);
+    const { width, height } = await page.viewport();
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+    expect((await page.screenshot()).pixel(2, height - 4)).toEqual(barColour);
+  });
+
+  it("stays visible on top of the page's modal dialog", async () => {
+    const page = await open("/rivals");
+    await page.render(snackBarView({ text: "on top" }));
+    await page.inPage("document.getElementById('modal').showModal()");
+    await settle(page);
+    const { height } = await page.viewport();
+    const shot = await page.screenshot();
+    expect(shot.pixel(2, height - 4)).toEqual(barColour);
+    // The dialog covers the viewport; the bar is drawn over it (a modal dialog leaves the bar itself inert).
+    expect(shot.pixel(2, height - 60)).toEqual(coverColour);
+  });
+});
+
+describe("what the overlay reports", () => {
+  async function drag(page: OverlayPage, kind: "mouse" | "touch", fromY: number, toY: number): Promise<void> {
+    const { width } = await page.viewport();
+    const x = width / 2;
+    if (kind === "mouse") {
+      await page.session.send("Input.dispatchMouseEvent", {
+        type: "mousePressed",
+        x,
+        y: fromY,
+        button: "left",
+        buttons: 1,
+        clickCount: 1,
+      });
+      for (let y = fromY; Math.abs(toY - y) > 4; y += Math.sign(toY - fromY) * 4) {
+        await page.session.send("Input.dispatchMouseEvent", {
+          type: "mouseMoved",
+          x,
+          y,
+          button: "left",
+          buttons: 1,
+        });
+      }
+      await page.session.send("Input.dispatchMouseEvent", {
+        type: "mouseMoved",
+        x,
+        y: toY,
+        button: "left",
+        buttons: 1,
+      });
+      await page.session.send("Input.dispatchMouseEvent", {
+        type: "mouseReleased",
+        x,
+        y: toY,
+        button: "left",
+        buttons: 0,
+        clickCount: 1,
+      });
+    } else {
+      await page.session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+      await page.session.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x, y: fromY }],
+      });
+      for (let y = fromY; Math.abs(toY - y) > 4; y += Math.sign(toY - fromY) * 4) {
+        await page.session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      }
+      await page.session.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: toY }],
+      });
+      await page.session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+  }
+
+  it.each(["mouse", "touch"] as const)(
+    "reports one swipe for a %s drag down the bar, none for short or upward drags",
+    async (kind) => {
+      const page = await open();
+      await page.render(snackBarView({ text: "swipe me", id: 7 }));
+      const { height } = await page.viewport();
+      const y = height - 24;
+
+      await drag(page, kind, y, y + 10);
+      await drag(page, kind, y, y - 60);
+      await settle(page);
+      expect(page.messages).toEqual([]);
+
+      await drag(page, kind, y, y + 60);
+      await settle(page);
+      expect(page.messages.map(parseOverlayMessage)).toEqual([{ type: "swipe", id: 7 }]);
+    },
+  );
+
+  it("lets input outside the bar reach the page", async () => {
+    const page = await open();
+    await page.inPage(
+      `document.getElementById("cover").onclick = (event) => { window.clicked = event.clientY; }`,
+    );
+    await page.render(snackBarView({ text: "only me" }));
+    const { width } = await page.viewport();
+    for (const type of ["mousePressed", "mouseReleased"] as const) {
+      await page.session.send("Input.dispatchMouseEvent", {
+        type,
+        x: width / 2,
+        y: 100,
+        button: "left",
+        clickCount: 1,
+      });
+    }
+    expect(await page.inPage("window.clicked")).toBe(100);
+  });
+
+  it("reports every full-screen change of the document", async () => {
+    const page = await open();
+    const entered = waitFor(page.session, "Runtime.bindingCalled", ({ name }) => name === overlayBinding);
+    await page.session.send("Runtime.evaluate", {
+      expression: "document.getElementById('cover').requestFullscreen()",
+      userGesture: true,
+      awaitPromise: true,
+    });
+    await entered;
+    await page.inPage("document.exitFullscreen()");
+    await settle(page);
+    expect(page.messages.map(parseOverlayMessage)).toEqual([
+      { type: "fullscreen", active: true },
+      { type: "fullscreen", active: false },
+    ]);
+  });
+});
+
+describe("parseOverlayMessage", () => {
+  it.each([
+    ['{"type":"swipe","id":3}', { type: "swipe", id: 3 }],
+    ['{"id":0,"type":"swipe"}', { type: "swipe", id: 0 }],
+    ['{"type":"fullscreen","active":true}', { type: "fullscreen", active: true }],
+    ['{"type":"fullscreen","active":false}', { type: "fullscreen", active: false }],
+    ['{"type":"swipe","id":1.5}', undefined],
+    ['{"type":"swipe","id":"3"}', undefined],
+    ['{"type":"swipe","id":3,"extra":1}', undefined],
+    ['{"type":"swipe"}', undefined],
+    ['{"type":"fullscreen","active":"true"}', undefined],
+    ['{"type":"other"}', undefined],
+    ["[1]", undefined],
+    ["null", undefined],
+    ["not json", undefined],
+    ["", undefined],
+  ])("%s", (text, expected) => {
+    expect(parseOverlayMessage(text)).toEqual(expected);
+  });
+});
