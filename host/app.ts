@@ -1,0 +1,116 @@
+import { join } from "node:path";
+import { bindDevice } from "../src/platform/toolkit/binding.ts";
+import { main, registerPlugins } from "../src/main.ts";
+import { describeError, hostDevice } from "./device.ts";
+import { findBrowser, hasDisplay, launchBrowser, type RunningBrowser } from "./launch.ts";
+import { NativeSide } from "./native/native_side.ts";
+import { openTestDriver, type TestDriver } from "./test_driver.ts";
+
+export interface LaunchOptions {
+  readonly chromium?: string;
+  readonly headless?: boolean;
+  readonly profileDir: string;
+  readonly downloadsDir: string;
+  readonly extraChromiumArgs?: readonly string[];
+  readonly console?: (line: string) => void;
+  readonly diagnostics?: (text: string) => void;
+}
+
+export interface RunningApp {
+  /** The status the host exits with: 0 once the app's screen closed, non-zero when the browser died. */
+  readonly exited: Promise<number>;
+  /** The system back request. */
+  back(): void;
+  driver(): Promise<TestDriver>;
+  close(): Promise<void>;
+}
+
+const closeGraceMs = 5_000;
+
+/** Starts the browser and runs the app on it. One app per process: the app binds its device once. */
+export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
+  const writeLine = options.console ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const diagnostics = options.diagnostics ?? ((text: string) => process.stderr.write(`${text}\n`));
+  const executable = findBrowser(options.chromium ?? process.env.CHROMIUM_PATH, process.env.PATH);
+  const browser = await launchBrowser({
+    executable,
+    headless: options.headless ?? !hasDisplay(process.env),
+    profileDir: options.profileDir,
+    runsAsRoot: process.getuid?.() === 0,
+    extra: options.extraChromiumArgs ?? [],
+    stderr: diagnostics,
+  });
+
+  let settle!: (status: number) => void;
+  const exited = new Promise<number>((resolve) => {
+    settle = resolve;
+  });
+  let closing: Promise<void> | undefined;
+  const close = (status: number): Promise<void> => {
+    closing ??= shutDown(browser).then(() => {
+      native.dispose();
+      settle(status);
+    });
+    return closing;
+  };
+  void browser.ended.then(({ code, signal }) => {
+    if (closing !== undefined) return;
+    diagnostics(
+      `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.`,
+    );
+    native.dispose();
+    settle(1);
+  });
+
+  const native = new NativeSide({
+    connection: browser.connection,
+    downloadsDir: options.downloadsDir,
+    // Inside the profile, so on the same file system as the user's files and never among them.
+    stagingDir: join(options.profileDir, "Pending downloads"),
+    diagnostics,
+    swipe: (id) => {
+      input.swipeSnackBar(id);
+    },
+    back: () => {
+      input.back();
+    },
+  });
+  const device = hostDevice(native, {
+    console: writeLine,
+    reportError: (error) => {
+      diagnostics(describeError(error));
+    },
+    render: (view) => {
+      native.render(view);
+    },
+    closeScreen: () => {
+      void close(0);
+    },
+  });
+  const input = bindDevice(device);
+  registerPlugins();
+  main();
+
+  return {
+    exited,
+    back: () => {
+      input.back();
+    },
+    async driver() {
+      const page = await native.pageOpen;
+      return openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar());
+    },
+    close: () => close(0),
+  };
+}
+
+/** Asks the browser to close, and ends its process if it does not within a grace period. */
+async function shutDown(browser: RunningBrowser): Promise<void> {
+  if (browser.process.exitCode !== null || browser.process.signalCode !== null) return;
+  const timer = setTimeout(() => {
+    browser.process.kill("SIGKILL");
+  }, closeGraceMs);
+  await browser.connection.browser.send("Browser.close").catch(() => undefined);
+  await browser.ended;
+  clearTimeout(timer);
+}

@@ -1,0 +1,46 @@
+import type { Device, FrameView } from "../src/platform/toolkit/device.ts";
+import type { NativeSide } from "./native/native_side.ts";
+
+export interface DeviceOutputs {
+  readonly console: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+  readonly render: (view: FrameView) => void;
+  readonly closeScreen: () => void;
+}
+
+/** The device the app runs on here: Node's clock, the host's console and error report, the engine's web view. */
+export function hostDevice(native: NativeSide, outputs: DeviceOutputs): Device {
+  return {
+    console: outputs.console,
+    reportError: outputs.reportError,
+    clock: {
+      now: () => performance.now(),
+      start(ms, fire) {
+        const timer = setTimeout(fire, ms);
+        return {
+          cancel: () => {
+            clearTimeout(timer);
+          },
+        };
+      },
+    },
+    // A desktop window has no accessibility service of the phone's kind.
+    accessibleNavigation: () => false,
+    render: outputs.render,
+    closeScreen: outputs.closeScreen,
+    webView: {
+      receiver: native,
+      connect: (deliver) => {
+        native.connect(deliver);
+      },
+    },
+  };
+}
+
+/** What the report of unhandled errors writes: the stack when there is one, with a failed request's details. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return `Unhandled error: ${String(error)}`;
+  const details = (error as { details?: unknown }).details;
+  const text = error.stack ?? `${error.name}: ${error.message}`;
+  return details === undefined ? text : `${text}\n  details: ${JSON.stringify(details)}`;
+}

@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { delimiter, join } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { CdpConnection } from "./cdp.ts";
+
+const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
+
+/** A phone's portrait screen, in CSS pixels. */
+export const phoneWindow = { width: 412, height: 892 } as const;
+
+export class LaunchError extends Error {
+  override readonly name = "LaunchError";
+}
+
+/** The browser to run: the one asked for, else the first of the usual names on PATH. */
+export function findBrowser(
+  requested: string | undefined,
+  path: string | undefined,
+  isExecutable: (file: string) => boolean = executable,
+): string {
+  if (requested !== undefined && requested !== "") {
+    if (isExecutable(requested)) return requested;
+    throw new LaunchError(`The browser ${requested} does not exist or is not executable.`);
+  }
+  for (const directory of (path ?? "").split(delimiter)) {
+    if (directory === "") continue;
+    for (const name of browserNames) {
+      const file = join(directory, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new LaunchError(
+    `No Chromium found on PATH (looked for ${browserNames.join(", ")}). ` +
+      "Install one (on Debian or Ubuntu: sudo apt-get install chromium) or name it with --chromium PATH " +
+      "or CHROMIUM_PATH.",
+  );
+}
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BrowserFlags {
+  readonly headless: boolean;
+  readonly profileDir: string;
+  readonly runsAsRoot: boolean;
+  readonly extra?: readonly string[];
+}
+
+export function browserArguments(flags: BrowserFlags): string[] {
+  return [
+    "--remote-debugging-pipe",
+    `--user-data-dir=${flags.profileDir}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+    // The engine's error page reloads by itself, which would report the failed load again and again.
+    "--disable-auto-reload",
+    // Pages must not be slowed down while the window is in the background or covered.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+    ...(flags.headless
+      ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
+      : [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=about:blank"]),
+    ...(flags.runsAsRoot ? ["--no-sandbox"] : []),
+    ...(flags.extra ?? []),
+    ...(flags.headless ? ["about:blank"] : []),
+  ];
+}
+
+/** Whether a window can be shown: a display server is named in the environment. */
+export function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  return Boolean(env.DISPLAY) || Boolean(env.WAYLAND_DISPLAY);
+}
+
+export interface RunningBrowser {
+  readonly process: ChildProcess;
+  readonly connection: CdpConnection;
+  /** Settles when the browser process has ended, with its status or the signal that ended it. */
+  readonly ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+export interface LaunchBrowserOptions extends BrowserFlags {
+  readonly executable: string;
+  /** The browser's own stderr, line by line, less the launcher's known noise. */
+  readonly stderr: (line: string) => void;
+}
+
+export async function launchBrowser(options: LaunchBrowserOptions): Promise<RunningBrowser> {
+  await mkdir(options.profileDir, { recursive: true });
+  const child = spawn(options.executable, browserArguments(options), {
+    stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
+  });
+  const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    child.once("exit", (code, signal) => {
+      resolve({ code, signal });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once("spawn", resolve);
+    child.once("error", (error) => {
+      reject(new LaunchError(`Could not start ${options.executable}: ${error.message}`));
+    });
+  });
+  // The browser's stdout is not ours to print: stdout carries the app's console alone.
+  forwardLines(child.stdout, options.stderr);
+  forwardLines(child.stderr, options.stderr);
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  void ended.then(({ code, signal }) => {
+    connection.close(`the browser exited (${signal ?? `status ${code ?? "unknown"}`})`);
+  });
+  return { process: child, connection, ended };
+}
+
+/** Debian's launcher script tests /dev/shm with a shell test that dash rejects; the line means nothing. */
+export function isLauncherNoise(line: string): boolean {
+  return line.includes("unexpected operator");
+}
+
+function forwardLines(stream: Readable | null, to: (line: string) => void): void {
+  if (stream === null) return;
+  let rest = "";
+  stream.setEncoding("utf8");
+  stream.on("data", (chunk: string) => {
+    const lines = (rest + chunk).split("\n");
+    rest = lines.pop() ?? "";
+    for (const line of lines) if (line !== "" && !isLauncherNoise(line)) to(line);
+  });
+  stream.on("end", () => {
+    if (rest !== "" && !isLauncherNoise(rest)) to(rest);
+  });
+}

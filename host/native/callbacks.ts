@@ -1,0 +1,40 @@
+import type { Handlers } from "./context.ts";
+
+// The page's requests for permissions, a location and files are answered engine-wide by the chrome client's
+// fixed answers, so the native side hands out none of these callbacks; a request naming one finds no instance.
+
+export const permissionRequestHandlers: Handlers<"PermissionRequest"> = {
+  deny({ request }, context) {
+    context.instances.get(request, "PermissionRequest", "PermissionRequest.deny");
+    context.instances.delete(request);
+    return undefined;
+  },
+};
+
+export const geolocationPermissionsCallbackHandlers: Handlers<"GeolocationPermissionsCallback"> = {
+  invoke({ callback }, context) {
+    context.instances.get(
+      callback,
+      "GeolocationPermissionsCallback",
+      "GeolocationPermissionsCallback.invoke",
+    );
+    context.instances.delete(callback);
+    return undefined;
+  },
+};
+
+export const fileChooserCallbackHandlers: Handlers<"FileChooserCallback"> = {
+  onReceiveValue({ callback }, context) {
+    context.instances.get(callback, "FileChooserCallback", "FileChooserCallback.onReceiveValue");
+    context.instances.delete(callback);
+    return undefined;
+  },
+};
+
+export const customViewCallbackHandlers: Handlers<"CustomViewCallback"> = {
+  onCustomViewHidden({ callback }, context) {
+    context.instances.get(callback, "CustomViewCallback", "CustomViewCallback.onCustomViewHidden");
+    context.instances.delete(callback);
+    return () => context.page().surface.exitFullScreen();
+  },
+};

@@ -1,0 +1,32 @@
+import type { RequestName, RequestParams } from "../../src/platform/webview/protocol.ts";
+import type { Instances } from "./instances.ts";
+import type { WebPage } from "./page.ts";
+import type { Reporter } from "./reports.ts";
+
+/** What the handlers of the native objects share. */
+export interface NativeContext {
+  readonly instances: Instances;
+  readonly reporter: Reporter;
+  /** The web view's page; there from the end of the web view's creation on. */
+  page(): WebPage;
+  /** The page if the web view's creation has taken it over already. */
+  openedPage(): WebPage | undefined;
+  /** Whether a web view was created; the host has one, the window's page. */
+  readonly webView: { id: number | undefined };
+  /** Takes over the window's page for the web view. */
+  openPage(): Promise<void>;
+}
+
+/** Engine work of a request, queued behind the work of every earlier request. */
+export type Work = () => Promise<unknown>;
+
+/**
+ * One native object's operations. A handler checks and records at once, in request order, and gives back the
+ * engine work to queue, if any.
+ */
+export type Handlers<O extends string> = {
+  readonly [N in RequestName as N extends `${O}.${infer Operation}` ? Operation : never]: (
+    params: RequestParams<N>,
+    context: NativeContext,
+  ) => Work | undefined;
+};

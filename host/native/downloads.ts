@@ -1,0 +1,137 @@
+import { access, mkdir, rename, copyFile, unlink } from "node:fs/promises";
+import { extname, basename, join } from "node:path";
+import type { Protocol } from "devtools-protocol";
+import type { CdpSession } from "../cdp.ts";
+import { sameUrl } from "./net_headers.ts";
+import type { Reporter } from "./reports.ts";
+
+interface Download {
+  readonly url: string;
+  readonly suggestedFilename: string;
+  allowed: boolean;
+}
+
+/**
+ * Downloads land in a staging folder under the engine's own names and move to the user's downloads folder
+ * only when allowed and complete: a prevented download is cancelled, and if it finished before the cancel
+ * took effect its file is deleted, so it never shows among the user's files.
+ */
+export class Downloads {
+  private readonly downloads = new Map<string, Download>();
+  private held: { url: string; allowed: boolean } | undefined;
+  /** Response headers of recent main-frame documents, which the download report describes. */
+  private readonly responses = new Map<string, Protocol.Network.Headers>();
+
+  constructor(
+    private readonly browser: CdpSession,
+    private readonly reporter: Reporter,
+    private readonly folders: { readonly downloadsDir: string; readonly stagingDir: string },
+    private readonly userAgent: string,
+    private readonly loadedByApp: (url: string) => boolean,
+    private readonly diagnostics: (text: string) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    await mkdir(this.folders.stagingDir, { recursive: true });
+    this.browser.on("Browser.downloadWillBegin", (event) => {
+      this.willBegin(event);
+    });
+    this.browser.on("Browser.downloadProgress", (event) => {
+      void this.progress(event);
+    });
+    await this.browser.send("Browser.setDownloadBehavior", {
+      behavior: "allowAndName",
+      downloadPath: this.folders.stagingDir,
+      eventsEnabled: true,
+    });
+  }
+
+  responded(event: Protocol.Network.ResponseReceivedEvent): void {
+    if (event.type !== "Document") return;
+    this.responses.set(event.response.url, event.response.headers);
+    if (this.responses.size > 16) this.responses.delete(this.responses.keys().next().value ?? "");
+  }
+
+  /** Takes a `loadUrl` made while the listener decides on a download of that URL: the download goes on. */
+  claimHeld(url: string): boolean {
+    if (this.held === undefined || !sameUrl(url, this.held.url)) return false;
+    this.held.allowed = true;
+    return true;
+  }
+
+  private willBegin(event: Protocol.Browser.DownloadWillBeginEvent): void {
+    const download: Download = { url: event.url, suggestedFilename: event.suggestedFilename, allowed: true };
+    this.downloads.set(event.guid, download);
+    const listener = this.reporter.downloadListener;
+    // What the app loaded itself was decided already; a web view without a listener just downloads.
+    if (listener === undefined || this.loadedByApp(event.url)) return;
+    const headers = lowerCase(this.responses.get(event.url) ?? {});
+    const length = Number.parseInt(headers["content-length"] ?? "", 10);
+    const held = { url: event.url, allowed: false };
+    this.held = held;
+    try {
+      this.reporter.send("DownloadListener.onDownloadStart", {
+        listener,
+        url: event.url,
+        userAgent: this.userAgent,
+        contentDisposition: headers["content-disposition"] ?? "",
+        mimetype: (headers["content-type"] ?? "").split(";")[0]?.trim() ?? "",
+        contentLength: Number.isSafeInteger(length) ? length : -1,
+      });
+    } finally {
+      this.held = undefined;
+    }
+    download.allowed = held.allowed;
+    if (!held.allowed)
+      this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch(() => undefined);
+  }
+
+  private async progress(event: Protocol.Browser.DownloadProgressEvent): Promise<void> {
+    const download = this.downloads.get(event.guid);
+    if (download === undefined || event.state === "inProgress") return;
+    this.downloads.delete(event.guid);
+    if (event.state !== "completed") return;
+    const staged = join(this.folders.stagingDir, event.guid);
+    try {
+      if (!download.allowed) {
+        await unlink(staged);
+        return;
+      }
+      await mkdir(this.folders.downloadsDir, { recursive: true });
+      const target = await freeName(this.folders.downloadsDir, download.suggestedFilename || "download");
+      await move(staged, target);
+    } catch (error) {
+      this.diagnostics(`Could not save the download of ${download.url}: ${String(error)}`);
+    }
+  }
+}
+
+function lowerCase(headers: Protocol.Network.Headers): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+/** `name` in `folder`, or "name (2).ext" and so on when a file of that name is there already. */
+async function freeName(folder: string, name: string): Promise<string> {
+  const safe = basename(name);
+  const extension = extname(safe);
+  const stem = safe.slice(0, safe.length - extension.length);
+  for (let n = 1; ; n++) {
+    const candidate = join(folder, n === 1 ? safe : `${stem} (${n})${extension}`);
+    try {
+      await access(candidate);
+    } catch {
+      return candidate;
+    }
+  }
+}
+
+async function move(from: string, to: string): Promise<void> {
+  try {
+    await rename(from, to);
+  } catch (error) {
+    // The staging folder may be on another file system than the downloads folder.
+    if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+    await copyFile(from, to);
+    await unlink(from);
+  }
+}

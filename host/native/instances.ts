@@ -1,0 +1,66 @@
+import type { RequestName } from "../../src/platform/webview/protocol.ts";
+
+/** What each native object holds; the union's tag is the object's name in the protocol. */
+export type Instance =
+  | { readonly kind: "WebView" }
+  | { readonly kind: "WebSettings"; readonly webView: number }
+  | { readonly kind: "WebViewClient"; overridesUrlLoading: boolean }
+  | { readonly kind: "WebChromeClient" }
+  | { readonly kind: "DownloadListener" }
+  | { readonly kind: "JavaScriptChannel"; readonly name: string }
+  | { readonly kind: "PermissionRequest" }
+  | { readonly kind: "GeolocationPermissionsCallback" }
+  | { readonly kind: "FileChooserCallback" }
+  | { readonly kind: "CustomViewCallback" };
+
+export type Kind = Instance["kind"];
+export type InstanceOf<K extends Kind> = Extract<Instance, { kind: K }>;
+
+/** A request the native side refuses; it becomes the request's error reply. */
+export class NativeError extends Error {
+  override readonly name = "NativeError";
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Ids the native side makes for its own callback objects start far above the component's, which counts up
+// from 1, so the two never meet.
+const firstNativeId = 2 ** 40;
+
+export class Instances {
+  private readonly table = new Map<number, Instance>();
+  private nextNativeId = firstNativeId;
+
+  add(id: number, instance: Instance, request: RequestName): void {
+    if (this.table.has(id))
+      throw new NativeError("instance-exists", `${request}: instance ${id} exists already`);
+    this.table.set(id, instance);
+  }
+
+  /** Makes a native-side object and gives its new id. */
+  make(instance: Instance): number {
+    const id = this.nextNativeId++;
+    this.table.set(id, instance);
+    return id;
+  }
+
+  get<K extends Kind>(id: number, kind: K, request: RequestName): InstanceOf<K> {
+    const instance = this.table.get(id);
+    if (instance === undefined)
+      throw new NativeError("unknown-instance", `${request}: there is no instance ${id}`);
+    if (instance.kind !== kind)
+      throw new NativeError(
+        "wrong-instance",
+        `${request}: instance ${id} is a ${instance.kind}, not a ${kind}`,
+      );
+    return instance as InstanceOf<K>;
+  }
+
+  delete(id: number): void {
+    this.table.delete(id);
+  }
+}

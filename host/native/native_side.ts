@@ -1,0 +1,169 @@
+import type { FrameView } from "../../src/platform/toolkit/device.ts";
+import { channelErrorCode, PlatformError } from "../../src/platform/webview/channel.ts";
+import {
+  requestMismatch,
+  type ErrorReply,
+  type NativeReceiver,
+  type Request,
+} from "../../src/platform/webview/protocol.ts";
+import { CdpError, type CdpConnection } from "../cdp.ts";
+import {
+  customViewCallbackHandlers,
+  fileChooserCallbackHandlers,
+  geolocationPermissionsCallbackHandlers,
+  permissionRequestHandlers,
+} from "./callbacks.ts";
+import type { NativeContext, Work } from "./context.ts";
+import { downloadListenerHandlers } from "./download_listener.ts";
+import { Instances, NativeError } from "./instances.ts";
+import { javaScriptChannelHandlers } from "./javascript_channel.ts";
+import { WebPage } from "./page.ts";
+import { loadTimeoutMs } from "./page_load.ts";
+import { SerialQueue } from "./queue.ts";
+import { Reporter } from "./reports.ts";
+import { webChromeClientHandlers } from "./web_chrome_client.ts";
+import { webSettingsHandlers } from "./web_settings.ts";
+import { webViewClientHandlers } from "./web_view_client.ts";
+import { webViewHandlers } from "./web_view.ts";
+
+type Handler = (params: never, context: NativeContext) => Work | undefined;
+
+const handlers: Readonly<Record<string, Readonly<Record<string, Handler>>>> = {
+  WebView: webViewHandlers,
+  WebSettings: webSettingsHandlers,
+  WebViewClient: webViewClientHandlers,
+  WebChromeClient: webChromeClientHandlers,
+  DownloadListener: downloadListenerHandlers,
+  JavaScriptChannel: javaScriptChannelHandlers,
+  PermissionRequest: permissionRequestHandlers,
+  GeolocationPermissionsCallback: geolocationPermissionsCallbackHandlers,
+  FileChooserCallback: fileChooserCallbackHandlers,
+  CustomViewCallback: customViewCallbackHandlers,
+};
+
+export interface NativeSideOptions {
+  readonly connection: CdpConnection;
+  readonly downloadsDir: string;
+  /** Where downloads are kept until they are allowed and complete. */
+  readonly stagingDir: string;
+  readonly diagnostics: (text: string) => void;
+  /** The overlay's snack bar was swiped away. */
+  readonly swipe: (id: number) => void;
+  /** The system back request, from the window's keys. */
+  readonly back: () => void;
+  readonly loadTimeoutMs?: number;
+}
+
+/** The web view's native side on the engine: takes the component's requests, routed by native object. */
+export class NativeSide implements NativeReceiver {
+  private readonly instances = new Instances();
+  private readonly reporter = new Reporter();
+  private readonly queue = new SerialQueue();
+  private readonly context: NativeContext;
+  private page: WebPage | undefined;
+  private view: FrameView | undefined;
+  private opened!: (page: WebPage) => void;
+  /** Settles when the web view has taken over the window's page. */
+  readonly pageOpen = new Promise<WebPage>((resolve) => {
+    this.opened = resolve;
+  });
+
+  constructor(private readonly options: NativeSideOptions) {
+    const webView: { id: number | undefined } = { id: undefined };
+    this.context = {
+      instances: this.instances,
+      reporter: this.reporter,
+      webView,
+      page: () => {
+        if (this.page === undefined) throw new NativeError("no-web-view", "No web view was created");
+        return this.page;
+      },
+      openedPage: () => this.page,
+      openPage: () => this.openPage(),
+    };
+  }
+
+  /** Where events go: the component's handling of each, run to completion within the call. */
+  connect(deliver: (message: unknown) => void): void {
+    this.reporter.connect(deliver);
+  }
+
+  receive(request: Request): Promise<ErrorReply | undefined> {
+    const wrong = requestMismatch(request);
+    if (wrong !== undefined) return Promise.resolve({ code: "invalid-request", message: wrong });
+    if (this.options.connection.closed) return Promise.reject(this.gone());
+    const [object = "", operation = ""] = request.method.split(".");
+    const handler = handlers[object]?.[operation];
+    if (handler === undefined)
+      return Promise.resolve({ code: "unknown-request", message: `${request.method} is not handled here` });
+    let work: Work | undefined;
+    try {
+      work = handler(request.params as never, this.context);
+    } catch (error) {
+      return this.reply(request, error);
+    }
+    if (work === undefined) return Promise.resolve(undefined);
+    return this.queue.run(work).then(
+      () => undefined,
+      (error: unknown) => this.reply(request, error),
+    );
+  }
+
+  /** Draws the app's surface over the page; the latest view counts, also for a page not open yet. */
+  render(view: FrameView): void {
+    this.view = view;
+    this.page?.render(view).catch((error: unknown) => {
+      this.options.diagnostics(`Could not draw the app's surface: ${String(error)}`);
+    });
+  }
+
+  dispose(): void {
+    this.page?.dispose();
+  }
+
+  private async openPage(): Promise<void> {
+    const { options, reporter, instances } = this;
+    const page = await WebPage.open({
+      connection: options.connection,
+      reporter,
+      folders: { downloadsDir: options.downloadsDir, stagingDir: options.stagingDir },
+      diagnostics: options.diagnostics,
+      loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
+      surfaceEvents: {
+        swipe: options.swipe,
+        back: options.back,
+        fullScreen: (active) => {
+          const client = reporter.chromeClient;
+          if (client === undefined) return;
+          if (active) {
+            const callback = instances.make({ kind: "CustomViewCallback" });
+            reporter.send("WebChromeClient.onShowCustomView", { client, callback });
+          } else {
+            reporter.send("WebChromeClient.onHideCustomView", { client });
+          }
+        },
+      },
+    });
+    page.navigations.clientOverrides = () => {
+      const client = reporter.webViewClient;
+      return (
+        client !== undefined &&
+        instances.get(client, "WebViewClient", "WebView.setWebViewClient").overridesUrlLoading
+      );
+    };
+    this.page = page;
+    this.opened(page);
+    if (this.view !== undefined) await page.render(this.view);
+  }
+
+  private reply(request: Request, error: unknown): Promise<ErrorReply> {
+    if (error instanceof NativeError) return Promise.resolve({ code: error.code, message: error.message });
+    if (error instanceof CdpError && error.closed) return Promise.reject(this.gone());
+    const message = error instanceof Error ? error.message : String(error);
+    return Promise.resolve({ code: "engine-error", message: `${request.method}: ${message}` });
+  }
+
+  private gone(): PlatformError {
+    return new PlatformError(channelErrorCode, "The engine is gone: its DevTools pipe is closed.");
+  }
+}

@@ -1,0 +1,171 @@
+import type { Protocol } from "devtools-protocol";
+import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
+import type { CdpSession } from "../cdp.ts";
+import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
+import type { PageLoad } from "./page_load.ts";
+import type { Reporter } from "./reports.ts";
+
+// Navigations the page starts that the system web view does not put to the URL-loading check.
+const unreportedReasons = new Set(["reload", "historyTraversal", "initialFrameNavigation"]);
+// The engine says which kind of navigation the page started but not whether a user gesture caused it.
+const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
+
+interface Held {
+  readonly requestId: string;
+  readonly networkId: string;
+  readonly record: ResourceRequest;
+  loadedWith: Headers | undefined;
+}
+
+interface OwnLoad {
+  readonly url: string;
+  readonly headers: Headers;
+}
+
+/**
+ * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
+ * client is asked (page-started GET navigations and every server redirect) or the request goes on at once (the
+ * app's own loads, history steps, reloads, POST, sub-frames). An asked request stays paused while the client
+ * handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it is aborted and the
+ * page stays where it was.
+ */
+export class Navigations {
+  private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
+  private readonly ownLoads: OwnLoad[] = [];
+  private held: Held | undefined;
+  /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
+  readonly appLoadedUrls: string[] = [];
+
+  constructor(
+    private readonly session: CdpSession,
+    private readonly reporter: Reporter,
+    private readonly pageLoad: PageLoad,
+    private readonly mainFrameId: string,
+    private readonly diagnostics: (text: string) => void,
+  ) {}
+
+  frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+    if (event.disposition === "currentTab") this.requested.set(event.frameId, event);
+  }
+
+  sameDocument(frameId: string): void {
+    this.requested.delete(frameId);
+  }
+
+  /** Notes an own load before it is started, so that its request is told from the page's. */
+  expectOwnLoad(url: string, headers: Headers): void {
+    this.ownLoads.push({ url, headers });
+  }
+
+  /**
+   * Takes a `loadUrl` that names the request held right now. Returns the engine work that lets it go on, or
+   * `undefined` when no held request has that URL.
+   */
+  claimHeld(url: string, headers: Headers): (() => Promise<void>) | undefined {
+    const held = this.held;
+    if (held === undefined || held.loadedWith !== undefined || !sameUrl(url, held.record.url))
+      return undefined;
+    held.loadedWith = headers;
+    const { record } = held;
+    return () =>
+      this.proceed(held.requestId, record, headers, true, record.isRedirect ? undefined : held.networkId);
+  }
+
+  paused(event: Protocol.Fetch.RequestPausedEvent): void {
+    const { request, frameId, requestId } = event;
+    if (event.resourceType !== "Document" || frameId !== this.mainFrameId) {
+      this.continue(requestId);
+      return;
+    }
+    const isRedirect = event.redirectedRequestId !== undefined;
+    const asked = this.requested.get(frameId);
+    this.requested.delete(frameId);
+    const pageStarted =
+      asked !== undefined &&
+      !unreportedReasons.has(asked.reason) &&
+      request.method === "GET" &&
+      sameUrl(stripFragment(asked.url), request.url);
+    const networkId = event.networkId ?? requestId;
+    const record: ResourceRequest = {
+      url: request.url,
+      isForMainFrame: true,
+      isRedirect,
+      hasGesture: asked !== undefined && gestureReasons.has(asked.reason),
+      method: request.method,
+      requestHeaders: request.headers,
+    };
+    if (pageStarted || isRedirect) {
+      this.ask(requestId, networkId, record);
+      return;
+    }
+    const own = this.takeOwnLoad(request.url);
+    void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
+  }
+
+  /** Set by the web view client's handler: whether the client takes over every navigation it is asked about. */
+  clientOverrides: () => boolean = () => false;
+
+  private ask(requestId: string, networkId: string, record: ResourceRequest): void {
+    const client = this.reporter.webViewClient;
+    const beginsLoad = record.isRedirect ? undefined : networkId;
+    if (client === undefined) {
+      void this.proceed(requestId, record, {}, false, beginsLoad);
+      return;
+    }
+    const held: Held = { requestId, networkId, record, loadedWith: undefined };
+    this.held = held;
+    try {
+      this.reporter.send("WebViewClient.requestLoading", { client, request: record });
+    } finally {
+      this.held = undefined;
+    }
+    if (held.loadedWith !== undefined) return;
+    if (!this.clientOverrides()) {
+      void this.proceed(requestId, record, {}, false, beginsLoad);
+      return;
+    }
+    this.session.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
+      this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
+    });
+  }
+
+  /** Lets a paused request go on, with `extra` headers laid over its own; a main-frame document begins a load. */
+  private async proceed(
+    requestId: string,
+    record: ResourceRequest,
+    extra: Headers,
+    byApp: boolean,
+    beginsLoad: string | undefined,
+  ): Promise<void> {
+    const params: Protocol.Fetch.ContinueRequestRequest = { requestId };
+    const headers = mergeHeaders(record.requestHeaders, extra);
+    if (!addsNothing(record.requestHeaders, extra)) params.headers = headerEntries(headers);
+    if (byApp) {
+      this.appLoadedUrls.push(record.url);
+      if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
+    }
+    // Begun before the request leaves: the engine's events about the load may come before the command's reply.
+    if (beginsLoad !== undefined)
+      this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });
+    try {
+      await this.session.send("Fetch.continueRequest", params);
+    } catch (error) {
+      this.diagnostics(`Could not let the request for ${record.url} go on: ${String(error)}`);
+    }
+  }
+
+  private continue(requestId: string): void {
+    void this.session.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
+  }
+
+  private takeOwnLoad(url: string): OwnLoad | undefined {
+    const index = this.ownLoads.findIndex((load) => sameUrl(stripFragment(load.url), url));
+    if (index === -1) return undefined;
+    return this.ownLoads.splice(0, index + 1).at(-1);
+  }
+}
+
+function stripFragment(url: string): string {
+  const hash = url.indexOf("#");
+  return hash === -1 ? url : url.slice(0, hash);
+}

@@ -1,0 +1,362 @@
+import { randomBytes } from "node:crypto";
+import type { Protocol } from "devtools-protocol";
+import type { FrameView } from "../../src/platform/toolkit/device.ts";
+import type { CdpConnection, CdpSession } from "../cdp.ts";
+import { toasterScript } from "../page/toaster.ts";
+import { Downloads } from "./downloads.ts";
+import { Navigations } from "./navigation.ts";
+import type { Headers } from "./net_headers.ts";
+import { PageLoad } from "./page_load.ts";
+import type { Reporter } from "./reports.ts";
+import { Surface, type SurfaceEvents } from "./surface.ts";
+import { Zoom } from "./zoom.ts";
+import { overlayWorldName } from "../page/overlay.ts";
+
+export interface WebPageOptions {
+  readonly connection: CdpConnection;
+  readonly reporter: Reporter;
+  readonly folders: { readonly downloadsDir: string; readonly stagingDir: string };
+  readonly surfaceEvents: SurfaceEvents;
+  readonly diagnostics: (text: string) => void;
+  readonly loadTimeoutMs: number;
+}
+
+interface Channel {
+  readonly id: number;
+  readonly name: string;
+  readonly binding: string;
+  readonly source: string;
+  /** The script's identifier in each target that has it. */
+  readonly scripts: Map<string, string>;
+}
+
+// Protected resources a page may ask for, by their names in the permissions API.
+const deniedPermissions = ["camera", "microphone", "geolocation", "notifications", "midi"] as const;
+
+/**
+ * The engine side of the one web view: the window's top-level page, with the targets of its cross-site
+ * sub-frames. What holds for every frame (script execution, "Toaster" channels) is set on each target before
+ * it runs anything.
+ */
+export class WebPage {
+  private readonly frames = new Map<string, CdpSession>();
+  private readonly channels = new Map<string, Channel>();
+  private scriptsDisabled = true;
+  private readonly token = randomBytes(6).toString("hex");
+  readonly navigations: Navigations;
+  readonly surface: Surface;
+  private readonly pageLoad: PageLoad;
+  private downloads: Downloads | undefined;
+  readonly zoom: Zoom;
+  /** New windows, as the phone's web view settings have them (both off until set). */
+  readonly windows = { openAutomatically: false, multiple: false };
+
+  private constructor(
+    private readonly options: WebPageOptions,
+    readonly session: CdpSession,
+    readonly targetId: string,
+  ) {
+    const { reporter, diagnostics } = options;
+    this.pageLoad = new PageLoad(
+      reporter,
+      targetId,
+      () => session.send("Page.stopLoading").then(() => undefined),
+      options.loadTimeoutMs,
+    );
+    this.zoom = new Zoom(session, overlayWorldName);
+    this.navigations = new Navigations(session, reporter, this.pageLoad, targetId, diagnostics);
+    this.surface = new Surface(
+      session,
+      targetId,
+      { overlay: `__overlay_${this.token}`, keys: `__keys_${this.token}` },
+      options.surfaceEvents,
+      diagnostics,
+    );
+  }
+
+  /** Takes over the window's page. */
+  static async open(options: WebPageOptions): Promise<WebPage> {
+    const { browser } = options.connection;
+    const { targetInfos } = await browser.send("Target.getTargets");
+    const target = targetInfos.find((info) => info.type === "page" && !info.url.startsWith("devtools:"));
+    if (target === undefined) throw new Error("The browser has no page to show the web view in");
+    const { sessionId } = await browser.send("Target.attachToTarget", {
+      targetId: target.targetId,
+      flatten: true,
+    });
+    const page = new WebPage(options, options.connection.session(sessionId), target.targetId);
+    await page.setUp();
+    return page;
+  }
+
+  private async setUp(): Promise<void> {
+    const { session, options } = this;
+    const { browser } = options.connection;
+    this.listen();
+    await Promise.all([
+      session.send("Page.enable"),
+      session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
+      session.send("Runtime.enable"),
+      session.send("Network.enable"),
+      session.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
+      // A phone's web view: the page's viewport declaration counts and touch is the input.
+      session.send("Emulation.setDeviceMetricsOverride", {
+        width: 0,
+        height: 0,
+        deviceScaleFactor: 0,
+        mobile: true,
+      }),
+      session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 }),
+      // The phone's web view runs no script until the app allows it.
+      session.send("Emulation.setScriptExecutionDisabled", { value: true }),
+      this.surface.install(),
+      session.send("Target.setAutoAttach", {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: "iframe" }],
+      }),
+    ]);
+    const { userAgent } = await browser.send("Browser.getVersion");
+    this.downloads = new Downloads(
+      browser,
+      options.reporter,
+      options.folders,
+      userAgent,
+      (url) => this.navigations.appLoadedUrls.includes(url),
+      options.diagnostics,
+    );
+    await this.downloads.start();
+    browser.on("Target.attachedToTarget", (event) => {
+      void this.otherPage(event);
+    });
+    await browser.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: "page" }],
+    });
+  }
+
+  private listen(): void {
+    const { session, navigations, pageLoad } = this;
+    session.on("Fetch.requestPaused", (event) => {
+      navigations.paused(event);
+    });
+    session.on("Page.frameRequestedNavigation", (event) => {
+      navigations.frameRequestedNavigation(event);
+    });
+    session.on("Page.frameStartedNavigating", (event) => {
+      pageLoad.startedNavigating(event);
+    });
+    session.on("Page.frameNavigated", (event) => {
+      pageLoad.navigated(event);
+    });
+    session.on("Page.navigatedWithinDocument", (event) => {
+      navigations.sameDocument(event.frameId);
+      pageLoad.sameDocument(event);
+    });
+    session.on("Page.lifecycleEvent", (event) => {
+      pageLoad.lifecycle(event);
+    });
+    session.on("Page.frameStoppedLoading", ({ frameId }) => {
+      pageLoad.stoppedLoading(frameId);
+    });
+    session.on("Page.windowOpen", (event) => {
+      this.windowOpen(event);
+    });
+    this.listenToNetwork(session, false);
+    this.listenToChannels(session);
+    session.on("Target.attachedToTarget", (event) => {
+      void this.attachFrame(event);
+    });
+    session.on("Target.detachedFromTarget", ({ sessionId }) => {
+      this.frames.delete(sessionId);
+    });
+  }
+
+  private listenToNetwork(session: CdpSession, subFrame: boolean): void {
+    const { pageLoad } = this;
+    session.on("Network.requestWillBeSent", (event) => {
+      pageLoad.requestSent(event);
+    });
+    session.on("Network.responseReceived", (event) => {
+      pageLoad.responded(event);
+      this.downloads?.responded(event);
+    });
+    session.on("Network.loadingFinished", ({ requestId }) => {
+      pageLoad.finishedRequest(requestId);
+    });
+    session.on("Network.loadingFailed", (event) => {
+      pageLoad.failedRequest(event, subFrame);
+    });
+  }
+
+  private listenToChannels(session: CdpSession): void {
+    session.on("Runtime.bindingCalled", ({ name, payload }) => {
+      const channel = this.channels.get(name);
+      if (channel !== undefined)
+        this.options.reporter.send("JavaScriptChannel.postMessage", {
+          channel: channel.id,
+          message: payload,
+        });
+    });
+  }
+
+  /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
+  private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const session = this.options.connection.session(event.sessionId);
+    this.frames.set(event.sessionId, session);
+    this.listenToNetwork(session, true);
+    this.listenToChannels(session);
+    session.on("Target.attachedToTarget", (nested) => {
+      void this.attachFrame(nested);
+    });
+    try {
+      await Promise.all([
+        session.send("Runtime.enable"),
+        session.send("Network.enable"),
+        session.send("Emulation.setScriptExecutionDisabled", { value: this.scriptsDisabled }),
+        session.send("Target.setAutoAttach", {
+          autoAttach: true,
+          waitForDebuggerOnStart: true,
+          flatten: true,
+          filter: [{ type: "iframe" }],
+        }),
+        ...[...this.channels.values()].map((channel) => this.addChannelTo(session, channel)),
+      ]);
+      await session.send("Runtime.runIfWaitingForDebugger");
+    } catch (error) {
+      // A frame that went away while it was being set up.
+      if (this.frames.has(event.sessionId))
+        this.options.diagnostics(`A sub-frame could not be set up: ${String(error)}`);
+    }
+  }
+
+  /** Pages the web view did not make: a page's new window is closed (it was reported), others let run. */
+  private async otherPage(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const { targetInfo, sessionId } = event;
+    const { browser } = this.options.connection;
+    // The web view's own page, attached again by auto-attach or by another session of the host (a test driver).
+    if (targetInfo.targetId === this.targetId) return;
+    try {
+      if (targetInfo.openerId === this.targetId) {
+        await browser.send("Target.closeTarget", { targetId: targetInfo.targetId });
+        return;
+      }
+      const session = this.options.connection.session(sessionId);
+      if (event.waitingForDebugger) await session.send("Runtime.runIfWaitingForDebugger");
+      await browser.send("Target.detachFromTarget", { sessionId });
+    } catch (error) {
+      this.options.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
+    } finally {
+      this.options.connection.forget(sessionId);
+    }
+  }
+
+  /** The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. */
+  private windowOpen(event: Protocol.Page.WindowOpenEvent): void {
+    const { reporter } = this.options;
+    if (!this.windows.openAutomatically && !event.userGesture) return;
+    if (!this.windows.multiple) {
+      // Without multiple windows the web view follows the link itself, as a navigation the page started.
+      void this.surface.navigateAsPage(event.url);
+      return;
+    }
+    const client = reporter.chromeClient;
+    if (client !== undefined)
+      reporter.send("WebChromeClient.onCreateWindow", {
+        client,
+        url: event.url,
+        isUserGesture: event.userGesture,
+      });
+  }
+
+  private sessions(): CdpSession[] {
+    return [this.session, ...this.frames.values()];
+  }
+
+  async setScriptsEnabled(enabled: boolean): Promise<void> {
+    this.scriptsDisabled = !enabled;
+    await Promise.all(
+      this.sessions().map((session) =>
+        session.send("Emulation.setScriptExecutionDisabled", { value: !enabled }),
+      ),
+    );
+  }
+
+  async addChannel(id: number, name: string): Promise<void> {
+    const binding = `__channel_${this.token}_${id}`;
+    const channel: Channel = { id, name, binding, source: toasterScript(binding), scripts: new Map() };
+    this.channels.set(binding, channel);
+    await Promise.all(this.sessions().map((session) => this.addChannelTo(session, channel)));
+  }
+
+  async removeChannel(name: string): Promise<boolean> {
+    const channel = [...this.channels.values()].find((each) => each.name === name);
+    if (channel === undefined) return false;
+    this.channels.delete(channel.binding);
+    await Promise.all(
+      this.sessions().map(async (session) => {
+        await session.send("Runtime.removeBinding", { name: channel.binding });
+        const identifier = channel.scripts.get(session.sessionId ?? "");
+        if (identifier !== undefined)
+          await session.send("Page.removeScriptToEvaluateOnNewDocument", { identifier });
+      }),
+    );
+    return true;
+  }
+
+  private async addChannelTo(session: CdpSession, channel: Channel): Promise<void> {
+    await session.send("Runtime.addBinding", { name: channel.binding });
+    const { identifier } = await session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: channel.source,
+      runImmediately: true,
+    });
+    channel.scripts.set(session.sessionId ?? "", identifier);
+  }
+
+  /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
+  navigate(url: string, headers: Headers): Promise<void> {
+    this.navigations.expectOwnLoad(url, headers);
+    // Not awaited: the reply comes only once the server answers, and later requests must not wait for that.
+    // How the load goes is reported through the web view's clients.
+    this.session.send("Page.navigate", { url }).catch((error: unknown) => {
+      this.options.diagnostics(`Could not load ${url}: ${String(error)}`);
+    });
+    return Promise.resolve();
+  }
+
+  /** Takes a `loadUrl` made while a page's download waits on the listener's decision. */
+  claimDownload(url: string): boolean {
+    return this.downloads?.claimHeld(url) ?? false;
+  }
+
+  /** The chrome client's fixed answers. The engine cannot ask the client per request, so they hold engine-wide. */
+  async answerPageRequests(): Promise<void> {
+    const { browser } = this.options.connection;
+    await Promise.all([
+      ...deniedPermissions.map((name) =>
+        browser.send("Browser.setPermission", { permission: { name }, setting: "denied" }),
+      ),
+      this.session.send("Page.setInterceptFileChooserDialog", { enabled: true, mode: "cancel" }),
+    ]);
+  }
+
+  render(view: FrameView): Promise<void> {
+    return this.surface.render(view);
+  }
+
+  setMobileViewport(mobile: boolean): Promise<unknown> {
+    return this.session.send("Emulation.setDeviceMetricsOverride", {
+      width: 0,
+      height: 0,
+      deviceScaleFactor: 0,
+      mobile,
+    });
+  }
+
+  dispose(): void {
+    this.pageLoad.dispose();
+  }
+}

@@ -1,0 +1,206 @@
+import type { Protocol } from "devtools-protocol";
+import type { FrameView } from "../../src/platform/toolkit/device.ts";
+import type { CdpSession } from "../cdp.ts";
+import {
+  overlayRender,
+  overlayScript,
+  overlaySnackBarExpression,
+  overlayWorldName,
+  parseOverlayMessage,
+} from "../page/overlay.ts";
+
+export interface SurfaceEvents {
+  readonly swipe: (id: number) => void;
+  readonly fullScreen: (active: boolean) => void;
+  readonly back: () => void;
+}
+
+/** Escape and Alt+Left in the window are the system's back request, not the page's. */
+function keysScript(bindingName: string): string {
+  return `addEventListener("keydown", (event) => {
+  if (event.key === "Escape" || (event.altKey && event.key === "ArrowLeft")) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    globalThis[${JSON.stringify(bindingName)}]("back");
+  }
+}, true);`;
+}
+
+/**
+ * The app's surface over the page: the overlay drawn from an isolated world of the main frame, the page
+ * frame's background behind the page, and the keys of the window. The latest frame view is drawn again in
+ * each new document.
+ */
+export class Surface {
+  private context: number | undefined;
+  private view: FrameView | undefined;
+  private drawing = false;
+  /** Counts what needs drawing: views and new documents. */
+  private version = 0;
+  private webViewColor = 0xffffffff;
+  private exitRequested = false;
+
+  constructor(
+    private readonly session: CdpSession,
+    private readonly mainFrameId: string,
+    private readonly bindings: { readonly overlay: string; readonly keys: string },
+    private readonly events: SurfaceEvents,
+    private readonly diagnostics: (text: string) => void,
+  ) {}
+
+  /** Commands to run on the page before it shows anything. */
+  async install(): Promise<void> {
+    const { session, bindings } = this;
+    session.on("Runtime.executionContextCreated", ({ context }) => {
+      this.contextCreated(context);
+    });
+    session.on("Runtime.executionContextsCleared", () => {
+      this.context = undefined;
+    });
+    session.on("Runtime.bindingCalled", (event) => {
+      this.bindingCalled(event);
+    });
+    await session.send("Runtime.addBinding", {
+      name: bindings.overlay,
+      executionContextName: overlayWorldName,
+    });
+    await session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName });
+    // A new document has no root element yet when this runs; the overlay is installed once it has one.
+    const source = `${keysScript(bindings.keys)}
+(() => {
+  const install = () => { ${overlayScript(bindings.overlay)} };
+  if (document.documentElement) { install(); return; }
+  new MutationObserver((_, observer) => {
+    if (!document.documentElement) return;
+    observer.disconnect();
+    install();
+  }).observe(document, { childList: true });
+})();`;
+    await session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source,
+      worldName: overlayWorldName,
+      runImmediately: true,
+    });
+  }
+
+  render(view: FrameView): Promise<void> {
+    const background = this.view?.pageBackground;
+    this.view = view;
+    const work = [this.draw()];
+    if (background !== view.pageBackground) work.push(this.applyBackground());
+    return Promise.all(work).then(() => undefined);
+  }
+
+  setWebViewColor(argb: number): Promise<void> {
+    this.webViewColor = argb >>> 0;
+    return this.applyBackground();
+  }
+
+  /** Ends the page's full-screen view at the app's request; the page's leaving is then not reported back. */
+  async exitFullScreen(): Promise<void> {
+    const context = this.context;
+    if (context === undefined) return;
+    this.exitRequested = true;
+    const { result } = await this.session.send("Runtime.evaluate", {
+      expression: "document.fullscreenElement ? (document.exitFullscreen().catch(() => {}), true) : false",
+      contextId: context,
+      returnByValue: true,
+    });
+    if (result.value !== true) this.exitRequested = false;
+  }
+
+  /** Sends the main frame to `url` as if the page's own script did, so the URL-loading check sees it. */
+  async navigateAsPage(url: string): Promise<void> {
+    if (this.context === undefined) return;
+    await this.session.send("Runtime.evaluate", {
+      expression: `location.href = ${JSON.stringify(url)}`,
+      contextId: this.context,
+    });
+  }
+
+  /** The snack bar drawn now, as the overlay tells it. */
+  async snackBar(): Promise<{ text: string; phase: string } | undefined> {
+    if (this.context === undefined) return undefined;
+    const { result } = await this.session.send("Runtime.evaluate", {
+      expression: overlaySnackBarExpression,
+      contextId: this.context,
+      returnByValue: true,
+    });
+    return (result.value as { text: string; phase: string } | undefined) ?? undefined;
+  }
+
+  private contextCreated(context: Protocol.Runtime.ExecutionContextDescription): void {
+    const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
+    if (context.name !== overlayWorldName || frameId !== this.mainFrameId) return;
+    this.context = context.id;
+    this.exitRequested = false;
+    void this.draw();
+  }
+
+  private bindingCalled(event: Protocol.Runtime.BindingCalledEvent): void {
+    if (event.executionContextId !== this.context) return;
+    if (event.name === this.bindings.keys) {
+      if (event.payload === "back") this.events.back();
+      return;
+    }
+    if (event.name !== this.bindings.overlay) return;
+    const message = parseOverlayMessage(event.payload);
+    if (message === undefined) {
+      this.diagnostics(`Ignored a malformed message from the overlay: ${event.payload.slice(0, 200)}`);
+    } else if (message.type === "swipe") {
+      this.events.swipe(message.id);
+    } else if (!message.active && this.exitRequested) {
+      this.exitRequested = false;
+    } else {
+      this.events.fullScreen(message.active);
+    }
+  }
+
+  // One drawing at a time; views that arrive meanwhile collapse into the latest.
+  private async draw(): Promise<void> {
+    this.version++;
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      let drawn;
+      do {
+        drawn = this.version;
+        const { view, context } = this;
+        if (view === undefined || context === undefined) return;
+        const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
+          expression: overlayRender(view),
+          contextId: context,
+        });
+        if (exceptionDetails !== undefined)
+          this.diagnostics(
+            `Drawing the overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+          );
+      } while (drawn !== this.version);
+    } catch (error) {
+      // The document went away while drawing; its successor draws the latest view.
+      if (this.context !== undefined) this.diagnostics(`Drawing the overlay failed: ${String(error)}`);
+    } finally {
+      this.drawing = false;
+    }
+  }
+
+  private async applyBackground(): Promise<void> {
+    const color = composite(this.webViewColor, this.view?.pageBackground ?? 0xffffffff);
+    await this.session.send("Emulation.setDefaultBackgroundColorOverride", { color });
+  }
+}
+
+/** `top` laid over `bottom`, both 32-bit ARGB, as the engine's RGBA with alpha from 0 to 1. */
+export function composite(top: number, bottom: number): Protocol.DOM.RGBA {
+  const channel = (argb: number, shift: number): number => ((argb >>> shift) & 0xff) / 255;
+  const topAlpha = channel(top, 24);
+  const bottomAlpha = channel(bottom, 24);
+  const alpha = topAlpha + bottomAlpha * (1 - topAlpha);
+  const mix = (shift: number): number => {
+    if (alpha === 0) return 0;
+    const value =
+      (channel(top, shift) * topAlpha + channel(bottom, shift) * bottomAlpha * (1 - topAlpha)) / alpha;
+    return Math.round(value * 255);
+  };
+  return { r: mix(16), g: mix(8), b: mix(0), a: alpha };
+}

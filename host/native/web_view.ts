@@ -1,0 +1,72 @@
+import type { Handlers } from "./context.ts";
+import { NativeError } from "./instances.ts";
+
+export const webViewHandlers: Handlers<"WebView"> = {
+  create({ webView }, context) {
+    if (context.webView.id !== undefined)
+      throw new NativeError(
+        "unsupported",
+        `WebView.create: this host shows one web view, the window's page, and web view ${context.webView.id} is it`,
+      );
+    context.instances.add(webView, { kind: "WebView" }, "WebView.create");
+    context.webView.id = webView;
+    return () => context.openPage();
+  },
+  setWebChromeClient({ webView, client }, context) {
+    context.instances.get(webView, "WebView", "WebView.setWebChromeClient");
+    context.instances.get(client, "WebChromeClient", "WebView.setWebChromeClient");
+    context.reporter.chromeClient = client;
+    return () => context.page().answerPageRequests();
+  },
+  setWebViewClient({ webView, client }, context) {
+    context.instances.get(webView, "WebView", "WebView.setWebViewClient");
+    context.instances.get(client, "WebViewClient", "WebView.setWebViewClient");
+    context.reporter.webViewClient = client;
+    return undefined;
+  },
+  setDownloadListener({ webView, listener }, context) {
+    context.instances.get(webView, "WebView", "WebView.setDownloadListener");
+    context.instances.get(listener, "DownloadListener", "WebView.setDownloadListener");
+    context.reporter.downloadListener = listener;
+    return undefined;
+  },
+  setBackgroundColor({ webView, color }, context) {
+    context.instances.get(webView, "WebView", "WebView.setBackgroundColor");
+    return () => context.page().surface.setWebViewColor(color);
+  },
+  addJavascriptInterface({ webView, channel }, context) {
+    context.instances.get(webView, "WebView", "WebView.addJavascriptInterface");
+    const { name } = context.instances.get(channel, "JavaScriptChannel", "WebView.addJavascriptInterface");
+    return () => context.page().addChannel(channel, name);
+  },
+  removeJavascriptInterface({ webView, name }, context) {
+    context.instances.get(webView, "WebView", "WebView.removeJavascriptInterface");
+    return async () => {
+      if (!(await context.page().removeChannel(name)))
+        throw new NativeError(
+          "unknown-channel",
+          `WebView.removeJavascriptInterface: no channel named ${JSON.stringify(name)} is added`,
+        );
+    };
+  },
+  loadUrl({ webView, url, headers }, context) {
+    context.instances.get(webView, "WebView", "WebView.loadUrl");
+    if (!URL.canParse(url))
+      throw new NativeError("invalid-url", `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`);
+    const page = context.openedPage();
+    // The navigation or download that the client is deciding on right now goes on instead of a new load.
+    const held = page?.navigations.claimHeld(url, headers);
+    if (held !== undefined) return held;
+    if (page?.claimDownload(url) === true) return undefined;
+    return () => context.page().navigate(url, headers);
+  },
+  setWebContentsDebuggingEnabled({ enabled }) {
+    // DevTools open from the window (F12, Ctrl+Shift+I) for the operator; the engine cannot switch that off.
+    if (!enabled)
+      throw new NativeError(
+        "unsupported",
+        "WebView.setWebContentsDebuggingEnabled: DevTools stay available in the window of this engine",
+      );
+    return undefined;
+  },
+};
