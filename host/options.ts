@@ -1,0 +1,67 @@
+import { homedir } from "node:os";
+import { join } from "node:path";
+
+export const appName = "site-viewer";
+
+export interface CliOptions {
+  readonly chromium: string | undefined;
+  readonly headless: boolean;
+  readonly screenshot: string | undefined;
+  readonly profileDir: string;
+  readonly downloadsDir: string;
+  readonly help: boolean;
+}
+
+export const usage = `Usage: npm start -- [options]
+
+Shows the site in its web view on Chromium.
+
+Options:
+  --chromium PATH   the Chromium to run (default: CHROMIUM_PATH, else chromium, chromium-browser or
+                    google-chrome on PATH)
+  --headless        run without a window (the default when no display is available)
+  --screenshot FILE write a PNG of the screen once the home page has loaded (or failed), then exit
+  --profile DIR     the web view's cookies and storage (default: ${join("$XDG_DATA_HOME", appName, "profile")})
+  --downloads DIR   where allowed downloads are saved (default: $XDG_DOWNLOAD_DIR or ~/Downloads)
+  --help            show this text
+
+In the window, Escape or Alt+Left is the system back request, which closes the app.`;
+
+export class UsageError extends Error {
+  override readonly name = "UsageError";
+}
+
+/** Reads the command line; defaults follow the user's folders of the environment given. */
+export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv, home = homedir()): CliOptions {
+  const values = new Map<string, string>();
+  let headless = false;
+  let help = false;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    if (arg === "--headless") headless = true;
+    else if (arg === "--help" || arg === "-h") help = true;
+    else if (["--chromium", "--screenshot", "--profile", "--downloads"].includes(arg)) {
+      const value = args[++i];
+      if (value === undefined || value === "") throw new UsageError(`${arg} needs a value`);
+      values.set(arg, value);
+    } else {
+      const [name, ...rest] = arg.split("=");
+      if (rest.length > 0 && ["--chromium", "--screenshot", "--profile", "--downloads"].includes(name ?? ""))
+        values.set(name ?? "", rest.join("="));
+      else throw new UsageError(`Unknown option ${JSON.stringify(arg)}`);
+    }
+  }
+  const dataHome = nonEmpty(env.XDG_DATA_HOME) ?? join(home, ".local", "share");
+  return {
+    chromium: values.get("--chromium") ?? nonEmpty(env.CHROMIUM_PATH),
+    headless,
+    screenshot: values.get("--screenshot"),
+    profileDir: values.get("--profile") ?? join(dataHome, appName, "profile"),
+    downloadsDir: values.get("--downloads") ?? nonEmpty(env.XDG_DOWNLOAD_DIR) ?? join(home, "Downloads"),
+    help,
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === "" ? undefined : value;
+}
