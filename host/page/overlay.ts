@@ -24,10 +24,9 @@ const barStyle = `
 }
 .text { display: block; min-height: 20px; white-space: pre-wrap; overflow-wrap: anywhere; }`;
 
-const hostStyle = (drawn: boolean): string =>
-  "all: initial !important; position: fixed !important; inset: auto 0 0 0 !important; " +
-  "pointer-events: none !important; overflow: visible !important; " +
-  `display: ${drawn ? "block" : "none"} !important;`;
+const hostStyle =
+  "all: initial !important; position: fixed !important; pointer-events: none !important; " +
+  "overflow: visible !important; transform: translateY(-100%) !important; ";
 
 /**
  * Source to evaluate in the overlay's isolated world of the main frame on every new document. Evaluating it
@@ -41,7 +40,6 @@ export function overlayScript(bindingName: string): string {
   const post = globalThis[name];
   if (typeof post !== "function") throw new Error("overlay: no binding " + name + " in this world");
   const report = (message) => post(JSON.stringify(message));
-  const styles = [${JSON.stringify(hostStyle(false))}, ${JSON.stringify(hostStyle(true))}];
 
   const host = document.createElementNS("http://www.w3.org/1999/xhtml", "div");
   const root = host.attachShadow({ mode: "closed" });
@@ -50,28 +48,22 @@ export function overlayScript(bindingName: string): string {
   const bar = root.querySelector(".bar");
   const text = root.querySelector(".text");
   let drawn;
+  let geometry = "";
+  let forced;
 
-  // The page may strip, restyle or remove the host element; every mutation puts it back as it was.
-  const restore = () => {
-    for (const name of host.getAttributeNames()) {
-      if (name !== "popover" && name !== "style") host.removeAttribute(name);
-    }
-    if (host.getAttribute("popover") !== "manual") host.setAttribute("popover", "manual");
-    const style = styles[drawn ? 1 : 0];
-    if (host.getAttribute("style") !== style) host.setAttribute("style", style);
-    const top = document.documentElement;
-    if (top && host.parentNode !== top) {
-      top.append(host);
-      observer.observe(top, { childList: true });
-    }
-    reveal(top);
-    if (drawn && host.isConnected && !host.matches(":popover-open")) host.showPopover();
-    if (!drawn && host.matches(":popover-open")) host.hidePopover();
+  // The bar keeps its size on the screen and sits at the bottom of what is visible, whatever the page's
+  // scale: a page without a viewport tag is laid out wide and shown zoomed out on a phone.
+  const place = () => {
+    const view = visualViewport;
+    const px = (length) => length * view.scale + "px !important; ";
+    const zoom = 1 / (view.scale * (document.documentElement?.currentCSSZoom ?? 1));
+    geometry = "zoom: " + zoom + " !important; left: " + px(view.offsetLeft) +
+      "top: " + px(view.offsetTop + view.height) + "width: " + px(view.width);
   };
+
   // A top-layer element still needs a displayed root: a page whose CSS hides the root element (say
   // "* { display: none !important }") gets its root displayed while a snack bar is drawn, then its own
   // inline value back.
-  let forced;
   const reveal = (top) => {
     if (drawn && top && !forced && getComputedStyle(top).display === "none") {
       forced = [top, top.style.getPropertyValue("display"), top.style.getPropertyPriority("display")];
@@ -83,6 +75,32 @@ export function overlayScript(bindingName: string): string {
       else element.style.removeProperty("display");
     }
   };
+
+  // The page may strip, restyle or remove the host element; every mutation puts it back as it was.
+  const restore = () => {
+    for (const name of host.getAttributeNames()) {
+      if (name !== "popover" && name !== "style") host.removeAttribute(name);
+    }
+    if (host.getAttribute("popover") !== "manual") host.setAttribute("popover", "manual");
+    const style = ${JSON.stringify(hostStyle)} +
+      (drawn ? "display: block !important; " + geometry : "display: none !important;");
+    if (host.getAttribute("style") !== style) host.setAttribute("style", style);
+    const top = document.documentElement;
+    if (top && host.parentNode !== top) {
+      top.append(host);
+      observer.observe(top, { childList: true });
+    }
+    reveal(top);
+    if (drawn && host.isConnected && !host.matches(":popover-open")) host.showPopover();
+    if (!drawn && host.matches(":popover-open")) host.hidePopover();
+  };
+  for (const type of ["resize", "scroll"]) {
+    visualViewport.addEventListener(type, () => {
+      if (!drawn) return;
+      place();
+      restore();
+    });
+  }
   const observer = new MutationObserver(restore);
   observer.observe(document, { childList: true });
   observer.observe(host, { attributes: true });
@@ -111,7 +129,8 @@ export function overlayScript(bindingName: string): string {
   });
   bar.addEventListener("pointermove", (event) => {
     if (!drag || event.pointerId !== drag.pointer) return;
-    const dy = Math.max(0, event.clientY - drag.y);
+    // In the bar's own pixels, which are the screen's whatever the page's scale.
+    const dy = Math.max(0, event.clientY - drag.y) * visualViewport.scale;
     bar.style.translate = "0 " + dy + "px";
     if (dy >= ${swipePx} && !drag.sent) {
       drag.sent = true;
@@ -156,6 +175,7 @@ export function overlayScript(bindingName: string): string {
     const wasDrawn = drawn !== undefined;
     drawn = { id: next.id, phase: next.phase };
     bar.hidden = false;
+    place();
     if (wasDrawn && rivals()) raise();
     else restore();
   };

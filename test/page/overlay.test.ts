@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { overlayScript, parseOverlayMessage } from "../../host/page/overlay.ts";
+import { overlayScript, overlayWorldName, parseOverlayMessage } from "../../host/page/overlay.ts";
+import type { CdpSession } from "../../host/cdp.ts";
 import { toasterScript } from "../../host/page/toaster.ts";
 import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 import {
@@ -12,6 +13,7 @@ import {
 
 const coverColour = [0xff, 0xcc, 0x99];
 const barColour = [0x32, 0x2f, 0x35];
+const pageColour = [0x99, 0xcc, 0xff];
 
 // A site element as high as z-index goes, covering the whole viewport.
 const cover = `<div id="cover" style="position: fixed; inset: 0; z-index: 2147483647; background: #fc9"></div>`;
@@ -32,6 +34,13 @@ beforeAll(async () => {
         [popover]::before, :popover-open::after { content: "" !important; display: block !important; position: fixed !important;
           inset: 0 !important; background: red !important; }
       </style><body>${cover}`,
+      "/player": `<!doctype html><body style="margin: 0"><iframe allow="fullscreen"></iframe>`,
+      "/video": `<!doctype html><div id="video" style="width: 100px; height: 50px; background: #000"></div>`,
+      "/early": `<!doctype html><script>window.rootAtFirstScript =
+        document.documentElement.querySelectorAll(":scope > [popover]").length</script><body>${cover}`,
+      "/wide": `<!doctype html><body style="margin: 0; background: #9cf"><div style="width: 980px">wide</div>`,
+      "/zoomed": `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=2">
+        <body style="margin: 0; background: #9cf; height: 300vh">`,
       "/rivals": `<!doctype html><body style="margin: 0">${cover}
         <div id="rival" popover="manual" style="inset: 0; width: 100vw; height: 100vh; margin: 0; border: 0;
           background: #fc9"></div>
@@ -107,6 +116,33 @@ describe("the snack bar as drawn", () => {
     expect((await page.screenshot()).pixel(width - 3, height - 3)).toEqual(barColour);
   });
 
+  it.each([
+    ["laid out wide and shown zoomed out", "/wide"],
+    ["zoomed in by its viewport tag", "/zoomed"],
+  ])("keeps its size and place on the screen for a page %s", async (_, path) => {
+    const page = await open(path);
+    await page.session.send("Emulation.setDeviceMetricsOverride", {
+      width: 412,
+      height: 800,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    expect(await page.inPage("visualViewport.scale")).not.toBe(1);
+    await page.render(snackBarView({ text: "same size" }));
+    const shot = await page.screenshot();
+    expect([shot.width, shot.height]).toEqual([412, 800]);
+    for (const [x, y] of [
+      [1, 795],
+      [410, 795],
+      [1, 756],
+      [410, 756],
+    ] as const) {
+      expect(shot.pixel(x, y)).toEqual(barColour);
+    }
+    // 48 px high: the page shows above it, past the shadow.
+    expect(shot.pixel(1, 730)).toEqual(pageColour);
+  });
+
   it("draws nothing without a snack bar or while the full-screen page is on top, and the latest view wins", async () => {
     const page = await open();
     const { width, height } = await page.viewport();
@@ -177,6 +213,20 @@ describe("installation", () => {
     const { width, height } = await page.viewport();
     expect(await page.drawn()).toEqual({ text: "early", phase: "shown" });
     expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+  });
+
+  it("installs before the new document has a root element, ahead of the page's scripts", async () => {
+    const page = await open();
+    await page.session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: overlayScript(overlayBinding),
+      worldName: overlayWorldName,
+    });
+    await page.goto("/early");
+    await page.render(snackBarView({ text: "early bird" }));
+    const { width, height } = await page.viewport();
+    expect(await page.inPage("window.rootAtFirstScript")).toBe(1);
+    expect(await page.hit(width / 2, height - 10)).toBe("overlay");
+    expect(await page.inPage("document.querySelectorAll('[popover]').length")).toBe(1);
   });
 
   it("fails clearly when its binding is missing from the world", async () => {
@@ -348,21 +398,47 @@ describe("what the overlay reports", () => {
     expect(await page.inPage("window.clicked")).toBe(100);
   });
 
-  it("reports every full-screen change of the document", async () => {
-    const page = await open();
+  async function fullScreenRoundTrip(page: OverlayPage, target: CdpSession, element: string): Promise<void> {
     const entered = waitFor(page.session, "Runtime.bindingCalled", ({ name }) => name === overlayBinding);
-    await page.session.send("Runtime.evaluate", {
-      expression: "document.getElementById('cover').requestFullscreen()",
+    const { exceptionDetails } = await target.send("Runtime.evaluate", {
+      expression: `${element}.requestFullscreen()`,
       userGesture: true,
       awaitPromise: true,
     });
+    expect(exceptionDetails).toBeUndefined();
     await entered;
-    await page.inPage("document.exitFullscreen()");
+    await target.send("Runtime.evaluate", { expression: "document.exitFullscreen()", awaitPromise: true });
     await settle(page);
     expect(page.messages.map(parseOverlayMessage)).toEqual([
       { type: "fullscreen", active: true },
       { type: "fullscreen", active: false },
     ]);
+  }
+
+  it("reports every full-screen change of the document, even when the page stops the event", async () => {
+    const page = await open();
+    await page.inPage(`for (const type of ["fullscreenchange", "webkitfullscreenchange"]) {
+      document.getElementById("cover").addEventListener(type, (event) => event.stopImmediatePropagation());
+    }`);
+    await fullScreenRoundTrip(page, page.session, "document.getElementById('cover')");
+  });
+
+  it("reports the full-screen changes of a cross-site frame's player", async () => {
+    const page = await open("/player");
+    const attached = waitFor(page.session, "Target.attachedToTarget");
+    await page.session.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
+    await page.inPage(`document.querySelector("iframe").src = "${site.otherOrigin}/video"`);
+    const frame = browser.running.connection.session((await attached).sessionId);
+    const loaded = (): Promise<boolean> =>
+      frame
+        .send("Runtime.evaluate", { expression: "document.readyState === 'complete'", returnByValue: true })
+        .then(({ result }) => result.value === true);
+    while (!(await loaded())) await sleep(20);
+    await fullScreenRoundTrip(page, frame, "document.getElementById('video')");
   });
 });
 
