@@ -34,6 +34,8 @@ const hostStyle =
  */
 export function overlayScript(bindingName: string): string {
   return `(() => {
+  // Scripts added for new documents reach the page's same-process frames too; the overlay is the main frame's.
+  if (window !== window.top) return;
   const state = (globalThis[${JSON.stringify(stateKey)}] ??= {});
   if (state.draw) return;
   const name = ${JSON.stringify(bindingName)};
@@ -44,7 +46,7 @@ export function overlayScript(bindingName: string): string {
   const host = document.createElementNS("http://www.w3.org/1999/xhtml", "div");
   const root = host.attachShadow({ mode: "closed" });
   root.innerHTML = "<style>" + ${JSON.stringify(barStyle)} + "</style>" +
-    '<div class="bar" role="status" aria-live="polite" hidden><span class="text" dir="auto"></span></div>';
+    '<div class="bar" role="status" aria-live="polite"><span class="text" dir="auto"></span></div>';
   const bar = root.querySelector(".bar");
   const text = root.querySelector(".text");
   let drawn;
@@ -160,7 +162,6 @@ export function overlayScript(bindingName: string): string {
     const next = view.top === "browser" ? view.snackBar : undefined;
     if (!next) {
       drawn = undefined;
-      bar.hidden = true;
       text.textContent = "";
       restore();
       return;
@@ -174,7 +175,6 @@ export function overlayScript(bindingName: string): string {
     if (fresh || drawn.phase !== next.phase) animate(next.phase, next.transitionMs);
     const wasDrawn = drawn !== undefined;
     drawn = { id: next.id, phase: next.phase };
-    bar.hidden = false;
     place();
     if (wasDrawn && rivals()) raise();
     else restore();

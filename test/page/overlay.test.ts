@@ -37,7 +37,8 @@ beforeAll(async () => {
       "/player": `<!doctype html><body style="margin: 0"><iframe allow="fullscreen"></iframe>`,
       "/video": `<!doctype html><div id="video" style="width: 100px; height: 50px; background: #000"></div>`,
       "/early": `<!doctype html><script>window.rootAtFirstScript =
-        document.documentElement.querySelectorAll(":scope > [popover]").length</script><body>${cover}`,
+        document.documentElement.querySelectorAll(":scope > [popover]").length</script><body>${cover}
+        <iframe srcdoc="<p>frame"></iframe>`,
       "/wide": `<!doctype html><body style="margin: 0; background: #9cf"><div style="width: 980px">wide</div>`,
       "/zoomed": `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=2">
         <body style="margin: 0; background: #9cf; height: 300vh">`,
@@ -215,7 +216,7 @@ describe("installation", () => {
     expect(await page.hit(width / 2, height - 10)).toBe("overlay");
   });
 
-  it("installs before the new document has a root element, ahead of the page's scripts", async () => {
+  it("installs before the new document has a root element, ahead of the page's scripts, in the main frame only", async () => {
     const page = await open();
     await page.session.send("Page.addScriptToEvaluateOnNewDocument", {
       source: overlayScript(overlayBinding),
@@ -227,6 +228,8 @@ describe("installation", () => {
     expect(await page.inPage("window.rootAtFirstScript")).toBe(1);
     expect(await page.hit(width / 2, height - 10)).toBe("overlay");
     expect(await page.inPage("document.querySelectorAll('[popover]').length")).toBe(1);
+    expect(await page.inPage("frames[0].document.querySelectorAll('*').length")).toBeGreaterThan(0);
+    expect(await page.inPage("frames[0].document.querySelectorAll('[popover]').length")).toBe(0);
   });
 
   it("fails clearly when its binding is missing from the world", async () => {
