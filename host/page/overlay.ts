@@ -11,7 +11,7 @@ export type OverlayMessage = { type: "swipe"; id: number } | { type: "fullscreen
 /** The isolated world's global under which the installed overlay keeps its entry points. */
 const stateKey = "__appOverlay";
 
-/** A downward drag of this many CSS pixels on the snack bar dismisses it. */
+/** A downward drag of this many of the screen's CSS pixels on the snack bar dismisses it. */
 const swipePx = 24;
 
 const barStyle = `
