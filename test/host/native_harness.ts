@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Event, Request } from "../../src/platform/webview/protocol.ts";
+import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
+import { NativeSide } from "../../host/native/native_side.ts";
+import { openTestDriver, type TestDriver } from "../../host/test_driver.ts";
+
+export interface Served {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingMessage["headers"];
+}
+
+export type Route = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** One browser driven through the native side alone, with a web server of its own behind *.test hosts. */
+export interface NativeRig {
+  readonly native: NativeSide;
+  readonly events: Event[];
+  readonly served: Served[];
+  readonly driver: TestDriver;
+  /** Decides each URL-loading check: true loads the URL within the handling, as the component does. */
+  policy: (url: string) => boolean;
+  send(method: Request["method"], params: Request["params"]): Promise<unknown>;
+  waitFor(predicate: (event: Event) => boolean, timeoutMs?: number): Promise<Event>;
+  close(): Promise<void>;
+}
+
+export const webView = 1;
+const settings = 2;
+const viewClient = 3;
+const chromeClient = 4;
+const channel = 5;
+
+export async function startRig(routes: Record<string, Route>): Promise<NativeRig> {
+  const served: Served[] = [];
+  const server = createServer((request, response) => {
+    // The engine asks for icons on its own schedule; only what pages and loads ask for counts.
+    if (request.url !== "/favicon.ico")
+      served.push({
+        method: request.method ?? "",
+        url: `http://${request.headers.host}${request.url}`,
+        headers: request.headers,
+      });
+    const route = routes[request.url ?? ""];
+    if (route === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    route(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  const folder = await mkdtemp(join(tmpdir(), "native-rig-"));
+  const browser: RunningBrowser = await launchBrowser({
+    executable: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    profileDir: join(folder, "profile"),
+    runsAsRoot: process.getuid?.() === 0,
+    extra: [
+      `--host-resolver-rules=MAP nx.test ~NOTFOUND, MAP refused.test 127.0.0.1:1, MAP *.test 127.0.0.1:${port}`,
+    ],
+    stderr: () => undefined,
+  });
+  const events: Event[] = [];
+  const waiters = new Set<() => void>();
+  const native = new NativeSide({
+    connection: browser.connection,
+    downloadsDir: join(folder, "downloads"),
+    stagingDir: join(folder, "staging"),
+    diagnostics: () => undefined,
+    swipe: () => undefined,
+    back: () => undefined,
+  });
+  const send = (method: Request["method"], params: Request["params"]) =>
+    native.receive({ method, params } as Request);
+  const rig: NativeRig = {
+    native,
+    events,
+    served,
+    driver: undefined as unknown as TestDriver,
+    policy: () => true,
+    send,
+    waitFor(predicate, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = events.find(predicate);
+          if (found === undefined) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no such event in ${JSON.stringify(events.map((each) => each.event))}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    async close() {
+      native.dispose();
+      browser.process.kill();
+      await browser.ended;
+      server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+  native.connect((message) => {
+    const event = message as Event;
+    events.push(event);
+    if (event.event === "WebViewClient.requestLoading" && rig.policy(event.params.request.url))
+      void send("WebView.loadUrl", {
+        webView,
+        url: event.params.request.url,
+        headers: event.params.request.requestHeaders,
+      });
+    for (const waiter of [...waiters]) waiter();
+  });
+  const setUp: [Request["method"], Request["params"]][] = [
+    ["WebView.create", { webView }],
+    ["WebSettings.create", { settings, webView }],
+    ["WebSettings.setJavaScriptEnabled", { settings, flag: true }],
+    ["WebChromeClient.create", { client: chromeClient }],
+    ["WebView.setWebChromeClient", { webView, client: chromeClient }],
+    ["WebViewClient.create", { client: viewClient }],
+    [
+      "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading",
+      { client: viewClient, value: true },
+    ],
+    ["WebView.setWebViewClient", { webView, client: viewClient }],
+    ["WebSettings.setSupportMultipleWindows", { settings, support: true }],
+    ["WebSettings.setJavaScriptCanOpenWindowsAutomatically", { settings, flag: true }],
+    ["JavaScriptChannel.create", { channel, name: "Toaster" }],
+    ["WebView.addJavascriptInterface", { webView, channel }],
+  ];
+  const replies = await Promise.all(setUp.map(([method, params]) => send(method, params)));
+  if (replies.some((reply) => reply !== undefined))
+    throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
+  const page = await native.pageOpen;
+  Object.assign(rig, {
+    driver: await openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar()),
+  });
+  return rig;
+}
+
+/** Loads `url` as the app does and waits until the web view reports it finished. */
+export async function load(rig: NativeRig, url: string): Promise<void> {
+  const from = rig.events.length;
+  await rig.send("WebView.loadUrl", { webView, url, headers: {} });
+  await rig.waitFor(
+    (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
+  );
+}
+
+export function html(body: string): Route {
+  return (_request, response) => {
+    response.writeHead(200, { "content-type": "text/html" }).end(body);
+  };
+}
+
+export function eventsSince(rig: NativeRig, from: number): Event[] {
+  return rig.events.slice(from);
+}

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Event } from "../../src/platform/webview/protocol.ts";
+import { eventsSince, html, load, startRig, webView, type NativeRig } from "./native_harness.ts";
+
+const home = "http://site.test/";
+const home_page = html(`<a id=next href="/next">next</a> <a id=redirect href="/redirect">redirect</a>
+<form id=form method=post action="/posted"><button id=submit>post</button></form>
+<a id=popup target=_blank href="/popup">popup</a>`);
+
+let rig: NativeRig;
+
+beforeAll(async () => {
+  rig = await startRig({
+    "/": home_page,
+    "/next": html("next page"),
+    "/posted": html("posted"),
+    "/redirect": (_request, response) => {
+      response.writeHead(302, { location: "/next" }).end();
+    },
+    "/toast":
+      html(`<script>Toaster.postMessage("one"); Toaster.postMessage(""); Toaster.postMessage("two\\nlines");
+      Toaster.postMessage(42);</script>`),
+    "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
+  });
+}, 30_000);
+
+afterAll(async () => {
+  await rig.close();
+});
+
+beforeEach(async () => {
+  rig.policy = () => true;
+  await load(rig, home);
+  rig.served.length = 0;
+});
+
+const names = (events: readonly Event[]) => events.map((event) => event.event);
+const checks = (events: readonly Event[]) =>
+  events.flatMap((event) => (event.event === "WebViewClient.requestLoading" ? [event.params.request] : []));
+
+async function clickAndSettle(selector: string, finished = true): Promise<Event[]> {
+  const from = rig.events.length;
+  await rig.driver.click(selector);
+  if (finished)
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
+    );
+  else await new Promise((resolve) => setTimeout(resolve, 500));
+  return eventsSince(rig, from);
+}
+
+describe("the URL-loading check on the engine", () => {
+  it("reports a link the page follows and, with a loadUrl of it, lets the held request go on once", async () => {
+    const events = await clickAndSettle("#next");
+    expect(checks(events)).toEqual([
+      expect.objectContaining({
+        url: "http://site.test/next",
+        isForMainFrame: true,
+        isRedirect: false,
+        method: "GET",
+      }),
+    ]);
+    expect(checks(events)[0]?.requestHeaders.Referer).toBe(home);
+    expect(rig.served.map((each) => each.url)).toEqual(["http://site.test/next"]);
+    expect(await rig.driver.url()).toBe("http://site.test/next");
+  });
+
+  it("aborts the held request when the client does not load it: nothing reaches the server", async () => {
+    rig.policy = () => false;
+    const events = await clickAndSettle("#next", false);
+    expect(checks(events).map((request) => request.url)).toEqual(["http://site.test/next"]);
+    expect(rig.served.filter((each) => each.url.endsWith("/next"))).toEqual([]);
+    expect(await rig.driver.url()).toBe(home);
+    expect(names(events)).not.toContain("WebViewClient.onPageStarted");
+    expect(names(events)).not.toContain("WebViewClient.onReceivedRequestError");
+  });
+
+  it("does not put the app's own load, nor a POST, to the check", async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/next");
+    expect(checks(eventsSince(rig, from))).toEqual([]);
+    await load(rig, home);
+    const posted = await clickAndSettle("#submit");
+    expect(checks(posted)).toEqual([]);
+    expect(rig.served.map((each) => [each.method, each.url])).toContainEqual([
+      "POST",
+      "http://site.test/posted",
+    ]);
+  });
+
+  it("reports the server redirect of a followed link as a redirect, and loads its target once", async () => {
+    const events = await clickAndSettle("#redirect");
+    expect(checks(events).map((request) => [request.url, request.isRedirect])).toEqual([
+      ["http://site.test/redirect", false],
+      ["http://site.test/next", true],
+    ]);
+    expect(rig.served.map((each) => each.url)).toEqual([
+      "http://site.test/redirect",
+      "http://site.test/next",
+    ]);
+  });
+
+  it("reports a page's new window to the chrome client and opens none", async () => {
+    const events = await clickAndSettle("#popup", false);
+    expect(events).toContainEqual({
+      event: "WebChromeClient.onCreateWindow",
+      params: { client: 4, url: "http://site.test/popup", isUserGesture: true },
+    });
+    expect(rig.served.filter((each) => each.url.endsWith("/popup"))).toEqual([]);
+  });
+});
+
+describe("page load reports", () => {
+  it("gives progress rising to 100, started and visited at commit, finished last", async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/next");
+    const events = eventsSince(rig, from);
+    const progress = events.flatMap((event) =>
+      event.event === "WebChromeClient.onProgressChanged" ? [event.params.progress] : [],
+    );
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(new Set(progress).size).toBe(progress.length);
+    const pageEvents = events.filter((event) => event.event !== "WebChromeClient.onProgressChanged");
+    expect(pageEvents).toEqual([
+      { event: "WebViewClient.onPageStarted", params: { client: 3, url: "http://site.test/next" } },
+      {
+        event: "WebViewClient.doUpdateVisitedHistory",
+        params: { client: 3, url: "http://site.test/next", isReload: false },
+      },
+      { event: "WebViewClient.onPageFinished", params: { client: 3, url: "http://site.test/next" } },
+    ]);
+  });
+
+  it("reports a failed main-frame load as started, the error, finished", async () => {
+    const from = rig.events.length;
+    await load(rig, "http://nx.test/");
+    const events = eventsSince(rig, from).filter(
+      (event) => event.event !== "WebChromeClient.onProgressChanged",
+    );
+    expect(names(events)).toEqual([
+      "WebViewClient.onPageStarted",
+      "WebViewClient.onReceivedRequestError",
+      "WebViewClient.onPageFinished",
+    ]);
+    expect(events[1]?.params).toMatchObject({
+      request: { url: "http://nx.test/", isForMainFrame: true },
+      error: { errorCode: -2, description: "net::ERR_NAME_NOT_RESOLVED" },
+    });
+  });
+
+  it("maps resource errors of a page: refused connection -6, unknown host -2", async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/broken");
+    await rig.waitFor(
+      (event) =>
+        rig.events.indexOf(event) >= from &&
+        event.event === "WebViewClient.onReceivedRequestError" &&
+        event.params.request.url.includes("nx.test"),
+    );
+    await rig.waitFor(
+      (event) =>
+        rig.events.indexOf(event) >= from &&
+        event.event === "WebViewClient.onReceivedRequestError" &&
+        event.params.request.url.includes("refused.test"),
+    );
+    const errors = eventsSince(rig, from).flatMap((event) =>
+      event.event === "WebViewClient.onReceivedRequestError"
+        ? [[event.params.request.url, event.params.request.isForMainFrame, event.params.error.errorCode]]
+        : [],
+    );
+    expect(errors).toHaveLength(2);
+    expect(errors).toContainEqual(["http://refused.test/a.png", false, -6]);
+    expect(errors).toContainEqual(["http://nx.test/b.png", false, -2]);
+  });
+});
+
+describe("requests", () => {
+  it("carries the channel out before a load sent right after it: posts arrive whole and in order", async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/toast");
+    const posts = eventsSince(rig, from).flatMap((event) =>
+      event.event === "JavaScriptChannel.postMessage" ? [event.params] : [],
+    );
+    expect(posts).toEqual([
+      { channel: 5, message: "one" },
+      { channel: 5, message: "" },
+      { channel: 5, message: "two\nlines" },
+      { channel: 5, message: "42" },
+    ]);
+  });
+
+  it("answers invalid requests and unknown instances with an error naming them", async () => {
+    expect(await rig.send("WebView.loadUrl", { webView: 99, url: home, headers: {} })).toEqual({
+      code: "unknown-instance",
+      message: "WebView.loadUrl: there is no instance 99",
+    });
+    expect(await rig.send("WebView.setBackgroundColor", { webView: 3, color: 0 })).toMatchObject({
+      code: "wrong-instance",
+    });
+    expect(await rig.send("WebView.loadUrl", { webView })).toMatchObject({
+      code: "invalid-request",
+    });
+    expect(await rig.send("WebView.create", { webView: 7 })).toMatchObject({ code: "unsupported" });
+  });
+});
