@@ -17,8 +17,10 @@ export type ResetConnection = () => void;
 
 type Site = (request: FixtureRequest, response: ServerResponse, reset: ResetConnection) => void;
 
-export const crossSiteFrameText = "from the cross-site frame";
+// Markup on purpose: a snack bar shows it as text.
+export const crossSiteFrameText = "<b>from the cross-site frame</b>";
 export const downloadedText = "the fixture download\n";
+export const slowPaintMs = 5000;
 
 function page(title: string, body: string, head = ""): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
@@ -116,6 +118,13 @@ const homeSite: Site = (request, response) => {
     "GET /media": () => send(response, 200, media),
     "GET /requests": () => send(response, 200, requests),
     "GET /no-background": () => send(response, 200, noBackground),
+    "GET /red": () => send(response, 200, page("Red", "", "<style>html { background: #ff0000; }</style>")),
+    // The document commits at once but has nothing to paint for a while.
+    "GET /slow-paint": () => {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      response.write("<!doctype html><html><head><title>Slow paint</title>");
+      setTimeout(() => response.end("</head><body><p>painted late</p></body></html>"), slowPaintMs).unref();
+    },
     "GET /broken-image": () =>
       send(response, 200, page("Broken image", `<img src="https://nx.test/missing.png">`)),
     "GET /files/fixture.txt": () =>

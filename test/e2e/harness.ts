@@ -1,0 +1,172 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { launchApp, type RunningApp } from "../../host/app.ts";
+import type { TestDriver } from "../../host/test_driver.ts";
+import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
+
+// One app per test file, on a fresh profile, talking to its own fixture server. The app must have been built
+// with the fixture settings: each test file mocks src/settings.ts with ./fixture_settings.ts.
+
+export interface AppSession {
+  readonly app: RunningApp;
+  readonly driver: TestDriver;
+  readonly server: FixtureServer;
+  readonly downloadsDir: string;
+  /** Every console line so far, in order. */
+  readonly lines: readonly string[];
+  /** A position in the console, for linesSince and waitForLine. */
+  mark(): number;
+  linesSince(mark: number): string[];
+  /** Waits for a console line at or after `since` and gives its index. */
+  waitForLine(match: string | RegExp, options?: { since?: number; timeoutMs?: number }): Promise<number>;
+  /** Waits until the page load of `url` begun after `since` has finished and its progress reached 100. */
+  loaded(url: string, since: number): Promise<void>;
+  /** Has the page navigate to `url` by script, as a page would, and waits for the load. */
+  visit(url: string): Promise<void>;
+}
+
+interface Waiter {
+  readonly matches: (index: number) => boolean;
+  readonly resolve: (index: number) => void;
+}
+
+export const fullProgress = "WebView is loading (progress : 100%)";
+
+export function useApp(): AppSession {
+  let started:
+    | { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string; dirs: string[] }
+    | undefined;
+  const lines: string[] = [];
+  const diagnostics: string[] = [];
+  const waiters = new Set<Waiter>();
+
+  function current() {
+    if (started === undefined) throw new Error("the app is used before beforeAll started it");
+    return started;
+  }
+
+  beforeAll(async () => {
+    const server = await startFixtureServer();
+    const dirs = await Promise.all(
+      ["e2e-profile-", "e2e-downloads-"].map((name) => mkdtemp(join(tmpdir(), name))),
+    );
+    const [profileDir = "", downloadsDir = ""] = dirs;
+    const app = await launchApp({
+      headless: true,
+      profileDir,
+      downloadsDir,
+      extraChromiumArgs: server.chromiumArgs,
+      console: (line) => {
+        lines.push(line);
+        for (const waiter of waiters) if (waiter.matches(lines.length - 1)) waiter.resolve(lines.length - 1);
+      },
+      diagnostics: (text) => diagnostics.push(text),
+    });
+    started = { app, driver: await app.driver(), server, downloadsDir, dirs };
+  }, 30_000);
+
+  afterAll(async () => {
+    if (started === undefined) return;
+    const { app, server, dirs } = started;
+    await app.close();
+    await server.close();
+    await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+
+  function waitForLine(match: string | RegExp, options: { since?: number; timeoutMs?: number } = {}) {
+    const { since = 0, timeoutMs = 10_000 } = options;
+    const matches = (index: number) => {
+      const line = lines[index] ?? "";
+      return index >= since && (typeof match === "string" ? line === match : match.test(line));
+    };
+    const found = lines.findIndex((_line, index) => matches(index));
+    if (found !== -1) return Promise.resolve(found);
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        waiters.delete(waiter);
+        const seen = lines.slice(since).join("\n") || "(none)";
+        const told = diagnostics.slice(-8).join("\n") || "(none)";
+        reject(
+          new Error(
+            `no console line ${String(match)} within ${timeoutMs} ms; lines since ${since}:\n${seen}\nlatest host diagnostics:\n${told}`,
+          ),
+        );
+      }, timeoutMs);
+      const waiter: Waiter = {
+        matches,
+        resolve: (index) => {
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(index);
+        },
+      };
+      waiters.add(waiter);
+    });
+  }
+
+  async function loaded(url: string, since: number) {
+    await waitForLine(`Page finished loading: ${url}`, { since });
+    await waitForLine(fullProgress, { since });
+  }
+
+  return {
+    get app() {
+      return current().app;
+    },
+    get driver() {
+      return current().driver;
+    },
+    get server() {
+      return current().server;
+    },
+    get downloadsDir() {
+      return current().downloadsDir;
+    },
+    lines,
+    mark: () => lines.length,
+    linesSince: (mark) => lines.slice(mark),
+    waitForLine,
+    loaded,
+    async visit(url) {
+      const mark = lines.length;
+      await current().driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+      await loaded(url, mark);
+    },
+  };
+}
+
+export function settle(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const progressLine = /^WebView is loading \(progress : (\d+)%\)$/;
+
+export function withoutProgress(lines: readonly string[]): string[] {
+  return lines.filter((line) => !progressLine.test(line));
+}
+
+export function progressOf(lines: readonly string[]): number[] {
+  return lines.flatMap((line) => {
+    const figure = progressLine.exec(line)?.[1];
+    return figure === undefined ? [] : [Number(figure)];
+  });
+}
+
+/** The six lines of one resource error, the last of ten spaces. */
+export function resourceErrorLines(
+  code: number,
+  description: string,
+  kind: string,
+  mainFrame: boolean,
+): string[] {
+  return [
+    "Page resource error:",
+    `  code: ${code}`,
+    `  description: ${description}`,
+    `  errorType: ${kind}`,
+    `  isForMainFrame: ${mainFrame}`,
+    " ".repeat(10),
+  ];
+}

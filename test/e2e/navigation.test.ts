@@ -1,0 +1,198 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { downloadedText } from "./fixture_sites.ts";
+import { fullProgress, progressOf, settle, useApp, withoutProgress } from "./harness.ts";
+
+vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
+
+const session = useApp();
+const home = "https://home.test/";
+
+function pageEvents(url: string): string[] {
+  return [`Page started loading: ${url}`, `url change to ${url}`, `Page finished loading: ${url}`];
+}
+
+function requestsTo(host: string, since = 0) {
+  return session.server.requests.slice(since).filter((request) => request.host === host);
+}
+
+/** Clicks and waits long enough for anything that would follow a prevented navigation to show. */
+async function clickAndSettle(selector: string, firstLine: string): Promise<string[]> {
+  const mark = session.mark();
+  await session.driver.click(selector);
+  await session.waitForLine(firstLine, { since: mark });
+  await settle(1000);
+  return session.linesSince(mark);
+}
+
+async function expectStillHome(historyLength: number) {
+  expect(await session.driver.url()).toBe(home);
+  expect(await session.driver.evaluate("[document.title, history.length]")).toEqual(["Home", historyLength]);
+}
+
+describe("start-up", () => {
+  it("loads the home page by its own load, undecided, and logs its events", async () => {
+    const finished = await session.waitForLine(`Page finished loading: ${home}`);
+    await session.waitForLine(fullProgress);
+    expect(withoutProgress(session.lines.slice(0, finished + 1))).toEqual(pageEvents(home));
+    const progress = progressOf(session.lines);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(100);
+    expect(await session.driver.url()).toBe(home);
+    expect(requestsTo("home.test").filter((request) => request.path === "/")).toHaveLength(1);
+  });
+});
+
+describe("links", () => {
+  it("loads an allowed link once, with the headers the page's request carried", async () => {
+    const mark = session.mark();
+    const before = session.server.requests.length;
+    await session.driver.click("#same-site");
+    await session.loaded("https://home.test/page2", mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/page2",
+      ...pageEvents("https://home.test/page2"),
+    ]);
+    const loads = requestsTo("home.test", before).filter((request) => request.path === "/page2");
+    expect(loads).toHaveLength(1);
+    // A fresh load by the app would come without the page's referrer and as a browser-initiated fetch.
+    expect(loads[0]?.headers).toMatchObject({ referer: home, "sec-fetch-site": "same-origin" });
+    expect(await session.driver.url()).toBe("https://home.test/page2");
+  });
+
+  it("prevents a link into the blocked prefix: the page stays and only the decision is logged", async () => {
+    await session.visit(home);
+    const historyLength = await session.driver.evaluate<number>("history.length");
+    const blocked = "https://www.blocked.test/watch?v=fixture";
+    expect(withoutProgress(await clickAndSettle("#blocked", `blocking navigation to ${blocked}`))).toEqual([
+      `blocking navigation to ${blocked}`,
+    ]);
+    await expectStillHome(historyLength);
+    expect(requestsTo("www.blocked.test")).toEqual([]);
+  });
+
+  it("does not decide a form post, and loads it", async () => {
+    await session.visit(home);
+    const mark = session.mark();
+    const before = session.server.requests.length;
+    await session.driver.click("#post-submit");
+    await session.loaded("https://home.test/form-post", mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual(pageEvents("https://home.test/form-post"));
+    expect(requestsTo("home.test", before)).toEqual([
+      expect.objectContaining({ method: "POST", path: "/form-post", body: "field=posted" }),
+    ]);
+  });
+});
+
+describe("server redirects", () => {
+  it("decides the redirect and loads its target once", async () => {
+    await session.visit(home);
+    const mark = session.mark();
+    const before = session.server.requests.length;
+    await session.driver.click("#redirect");
+    await session.loaded("https://home.test/landing", mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/redirect",
+      "allowing navigation to https://home.test/landing",
+      ...pageEvents("https://home.test/landing"),
+    ]);
+    expect(requestsTo("home.test", before).map((request) => request.path)).toEqual(["/redirect", "/landing"]);
+  });
+
+  it("stops a redirect chain at the blocked prefix", async () => {
+    await session.visit(home);
+    const historyLength = await session.driver.evaluate<number>("history.length");
+    const blocked = "https://www.blocked.test/after-redirects";
+    expect(withoutProgress(await clickAndSettle("#chain", `blocking navigation to ${blocked}`))).toEqual([
+      "allowing navigation to https://home.test/chain",
+      "allowing navigation to https://home.test/chain/2",
+      `blocking navigation to ${blocked}`,
+    ]);
+    await expectStillHome(historyLength);
+    expect(requestsTo("www.blocked.test")).toEqual([]);
+  });
+});
+
+describe("new windows", () => {
+  it.each([
+    ["#blank", "https://home.test/popup-target"],
+    ["#open", "https://home.test/opened"],
+  ])("decides the window %s asks for and loads it in the one web view", async (selector, url) => {
+    await session.visit(home);
+    const mark = session.mark();
+    const before = session.server.requests.length;
+    await session.driver.click(selector);
+    await session.loaded(url, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${url}`,
+      ...pageEvents(url),
+    ]);
+    expect(await session.driver.url()).toBe(url);
+    // A second window loading it as well would fetch it twice.
+    expect(requestsTo("home.test", before).filter((request) => url.endsWith(request.path))).toHaveLength(1);
+  });
+
+  it.each([
+    ["#blank-blocked", "https://www.blocked.test/popup"],
+    ["#open-blocked", "https://www.blocked.test/opened"],
+  ])("prevents the blocked window %s asks for", async (selector, url) => {
+    await session.visit(home);
+    const historyLength = await session.driver.evaluate<number>("history.length");
+    expect(await clickAndSettle(selector, `blocking navigation to ${url}`)).toEqual([
+      `blocking navigation to ${url}`,
+    ]);
+    await expectStillHome(historyLength);
+    expect(requestsTo("www.blocked.test")).toEqual([]);
+  });
+});
+
+describe("downloads", () => {
+  it("saves an allowed download into the downloads folder, decided once, and stays on the page", async () => {
+    await session.visit(home);
+    const before = session.server.requests.length;
+    const url = "https://home.test/files/fixture.txt";
+    const mark = session.mark();
+    await session.driver.click("#download");
+    const file = join(session.downloadsDir, "fixture.txt");
+    await expect.poll(() => readFile(file, "utf8").catch(() => ""), { timeout: 10_000 }).toBe(downloadedText);
+    await settle(500);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
+    expect(requestsTo("home.test", before).map((request) => request.path)).toEqual(["/files/fixture.txt"]);
+    expect(await session.driver.url()).toBe(home);
+  });
+
+  it("prevents a download from the blocked prefix and saves nothing", async () => {
+    await session.visit(home);
+    const url = "https://www.blocked.test/files/blocked.txt";
+    const lines = await clickAndSettle("#download-blocked", `blocking navigation to ${url}`);
+    expect(withoutProgress(lines)).toEqual([`blocking navigation to ${url}`]);
+    const saved = await readdir(session.downloadsDir);
+    expect(saved.filter((name) => name !== "fixture.txt")).toEqual([]);
+    expect(await session.driver.url()).toBe(home);
+  });
+});
+
+describe("same-document changes and reloads", () => {
+  it.each([
+    ["#fragment", "https://home.test/#section"],
+    ["#push-state", "https://home.test/pushed"],
+  ])("logs the URL change of %s alone", async (selector, url) => {
+    if ((await session.driver.url()) !== home) await session.visit(home);
+    expect(withoutProgress(await clickAndSettle(selector, `url change to ${url}`))).toEqual([
+      `url change to ${url}`,
+    ]);
+    expect(await session.driver.url()).toBe(url);
+  });
+
+  it("logs a reload's URL change like any other load", async () => {
+    await session.visit("https://home.test/page2");
+    const mark = session.mark();
+    await session.driver.evaluate("location.reload()");
+    await session.loaded("https://home.test/page2", mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/page2",
+      ...pageEvents("https://home.test/page2"),
+    ]);
+  });
+});
