@@ -50,31 +50,35 @@ export function overlayScript(bindingName: string): string {
   const bar = root.querySelector(".bar");
   const text = root.querySelector(".text");
   let drawn;
-  let geometry = "";
-  let forced;
+  let forced = [];
 
   // The bar keeps its size on the screen and sits at the bottom of what is visible, whatever the page's
   // scale: a page without a viewport tag is laid out wide and shown zoomed out on a phone.
-  const place = () => {
+  const geometry = () => {
     const view = visualViewport;
     const px = (length) => length * view.scale + "px !important; ";
     const zoom = 1 / (view.scale * (document.documentElement?.currentCSSZoom ?? 1));
-    geometry = "zoom: " + zoom + " !important; left: " + px(view.offsetLeft) +
+    return "zoom: " + zoom + " !important; left: " + px(view.offsetLeft) +
       "top: " + px(view.offsetTop + view.height) + "width: " + px(view.width);
   };
 
-  // A top-layer element still needs a displayed root: a page whose CSS hides the root element (say
-  // "* { display: none !important }") gets its root displayed while a snack bar is drawn, then its own
-  // inline value back.
+  // A top-layer element is still not rendered under a root that is: a page whose CSS hides its root element
+  // (say "* { display: none !important }") gets it rendered while a snack bar is drawn, then its own inline
+  // values back.
   const reveal = (top) => {
-    if (drawn && top && !forced && getComputedStyle(top).display === "none") {
-      forced = [top, top.style.getPropertyValue("display"), top.style.getPropertyPriority("display")];
-      top.style.setProperty("display", "block", "important");
-    } else if (!drawn && forced) {
-      const [element, value, priority] = forced;
-      forced = undefined;
-      if (value) element.style.setProperty("display", value, priority);
-      else element.style.removeProperty("display");
+    if (drawn && top) {
+      const computed = getComputedStyle(top);
+      for (const [property, hiding, showing] of [["display", "none", "block"], ["content-visibility", "hidden", "visible"]]) {
+        if (computed.getPropertyValue(property) !== hiding) continue;
+        forced.push([top, property, top.style.getPropertyValue(property), top.style.getPropertyPriority(property)]);
+        top.style.setProperty(property, showing, "important");
+      }
+    } else if (!drawn) {
+      for (const [element, property, value, priority] of forced.reverse()) {
+        if (value) element.style.setProperty(property, value, priority);
+        else element.style.removeProperty(property);
+      }
+      forced = [];
     }
   };
 
@@ -84,23 +88,21 @@ export function overlayScript(bindingName: string): string {
       if (name !== "popover" && name !== "style") host.removeAttribute(name);
     }
     if (host.getAttribute("popover") !== "manual") host.setAttribute("popover", "manual");
-    const style = ${JSON.stringify(hostStyle)} +
-      (drawn ? "display: block !important; " + geometry : "display: none !important;");
-    if (host.getAttribute("style") !== style) host.setAttribute("style", style);
     const top = document.documentElement;
     if (top && host.parentNode !== top) {
       top.append(host);
       observer.observe(top, { childList: true });
     }
     reveal(top);
+    const style = ${JSON.stringify(hostStyle)} +
+      (drawn ? "display: block !important; " + geometry() : "display: none !important;");
+    if (host.getAttribute("style") !== style) host.setAttribute("style", style);
     if (drawn && host.isConnected && !host.matches(":popover-open")) host.showPopover();
     if (!drawn && host.matches(":popover-open")) host.hidePopover();
   };
   for (const type of ["resize", "scroll"]) {
     visualViewport.addEventListener(type, () => {
-      if (!drawn) return;
-      place();
-      restore();
+      if (drawn) restore();
     });
   }
   const observer = new MutationObserver(restore);
@@ -175,7 +177,6 @@ export function overlayScript(bindingName: string): string {
     if (fresh || drawn.phase !== next.phase) animate(next.phase, next.transitionMs);
     const wasDrawn = drawn !== undefined;
     drawn = { id: next.id, phase: next.phase };
-    place();
     if (wasDrawn && rivals()) raise();
     else restore();
   };

@@ -30,6 +30,8 @@ beforeAll(async () => {
         * { display: none !important; }
         div, [popover], :popover-open { opacity: 0 !important; transform: translateY(200%) !important;
           visibility: hidden !important; clip-path: inset(50%) !important; }
+        html { filter: invert(1) !important; opacity: 0.2 !important; transform: scale(0.1) !important;
+          zoom: 0.5 !important; content-visibility: hidden !important; }
         ::backdrop { display: block !important; background: red !important; }
         [popover]::before, :popover-open::after { content: "" !important; display: block !important; position: fixed !important;
           inset: 0 !important; background: red !important; }
