@@ -57,7 +57,8 @@ process.on("unhandledRejection", (reason) => {
 try {
   const options = parseOptions(process.argv.slice(2), process.env);
   if (options.help) {
-    diagnose(usage);
+    // Asked-for output; no app runs, so no console line can mix with it.
+    process.stdout.write(`${usage}\n`);
   } else {
     const status = await run(options);
     process.exit(process.exitCode ?? status);
