@@ -68,9 +68,11 @@ export function overlayScript(bindingName: string): string {
   const reveal = (top) => {
     if (drawn && top) {
       const computed = getComputedStyle(top);
-      for (const [property, hiding, showing] of [["display", "none", "block"], ["content-visibility", "hidden", "visible"]]) {
+      const hidings = [["display", "none", "block"], ["content-visibility", "hidden", "visible"]];
+      for (const [property, hiding, showing] of hidings) {
         if (computed.getPropertyValue(property) !== hiding) continue;
-        forced.push([top, property, top.style.getPropertyValue(property), top.style.getPropertyPriority(property)]);
+        const { style } = top;
+        forced.push([top, property, style.getPropertyValue(property), style.getPropertyPriority(property)]);
         top.style.setProperty(property, showing, "important");
       }
     } else if (!drawn) {
