@@ -61,7 +61,23 @@ const toaster = page(
   `<button id="post-pair" onclick="Toaster.postMessage('line one\\nline two'); Toaster.postMessage('')">post two</button>`,
 );
 
-const frameHost = page("Frame host", `<iframe id="frame" src="https://other.test/frame"></iframe>`);
+// The frame tells its parent whether it found Toaster, so a missing object shows as such and not as silence.
+const frameHost = page(
+  "Frame host",
+  `<script>
+  window.frameReports = [];
+  addEventListener("message", (event) => window.frameReports.push(event.data));
+</script>
+<iframe id="frame" src="https://other.test/frame"></iframe>`,
+);
+
+const frame = page(
+  "Frame",
+  `<script>
+  parent.postMessage("Toaster is " + typeof Toaster, "*");
+  Toaster.postMessage(${JSON.stringify(crossSiteFrameText)});
+</script>`,
+);
 
 const media = page(
   "Media",
@@ -148,12 +164,7 @@ const sites: Readonly<Record<string, Site>> = {
       });
     else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
   },
-  "other.test": (_request, response) =>
-    send(
-      response,
-      200,
-      page("Frame", `<script>Toaster.postMessage(${JSON.stringify(crossSiteFrameText)})</script>`),
-    ),
+  "other.test": (_request, response) => send(response, 200, frame),
   "storage.test": (request, response) => {
     if (request.path === "/")
       send(response, 200, storage, { "set-cookie": "visited=yes; Max-Age=86400; Secure" });

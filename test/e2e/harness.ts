@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from "vitest";
 import { launchApp, type RunningApp } from "../../host/app.ts";
 import type { TestDriver } from "../../host/test_driver.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
+import { homeUrl } from "./fixture_settings.ts";
 
 // One app per test file, on a fresh profile, talking to its own fixture server. The app must have been built
 // with the fixture settings: each test file mocks src/settings.ts with ./fixture_settings.ts.
@@ -34,7 +35,8 @@ interface Waiter {
 
 export const fullProgress = "WebView is loading (progress : 100%)";
 
-export function useApp(): AppSession {
+/** `chromiumArgs` go to the browser besides the fixture server's. */
+export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppSession {
   let started:
     | { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string; dirs: string[] }
     | undefined;
@@ -57,7 +59,7 @@ export function useApp(): AppSession {
       headless: true,
       profileDir,
       downloadsDir,
-      extraChromiumArgs: server.chromiumArgs,
+      extraChromiumArgs: [...server.chromiumArgs, ...(options.chromiumArgs ?? [])],
       console: (line) => {
         lines.push(line);
         for (const waiter of waiters) if (waiter.matches(lines.length - 1)) waiter.resolve(lines.length - 1);
@@ -65,6 +67,8 @@ export function useApp(): AppSession {
       diagnostics: (text) => diagnostics.push(text),
     });
     started = { app, driver: await app.driver(), server, downloadsDir, dirs };
+    // Each test starts from a loaded home page; a navigation into the app's own first load is a case of its own.
+    await loaded(`${homeUrl}/`, 0);
   }, 30_000);
 
   afterAll(async () => {
