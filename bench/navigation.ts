@@ -1,0 +1,58 @@
+import type { AppInProcess } from "./app_side.ts";
+import type { PlainBrowser } from "./plain.ts";
+import { ratios, spread, type Spread } from "./stats.ts";
+
+/** One browser under test: clicks a link and resolves once the page it leads to has loaded. */
+export type Side = (link: { selector: string; url: string }) => Promise<void>;
+
+export function appSide(app: AppInProcess): Side {
+  return async ({ selector, url }) => {
+    const mark = app.lines.length;
+    await app.driver.click(selector);
+    await app.waitForLine(`Page finished loading: ${url}`, mark);
+  };
+}
+
+export function plainSide(plain: PlainBrowser): Side {
+  return ({ selector }) => plain.clickAndLoad(selector);
+}
+
+// Back and forth between two pages of the home site, every side in step, so that each round compares the
+// same navigation.
+const links = [
+  { selector: "#same-site", url: "https://home.test/page2" },
+  { selector: "#home", url: "https://home.test/" },
+] as const;
+
+export interface Interleaved {
+  /** Milliseconds per round, by side. */
+  readonly times: readonly number[][];
+}
+
+/**
+ * Rounds of one click per side, one side after the other, the first side turning round by round so that none
+ * always goes first. Sides must all show the home page.
+ */
+export async function interleave(
+  sides: readonly Side[],
+  rounds: number,
+  warmUp: number,
+): Promise<Interleaved> {
+  const times = sides.map((): number[] => []);
+  for (let round = 0; round < warmUp + rounds; round++) {
+    const link = links[round % links.length] ?? links[0];
+    for (let turn = 0; turn < sides.length; turn++) {
+      const index = (round + turn) % sides.length;
+      const side = sides[index];
+      if (side === undefined) continue;
+      const start = performance.now();
+      await side(link);
+      if (round >= warmUp) times[index]?.push(performance.now() - start);
+    }
+  }
+  return { times };
+}
+
+export function ratioSpread(times: Interleaved["times"], ours: number, theirs: number): Spread {
+  return spread(ratios(times[ours] ?? [], times[theirs] ?? []));
+}

@@ -1,0 +1,232 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "../scripts/build.ts";
+import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
+import { blockedUrlPrefix, homeUrl } from "../test/e2e/fixture_settings.ts";
+import { startApp } from "./app_side.ts";
+import { startBuiltApp, startPlain, type StartRun } from "./cold_start.ts";
+import { describeMachine } from "./machine.ts";
+import { appSide, interleave, plainSide, ratioSpread } from "./navigation.ts";
+import { launchPlain, type Injection } from "./plain.ts";
+import { tapHolds, tapInjection, tapSnackBars } from "./probes.ts";
+import { machineLines, mib, ms, ratioCells, table, withRun, type Row } from "./report.ts";
+import { spread, ratios, type Spread } from "./stats.ts";
+import { toasterBurst, type BurstResult } from "./toaster.ts";
+
+const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const homePage = `${homeUrl}/`;
+const navigationRounds = 50;
+const navigationWarmUp = 6;
+const startPairs = 10;
+const scriptBudget = 10 * 1024;
+const documentFile = new URL("../docs/benchmarks.md", import.meta.url);
+
+interface Navigation {
+  readonly app: Spread;
+  readonly scripts: Spread;
+  readonly noise: Spread;
+  readonly pausing: Spread;
+  readonly plainMs: Spread;
+  readonly appMs: Spread;
+  /** The host's hold of each paused document request, from the pause to letting it go on. */
+  readonly holdMs: Spread;
+}
+
+// Side by side: the app, plain Chromium, plain Chromium with the app's scripts, plain Chromium again (what
+// the machine's noise alone gives), and plain Chromium holding each document request (what any decision costs).
+async function navigation(
+  server: FixtureServer,
+): Promise<{ navigation: Navigation; injection: Injection; burst: BurstResult }> {
+  const tap = tapInjection();
+  const app = await startApp(server.chromiumArgs);
+  try {
+    await app.waitForLine(`Page finished loading: ${homePage}`, 0);
+    const { injection, pageSession } = tap.stop();
+    if (pageSession === undefined) throw new Error("the host installed no scripts on its page");
+    const { holds } = tapHolds(pageSession);
+    const launch = () => launchPlain({ executable: chromium, extraArgs: server.chromiumArgs });
+    const plains = await Promise.all([launch(), launch(), launch(), launch()]);
+    const [, withScripts, , pausing] = plains;
+    let times;
+    try {
+      await withScripts.inject(injection);
+      await pausing.pauseDocuments();
+      for (const each of plains) await each.load(homePage);
+      ({ times } = await interleave(
+        [appSide(app), ...plains.map(plainSide)],
+        navigationRounds,
+        navigationWarmUp,
+      ));
+    } finally {
+      for (const each of plains) await each.close();
+    }
+    const navigation = {
+      app: ratioSpread(times, 0, 1),
+      scripts: ratioSpread(times, 2, 1),
+      noise: ratioSpread(times, 3, 1),
+      pausing: ratioSpread(times, 4, 1),
+      plainMs: spread(times[1] ?? []),
+      holdMs: spread(holds.slice(-navigationRounds)),
+      appMs: spread(times[0] ?? []),
+    };
+    // The plain browsers are gone, so the process tree is the host's and its browser's alone.
+    const burst = await toasterBurst(app, tapSnackBars().texts);
+    return { navigation, injection, burst };
+  } finally {
+    await app.close();
+  }
+}
+
+async function coldStarts(server: FixtureServer): Promise<{ app: StartRun[]; plain: StartRun[] }> {
+  const dir = await mkdtemp(join(tmpdir(), "bench-build-"));
+  try {
+    const appFile = join(dir, "app.js");
+    await buildApp({ outfile: appFile, settings: { homeUrl, blockedUrlPrefix } });
+    // The command line takes no browser flags; both sides start the browser through the same wrapper.
+    const browser = join(dir, "chromium");
+    const quoted = server.chromiumArgs.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(" ");
+    await writeFile(browser, `#!/bin/sh\nexec ${chromium} ${quoted} "$@"\n`, { mode: 0o755 });
+    const runs = { app: [] as StartRun[], plain: [] as StartRun[] };
+    for (let pair = -1; pair < startPairs; pair++) {
+      // The first pair warms the disk cache and is dropped; then the app and plain Chromium take turns first.
+      const appFirst = pair % 2 === 0;
+      const plainBefore = appFirst ? undefined : await startPlain(browser, homePage);
+      const app = await startBuiltApp(appFile, browser, homePage);
+      const plain = plainBefore ?? (await startPlain(browser, homePage));
+      if (pair < 0) continue;
+      runs.app.push(app);
+      runs.plain.push(plain);
+    }
+    return runs;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function rows(
+  navigation: Navigation,
+  injection: Injection,
+  burst: BurstResult,
+  starts: { app: StartRun[]; plain: StartRun[] },
+): Row[] {
+  const scriptBytes = injection.scripts.map((script) => Buffer.byteLength(script.source, "utf8"));
+  const totalBytes = scriptBytes.reduce((sum, each) => sum + each, 0);
+  const start = spread(
+    ratios(
+      starts.app.map((run) => run.startMs),
+      starts.plain.map((run) => run.startMs),
+    ),
+  );
+  const memory = spread(
+    ratios(
+      starts.app.map((run) => run.peakRss),
+      starts.plain.map((run) => run.peakRss),
+    ),
+  );
+  const median = (values: number[]) => spread(values).median;
+  const { noise } = navigation;
+  const drainGrowth = burst.heap.drainPeak - burst.heap.queued;
+  return [
+    {
+      figure: "navigation: link click to loaded, app ÷ plain",
+      ...ratioCells(navigation.app),
+      target: "≤ 1.05×",
+      met: navigation.app.median <= 1.05,
+    },
+    {
+      figure: `↳ absolute: app ${ms(navigation.appMs.median)}, plain ${ms(navigation.plainMs.median)}`,
+      measured: "",
+      spread: "",
+      target: "",
+      met: undefined,
+    },
+    {
+      figure: "↳ plain holding each document request ÷ plain",
+      ...ratioCells(navigation.pausing),
+      target: "(explains)",
+      met: undefined,
+    },
+    {
+      figure: "↳ the host's hold of each paused document request",
+      measured: ms(navigation.holdMs.median),
+      spread: `p25–p75 ${ms(navigation.holdMs.p25)}–${ms(navigation.holdMs.p75)}, max ${ms(navigation.holdMs.max)}`,
+      target: "(explains)",
+      met: undefined,
+    },
+    { figure: "↳ plain again ÷ plain (noise)", ...ratioCells(noise), target: "(noise)", met: undefined },
+    {
+      figure: `injected scripts: size (${scriptBytes.join(" + ")} bytes)`,
+      measured: `${totalBytes} bytes`,
+      spread: `${injection.scripts.length} scripts, ${injection.bindings.length} bindings`,
+      target: `≤ ${scriptBudget} bytes`,
+      met: totalBytes <= scriptBudget,
+    },
+    {
+      figure: "injected scripts: cost per load, plain with them ÷ plain",
+      ...ratioCells(navigation.scripts),
+      target: `within the noise (p25–p75 ${noise.p25.toFixed(3)}–${noise.p75.toFixed(3)})`,
+      met: navigation.scripts.median >= noise.p25 && navigation.scripts.median <= noise.p75,
+    },
+    {
+      figure: `cold start to home page loaded, app ÷ plain (app ${ms(median(starts.app.map((run) => run.startMs)))}, plain ${ms(median(starts.plain.map((run) => run.startMs)))})`,
+      ...ratioCells(start),
+      target: "≤ 1.2×",
+      met: start.median <= 1.2,
+    },
+    {
+      figure: "↳ host started its browser after",
+      measured: ms(
+        median(starts.app.flatMap((run) => (run.browserAtMs === undefined ? [] : [run.browserAtMs]))),
+      ),
+      spread: "from spawning the host; sampled every 20 ms",
+      target: "(explains)",
+      met: undefined,
+    },
+    {
+      figure: `peak RSS, host + browser ÷ plain browser (app ${mib(median(starts.app.map((run) => run.peakRss)))}, plain ${mib(median(starts.plain.map((run) => run.peakRss)))})`,
+      ...ratioCells(memory),
+      target: "≤ 1.15×",
+      met: memory.median <= 1.15,
+    },
+    {
+      figure: `${burst.posts} Toaster posts in one task: queued, in order`,
+      measured: `${burst.queued} of ${burst.posts}, ${burst.queuedInOrder ? "in order" : "**not in order**"}`,
+      spread: `all queued ${ms(burst.queuedMs)} after the first post`,
+      target: "all, in order",
+      met: burst.queuedInOrder,
+    },
+    {
+      figure: "↳ host event loop, longest delay (burst and drain)",
+      measured: ms(burst.maxLoopDelayMs),
+      spread: "",
+      target: "≤ 50 ms",
+      met: burst.maxLoopDelayMs <= 50,
+    },
+    {
+      figure: "↳ host heap while the queue drains",
+      measured: `${mib(drainGrowth)} growth`,
+      spread: `heap ${mib(burst.heap.before)} before, ${mib(burst.heap.queued)} queued, ${mib(burst.heap.drainEnd)} at the end; tree RSS ${mib(burst.treeRss.queued)} → peak ${mib(burst.treeRss.drainPeak)}; drawn: ${burst.drawn.join(", ")}`,
+      target: "bounded, drawn in order",
+      met:
+        drainGrowth <= 8 * 2 ** 20 &&
+        burst.drawn.every((text, i) => text === `post ${i}`) &&
+        burst.drawn.length >= 2,
+    },
+  ];
+}
+
+const server = await startFixtureServer();
+try {
+  const machine = describeMachine(chromium);
+  const began = performance.now();
+  const { navigation: figures, injection, burst } = await navigation(server);
+  const starts = await coldStarts(server);
+  const result = table(rows(figures, injection, burst, starts));
+  const run = `## Latest run\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s\n\n${result}`;
+  process.stdout.write(`${run}\n`);
+  const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
+  await writeFile(documentFile, withRun(existing, run));
+} finally {
+  await server.close();
+}
