@@ -47,7 +47,7 @@ const home = page(
 <form id="post" method="post" action="/form-post"><input name="field" value="posted"><button id="post-submit">post</button></form>
 <p><button id="push-state" onclick="history.pushState({}, '', '/pushed')">pushState</button>
   <a id="fragment" href="#section">fragment</a></p>
-<p><a id="redirect" href="/redirect">server redirect</a> <a id="chain" href="/chain">redirects into the blocked site</a>
+<p><a id="redirect" href="/redirect">server redirect</a> <a id="script-redirect" href="/script-redirect">script redirect</a> <a id="chain" href="/chain">redirects into the blocked site</a>
   <a id="loop" href="/loop">redirect loop</a></p>
 <p><a id="download" href="/files/fixture.txt">download</a>
   <a id="download-blocked" href="https://www.blocked.test/files/blocked.txt" download>download, blocked</a></p>
@@ -121,6 +121,13 @@ const homeSite: Site = (request, response) => {
     "GET /": () => send(response, 200, home),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
+    // Navigates away while its own load is still in progress, as sites that redirect by script do.
+    "GET /script-redirect": () =>
+      send(
+        response,
+        200,
+        page("Script redirect", `<script>location.replace("/landing")</script><img src="/pixel">`),
+      ),
     "GET /redirect": () => redirect(response, "/landing"),
     "GET /chain": () => redirect(response, "/chain/2"),
     "GET /chain/2": () => redirect(response, "https://www.blocked.test/after-redirects"),

@@ -100,6 +100,20 @@ describe("server redirects", () => {
     expect(requestsTo("home.test", before).map((request) => request.path)).toEqual(["/redirect", "/landing"]);
   });
 
+  it("decides a page's script redirect made while the page is still loading, and loads its target", async () => {
+    await session.visit(home);
+    const mark = session.mark();
+    await session.driver.click("#script-redirect");
+    await session.loaded("https://home.test/landing", mark);
+    const lines = withoutProgress(session.linesSince(mark));
+    expect(lines.filter((line) => line.includes("navigation to "))).toEqual([
+      "allowing navigation to https://home.test/script-redirect",
+      "allowing navigation to https://home.test/landing",
+    ]);
+    expect(lines.slice(-3)).toEqual(pageEvents("https://home.test/landing"));
+    expect(await session.driver.url()).toBe("https://home.test/landing");
+  });
+
   it("stops a redirect chain at the blocked prefix", async () => {
     await session.visit(home);
     const historyLength = await session.driver.evaluate<number>("history.length");
