@@ -1,11 +1,12 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { format, resolveConfig } from "prettier";
 import { buildApp } from "../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
 import { blockedUrlPrefix, homeUrl } from "../test/e2e/fixture_settings.ts";
 import { startApp } from "./app_side.ts";
-import { startBuiltApp, startPlain, type StartRun } from "./cold_start.ts";
+import { startBareNode, startBuiltApp, startPlain, type StartRun } from "./cold_start.ts";
 import { describeMachine } from "./machine.ts";
 import { appSide, interleave, plainSide, ratioSpread } from "./navigation.ts";
 import { launchPlain, type Injection } from "./plain.ts";
@@ -78,7 +79,13 @@ async function navigation(
   }
 }
 
-async function coldStarts(server: FixtureServer): Promise<{ app: StartRun[]; plain: StartRun[] }> {
+interface Starts {
+  readonly app: StartRun[];
+  readonly plain: StartRun[];
+  readonly bareNodeMs: number[];
+}
+
+async function coldStarts(server: FixtureServer): Promise<Starts> {
   const dir = await mkdtemp(join(tmpdir(), "bench-build-"));
   try {
     const appFile = join(dir, "app.js");
@@ -87,14 +94,16 @@ async function coldStarts(server: FixtureServer): Promise<{ app: StartRun[]; pla
     const browser = join(dir, "chromium");
     const quoted = server.chromiumArgs.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(" ");
     await writeFile(browser, `#!/bin/sh\nexec ${chromium} ${quoted} "$@"\n`, { mode: 0o755 });
-    const runs = { app: [] as StartRun[], plain: [] as StartRun[] };
+    const runs: Starts = { app: [], plain: [], bareNodeMs: [] };
     for (let pair = -1; pair < startPairs; pair++) {
       // The first pair warms the disk cache and is dropped; then the app and plain Chromium take turns first.
       const appFirst = pair % 2 === 0;
       const plainBefore = appFirst ? undefined : await startPlain(browser, homePage);
       const app = await startBuiltApp(appFile, browser, homePage);
       const plain = plainBefore ?? (await startPlain(browser, homePage));
+      const bareNode = await startBareNode();
       if (pair < 0) continue;
+      runs.bareNodeMs.push(bareNode);
       runs.app.push(app);
       runs.plain.push(plain);
     }
@@ -104,12 +113,7 @@ async function coldStarts(server: FixtureServer): Promise<{ app: StartRun[]; pla
   }
 }
 
-function rows(
-  navigation: Navigation,
-  injection: Injection,
-  burst: BurstResult,
-  starts: { app: StartRun[]; plain: StartRun[] },
-): Row[] {
+function rows(navigation: Navigation, injection: Injection, burst: BurstResult, starts: Starts): Row[] {
   const scriptBytes = injection.scripts.map((script) => Buffer.byteLength(script.source, "utf8"));
   const totalBytes = scriptBytes.reduce((sum, each) => sum + each, 0);
   const start = spread(
@@ -179,7 +183,7 @@ function rows(
       measured: ms(
         median(starts.app.flatMap((run) => (run.browserAtMs === undefined ? [] : [run.browserAtMs]))),
       ),
-      spread: "from spawning the host; sampled every 20 ms",
+      spread: `from spawning the host, sampled every 20 ms; a bare node -e 0 takes ${ms(median(starts.bareNodeMs))} to exit`,
       target: "(explains)",
       met: undefined,
     },
@@ -226,7 +230,9 @@ try {
   const run = `## Latest run\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s\n\n${result}`;
   process.stdout.write(`${run}\n`);
   const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
-  await writeFile(documentFile, withRun(existing, run));
+  // Formatted as the repository's check wants it, so that a run leaves the tree clean for the linter.
+  const options = (await resolveConfig(documentFile)) ?? {};
+  await writeFile(documentFile, await format(withRun(existing, run), { ...options, parser: "markdown" }));
 } finally {
   await server.close();
 }
