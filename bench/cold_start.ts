@@ -85,3 +85,11 @@ export async function startPlain(browser: string, homePage: string): Promise<Sta
     await plain.close();
   }
 }
+
+/** Node alone, from spawning it to its exit with nothing to run: what any host written for Node starts with. */
+export async function startBareNode(): Promise<number> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ["-e", "0"], { stdio: "ignore" });
+  await new Promise((resolve) => child.once("exit", resolve));
+  return performance.now() - started;
+}
