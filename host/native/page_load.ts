@@ -17,7 +17,8 @@ const stage = {
 } as const;
 
 interface Load {
-  readonly url: string;
+  /** The URL asked for, and from its commit on the URL the page has: a server redirect may have changed it. */
+  url: string;
   readonly requestId: string;
   readonly isReload: boolean;
   readonly request: ResourceRequest;
@@ -132,6 +133,7 @@ export class PageLoad {
     }
     this.clearTimer();
     const url = frame.url + (frame.urlFragment ?? "");
+    load.url = url;
     load.started = true;
     this.report("WebViewClient.onPageStarted", url);
     const client = this.reporter.webViewClient;
