@@ -5,8 +5,9 @@ import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from 
 import type { PageLoad } from "./page_load.ts";
 import type { Reporter } from "./reports.ts";
 
-// Navigations the page starts that the system web view does not put to the URL-loading check.
-const unreportedReasons = new Set(["reload", "historyTraversal", "initialFrameNavigation"]);
+// Navigations the page starts that the system web view does not put to the URL-loading check. A script's
+// reload is not among them: the page starts it, as it does a link.
+const unreportedReasons = new Set(["historyTraversal", "initialFrameNavigation"]);
 // The engine says which kind of navigation the page started but not whether a user gesture caused it.
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
@@ -37,7 +38,8 @@ export class Navigations {
   readonly appLoadedUrls: string[] = [];
 
   constructor(
-    private readonly session: CdpSession,
+    /** Where requests are intercepted: the browser's own session. */
+    private readonly fetch: CdpSession,
     private readonly reporter: Reporter,
     private readonly pageLoad: PageLoad,
     private readonly mainFrameId: string,
@@ -124,7 +126,7 @@ export class Navigations {
       void this.proceed(requestId, record, {}, false, beginsLoad);
       return;
     }
-    this.session.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
+    this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
       this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
     });
   }
@@ -148,14 +150,14 @@ export class Navigations {
     if (beginsLoad !== undefined)
       this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });
     try {
-      await this.session.send("Fetch.continueRequest", params);
+      await this.fetch.send("Fetch.continueRequest", params);
     } catch (error) {
       this.diagnostics(`Could not let the request for ${record.url} go on: ${String(error)}`);
     }
   }
 
   private continue(requestId: string): void {
-    void this.session.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
+    void this.fetch.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
   }
 
   private takeOwnLoad(url: string): OwnLoad | undefined {

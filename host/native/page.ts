@@ -41,6 +41,8 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
   private readonly channels = new Map<string, Channel>();
+  /** The main frames of new windows being closed: none of their requests may leave. */
+  private readonly closingPopups = new Set<string>();
   private scriptsDisabled = true;
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
@@ -64,7 +66,13 @@ export class WebPage {
       options.loadTimeoutMs,
     );
     this.zoom = new Zoom(session, overlayWorldName);
-    this.navigations = new Navigations(session, reporter, this.pageLoad, targetId, diagnostics);
+    this.navigations = new Navigations(
+      options.connection.browser,
+      reporter,
+      this.pageLoad,
+      targetId,
+      diagnostics,
+    );
     this.surface = new Surface(
       session,
       targetId,
@@ -98,7 +106,8 @@ export class WebPage {
       session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       session.send("Runtime.enable"),
       session.send("Network.enable"),
-      session.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
+      // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
+      browser.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
       session.send("Emulation.setDeviceMetricsOverride", {
         width: 0,
@@ -140,8 +149,13 @@ export class WebPage {
 
   private listen(): void {
     const { session, navigations, pageLoad } = this;
-    session.on("Fetch.requestPaused", (event) => {
-      navigations.paused(event);
+    const { browser } = this.options.connection;
+    browser.on("Fetch.requestPaused", (event) => {
+      if (this.closingPopups.has(event.frameId))
+        void browser
+          .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
+          .catch(() => undefined);
+      else navigations.paused(event);
     });
     session.on("Page.frameRequestedNavigation", (event) => {
       navigations.frameRequestedNavigation(event);
@@ -214,6 +228,8 @@ export class WebPage {
     });
     try {
       await Promise.all([
+        // Scripts to run on a new document run only in a target whose Page domain is on.
+        session.send("Page.enable"),
         session.send("Runtime.enable"),
         session.send("Network.enable"),
         session.send("Emulation.setScriptExecutionDisabled", { value: this.scriptsDisabled }),
@@ -240,17 +256,32 @@ export class WebPage {
     // The web view's own page, attached again by auto-attach or by another session of the host (a test driver).
     if (targetInfo.targetId === this.targetId) return;
     try {
+      const session = this.options.connection.session(sessionId);
       if (targetInfo.openerId === this.targetId) {
-        await browser.send("Target.closeTarget", { targetId: targetInfo.targetId });
+        await this.closePopup(session, targetInfo.targetId);
         return;
       }
-      const session = this.options.connection.session(sessionId);
       if (event.waitingForDebugger) await session.send("Runtime.runIfWaitingForDebugger");
       await browser.send("Target.detachFromTarget", { sessionId });
     } catch (error) {
       this.options.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
     } finally {
       this.options.connection.forget(sessionId);
+    }
+  }
+
+  /**
+   * A window the page opened with its opener kept shares the page's renderer, and closing it while it waits
+   * for the debugger leaves that renderer with its microtasks paused for good. So it runs first and is closed
+   * then; its document request, which interception of its own would not catch, is failed by the browser's.
+   */
+  private async closePopup(session: CdpSession, targetId: string): Promise<void> {
+    this.closingPopups.add(targetId);
+    try {
+      await session.send("Runtime.runIfWaitingForDebugger");
+      await this.options.connection.browser.send("Target.closeTarget", { targetId });
+    } finally {
+      this.closingPopups.delete(targetId);
     }
   }
 
