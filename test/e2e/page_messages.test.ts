@@ -12,13 +12,16 @@ interface Sample {
   readonly phase: string | undefined;
 }
 
-/** Reads the drawn snack bar every few milliseconds until `done` holds for the samples so far. */
+/**
+ * Reads the drawn snack bar every few milliseconds until `done` holds for the samples so far; sample times
+ * count from `start`.
+ */
 async function watchSnackBars(
   done: (samples: readonly Sample[]) => boolean,
   timeoutMs: number,
+  start = Date.now(),
 ): Promise<Sample[]> {
   const samples: Sample[] = [];
-  const start = Date.now();
   while (!done(samples)) {
     if (Date.now() - start > timeoutMs) {
       throw new Error(`snack bars not done within ${timeoutMs} ms: ${JSON.stringify(collapse(samples))}`);
@@ -49,25 +52,30 @@ describe("page messages through Toaster", () => {
   it("shows each text in a snack bar of its own, in order, the second only once the first has gone", async () => {
     await session.visit("https://home.test/toaster");
     const mark = session.mark();
+    const clicked = Date.now();
     await session.driver.click("#post-pair");
     const [first, second] = ["line one\nline two", ""];
     // Done when the second has been seen and has gone again.
-    const samples = await watchSnackBars((seen) => {
-      const secondSeen = seen.findIndex((sample) => sample.text === second);
-      return secondSeen !== -1 && seen.slice(secondSeen).some((sample) => sample.text === undefined);
-    }, 15_000);
+    const samples = await watchSnackBars(
+      (seen) => {
+        const secondSeen = seen.findIndex((sample) => sample.text === second);
+        return secondSeen !== -1 && seen.slice(secondSeen).some((sample) => sample.text === undefined);
+      },
+      15_000,
+      clicked,
+    );
     expect(shownTexts(samples)).toEqual([first, second]);
     const firstShown = samples.filter((sample) => sample.text === first);
     const secondShown = samples.filter((sample) => sample.text === second);
     const phases = collapse(firstShown).map((sample) => sample.phase);
     expect(phases).toContain("shown");
     expect(phases).toEqual(["entering", "shown", "exiting"].filter((phase) => phases.includes(phase)));
-    // 250 ms in, 4 s shown, 250 ms out, before the second may begin.
-    const firstStart = firstShown[0]?.at ?? 0;
-    expect((secondShown[0]?.at ?? 0) - firstStart).toBeGreaterThanOrEqual(4400);
-    expect((firstShown.at(-1)?.at ?? 0) - firstStart).toBeGreaterThanOrEqual(4300);
-    // The empty text is a snack bar too, shown for its full time.
-    expect((secondShown.at(-1)?.at ?? 0) - (secondShown[0]?.at ?? 0)).toBeGreaterThanOrEqual(4300);
+    // Bounds from the click, so that a slow read of the screen can only make them looser: 250 ms in, 4 s
+    // shown and 250 ms out before the second may begin; the empty second one takes its full time as well.
+    const secondStart = secondShown[0]?.at ?? 0;
+    const gone = samples.findLast((sample) => sample.text === undefined)?.at ?? 0;
+    expect(secondStart).toBeGreaterThanOrEqual(4450);
+    expect(gone).toBeGreaterThanOrEqual(8950);
     expect(session.linesSince(mark)).toEqual([]);
   }, 20_000);
 
