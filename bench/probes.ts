@@ -6,19 +6,20 @@ import type { Injection } from "./plain.ts";
 // neither what it sends to the browser nor what the frame queues, and the figures need both.
 
 interface Sent {
+  readonly connection: CdpConnection;
   readonly sessionId: string | undefined;
   readonly method: string;
   readonly params: unknown;
 }
 
 /** Records the bindings and scripts that the host installs for new documents, until `stop`. */
-export function tapInjection(): { stop(): { injection: Injection; pageSession: string | undefined } } {
+export function tapInjection(): { stop(): { injection: Injection; connection: CdpConnection | undefined } } {
   const sent: Sent[] = [];
   const send = Object.getOwnPropertyDescriptor(CdpConnection.prototype, "send")
     ?.value as CdpConnection["send"];
   CdpConnection.prototype.send = function (sessionId, method, params) {
     if (method === "Runtime.addBinding" || method === "Page.addScriptToEvaluateOnNewDocument")
-      sent.push({ sessionId, method, params });
+      sent.push({ connection: this, sessionId, method, params });
     return send.call(this, sessionId, method, params);
   };
   return {
@@ -35,7 +36,7 @@ export function tapInjection(): { stop(): { injection: Injection; pageSession: s
           .filter((each) => each.method === "Page.addScriptToEvaluateOnNewDocument")
           .map((each) => each.params as Injection["scripts"][number]),
       };
-      return { injection, pageSession: page };
+      return { injection, connection: sent[0]?.connection };
     },
   };
 }
@@ -53,15 +54,18 @@ export function tapSnackBars(): { readonly texts: readonly string[] } {
 }
 
 /**
- * How long the host holds each paused document request of its page's session before it lets it go on, in ms.
- * Plain browsers in the same process have sessions of their own and are left out.
+ * How long the host holds each paused document request before it lets it go on, in ms. Only the host's own
+ * connection counts: plain browsers in the same process hold theirs too.
  */
-export function tapHolds(pageSession: string): { readonly holds: readonly number[] } {
+export function tapHolds(host: CdpConnection): { readonly holds: readonly number[] } {
   const holds: number[] = [];
   const pausedAt = new Map<string, number>();
+  // The host may intercept on its browser's session or on a page's; its page sessions are those it sends on.
+  const hostSessions = new Set<string>();
   const emit = Object.getOwnPropertyDescriptor(CdpSession.prototype, "emit")?.value as CdpSession["emit"];
   CdpSession.prototype.emit = function (event, params) {
-    if (event === "Fetch.requestPaused" && this.sessionId === pageSession) {
+    const ofHost = this === host.browser || hostSessions.has(this.sessionId ?? "");
+    if (event === "Fetch.requestPaused" && ofHost) {
       const { requestId, resourceType } = params as { requestId: string; resourceType: string };
       if (resourceType === "Document") pausedAt.set(requestId, performance.now());
     }
@@ -70,16 +74,14 @@ export function tapHolds(pageSession: string): { readonly holds: readonly number
   const send = Object.getOwnPropertyDescriptor(CdpConnection.prototype, "send")
     ?.value as CdpConnection["send"];
   CdpConnection.prototype.send = function (sessionId, method, params) {
-    const { requestId } = (params ?? {}) as { requestId?: string };
-    const at = requestId === undefined ? undefined : pausedAt.get(requestId);
-    if (
-      sessionId === pageSession &&
-      method.startsWith("Fetch.") &&
-      requestId !== undefined &&
-      at !== undefined
-    ) {
-      pausedAt.delete(requestId);
-      holds.push(performance.now() - at);
+    if (this === host) {
+      if (sessionId !== undefined) hostSessions.add(sessionId);
+      const { requestId } = (params ?? {}) as { requestId?: string };
+      const at = requestId === undefined ? undefined : pausedAt.get(requestId);
+      if (method.startsWith("Fetch.") && requestId !== undefined && at !== undefined) {
+        pausedAt.delete(requestId);
+        holds.push(performance.now() - at);
+      }
     }
     return send.call(this, sessionId, method, params);
   };

@@ -43,9 +43,9 @@ async function navigation(
   const app = await startApp(server.chromiumArgs);
   try {
     await app.waitForLine(`Page finished loading: ${homePage}`, 0);
-    const { injection, pageSession } = tap.stop();
-    if (pageSession === undefined) throw new Error("the host installed no scripts on its page");
-    const { holds } = tapHolds(pageSession);
+    const { injection, connection } = tap.stop();
+    if (connection === undefined) throw new Error("the host installed no scripts for new documents");
+    const { holds } = tapHolds(connection);
     const launch = () => launchPlain({ executable: chromium, extraArgs: server.chromiumArgs });
     const plains = await Promise.all([launch(), launch(), launch(), launch()]);
     const [, withScripts, , pausing] = plains;
@@ -62,6 +62,8 @@ async function navigation(
     } finally {
       for (const each of plains) await each.close();
     }
+    if (holds.length < navigationRounds)
+      throw new Error(`saw the host hold ${holds.length} document requests for ${navigationRounds} rounds`);
     const navigation = {
       app: ratioSpread(times, 0, 1),
       scripts: ratioSpread(times, 2, 1),
