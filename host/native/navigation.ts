@@ -60,17 +60,17 @@ export class Navigations {
   }
 
   /**
-   * Takes a `loadUrl` that names the request held right now. Returns the engine work that lets it go on, or
-   * `undefined` when no held request has that URL.
+   * Takes a `loadUrl` that names the request held right now and lets that request go on, at once: while the
+   * engine holds a navigation it holds back commands to the page as well, so this must not wait behind work
+   * that may be waiting on one of them. Returns whether a held request had that URL.
    */
-  claimHeld(url: string, headers: Headers): (() => Promise<void>) | undefined {
+  letGoHeld(url: string, headers: Headers): boolean {
     const held = this.held;
-    if (held === undefined || held.loadedWith !== undefined || !sameUrl(url, held.record.url))
-      return undefined;
+    if (held === undefined || held.loadedWith !== undefined || !sameUrl(url, held.record.url)) return false;
     held.loadedWith = headers;
     const { record } = held;
-    return () =>
-      this.proceed(held.requestId, record, headers, true, record.isRedirect ? undefined : held.networkId);
+    void this.proceed(held.requestId, record, headers, true, record.isRedirect ? undefined : held.networkId);
+    return true;
   }
 
   paused(event: Protocol.Fetch.RequestPausedEvent): void {

@@ -55,8 +55,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
       throw new NativeError("invalid-url", `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`);
     const page = context.openedPage();
     // The navigation or download that the client is deciding on right now goes on instead of a new load.
-    const held = page?.navigations.claimHeld(url, headers);
-    if (held !== undefined) return held;
+    if (page?.navigations.letGoHeld(url, headers) === true) return undefined;
     if (page?.claimDownload(url) === true) return undefined;
     return () => context.page().navigate(url, headers);
   },
