@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { bindDevice } from "../src/platform/toolkit/binding.ts";
 import { main, registerPlugins } from "../src/main.ts";
 import { describeError, hostDevice } from "./device.ts";
-import { findBrowser, hasDisplay, launchBrowser, type RunningBrowser } from "./launch.ts";
+import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
@@ -26,19 +26,27 @@ export interface RunningApp {
 }
 
 const closeGraceMs = 5_000;
+// The browser logs plenty that means nothing to the user (a missing D-Bus, say); its last lines are shown only
+// when it ends unexpectedly, as the likely reason.
+const browserLogLines = 40;
+// A browser that died may leave children holding its output open; the report does not wait for them long.
+const outputGraceMs = 1_000;
 
 /** Starts the browser and runs the app on it. One app per process: the app binds its device once. */
 export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const writeLine = options.console ?? ((line: string) => process.stdout.write(`${line}\n`));
   const diagnostics = options.diagnostics ?? ((text: string) => process.stderr.write(`${text}\n`));
   const executable = findBrowser(options.chromium ?? process.env.CHROMIUM_PATH, process.env.PATH);
+  const browserLog = new RecentLines(browserLogLines);
   const browser = await launchBrowser({
     executable,
     headless: options.headless ?? !hasDisplay(process.env),
     profileDir: options.profileDir,
     runsAsRoot: process.getuid?.() === 0,
     extra: options.extraChromiumArgs ?? [],
-    stderr: diagnostics,
+    stderr: (line) => {
+      browserLog.add(line);
+    },
   });
 
   let settle!: (status: number) => void;
@@ -53,10 +61,13 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     });
     return closing;
   };
-  void browser.ended.then(({ code, signal }) => {
+  void browser.ended.then(async ({ code, signal }) => {
     if (closing !== undefined) return;
+    await Promise.race([browser.outputEnded, new Promise((resolve) => setTimeout(resolve, outputGraceMs))]);
+    const log = browserLog.lines();
     diagnostics(
-      `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.`,
+      `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.` +
+        (log.length === 0 ? "" : `\nIts last log lines:\n${log.join("\n")}`),
     );
     native.dispose();
     settle(1);

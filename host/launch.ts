@@ -89,6 +89,8 @@ export interface RunningBrowser {
   readonly connection: CdpConnection;
   /** Settles when the browser process has ended, with its status or the signal that ended it. */
   readonly ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Settles once the browser's stdout and stderr are closed: every line has been handed over. */
+  readonly outputEnded: Promise<void>;
 }
 
 export interface LaunchBrowserOptions extends BrowserFlags {
@@ -114,13 +116,15 @@ export async function launchBrowser(options: LaunchBrowserOptions): Promise<Runn
     });
   });
   // The browser's stdout is not ours to print: stdout carries the app's console alone.
-  forwardLines(child.stdout, options.stderr);
-  forwardLines(child.stderr, options.stderr);
+  const outputEnded = Promise.all([
+    forwardLines(child.stdout, options.stderr),
+    forwardLines(child.stderr, options.stderr),
+  ]).then(() => undefined);
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   void ended.then(({ code, signal }) => {
     connection.close(`the browser exited (${signal ?? `status ${code ?? "unknown"}`})`);
   });
-  return { process: child, connection, ended };
+  return { process: child, connection, ended, outputEnded };
 }
 
 /** Debian's launcher script tests /dev/shm with a shell test that dash rejects; the line means nothing. */
@@ -128,8 +132,8 @@ export function isLauncherNoise(line: string): boolean {
   return line.includes("unexpected operator");
 }
 
-function forwardLines(stream: Readable | null, to: (line: string) => void): void {
-  if (stream === null) return;
+function forwardLines(stream: Readable | null, to: (line: string) => void): Promise<void> {
+  if (stream === null) return Promise.resolve();
   let rest = "";
   stream.setEncoding("utf8");
   stream.on("data", (chunk: string) => {
@@ -137,7 +141,27 @@ function forwardLines(stream: Readable | null, to: (line: string) => void): void
     rest = lines.pop() ?? "";
     for (const line of lines) if (line !== "" && !isLauncherNoise(line)) to(line);
   });
-  stream.on("end", () => {
-    if (rest !== "" && !isLauncherNoise(rest)) to(rest);
+  return new Promise((resolve) => {
+    stream.on("end", () => {
+      if (rest !== "" && !isLauncherNoise(rest)) to(rest);
+      rest = "";
+    });
+    stream.on("close", resolve);
   });
+}
+
+/** The last `capacity` lines given to `add`, oldest first. */
+export class RecentLines {
+  private readonly kept: string[] = [];
+
+  constructor(private readonly capacity: number) {}
+
+  add(line: string): void {
+    this.kept.push(line);
+    if (this.kept.length > this.capacity) this.kept.shift();
+  }
+
+  lines(): readonly string[] {
+    return this.kept;
+  }
 }
