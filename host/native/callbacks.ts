@@ -1,7 +1,7 @@
 import type { Handlers } from "./context.ts";
 
-// The page's requests for permissions, a location and files are answered engine-wide by the chrome client's
-// fixed answers, so the native side hands out none of these callbacks; a request naming one finds no instance.
+// The page's requests for permissions and a location are answered engine-wide by the chrome client's fixed
+// answers, so the native side hands out none of these callbacks; a request naming one finds no instance.
 
 export const permissionRequestHandlers: Handlers<"PermissionRequest"> = {
   deny({ request }, context) {
@@ -24,10 +24,14 @@ export const geolocationPermissionsCallbackHandlers: Handlers<"GeolocationPermis
 };
 
 export const fileChooserCallbackHandlers: Handlers<"FileChooserCallback"> = {
-  onReceiveValue({ callback }, context) {
-    context.instances.get(callback, "FileChooserCallback", "FileChooserCallback.onReceiveValue");
+  onReceiveValue({ callback, files }, context) {
+    const { choose } = context.instances.get(
+      callback,
+      "FileChooserCallback",
+      "FileChooserCallback.onReceiveValue",
+    );
     context.instances.delete(callback);
-    return undefined;
+    return () => choose(files);
   },
 };
 

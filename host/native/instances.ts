@@ -10,7 +10,7 @@ export type Instance =
   | { readonly kind: "JavaScriptChannel"; readonly name: string }
   | { readonly kind: "PermissionRequest" }
   | { readonly kind: "GeolocationPermissionsCallback" }
-  | { readonly kind: "FileChooserCallback" }
+  | { readonly kind: "FileChooserCallback"; readonly choose: (files: readonly string[]) => Promise<void> }
   | { readonly kind: "CustomViewCallback" };
 
 export type Kind = Instance["kind"];

@@ -129,6 +129,12 @@ export class NativeSide implements NativeReceiver {
       folders: { downloadsDir: options.downloadsDir, stagingDir: options.stagingDir },
       diagnostics: options.diagnostics,
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
+      fileChooser: (choose) => {
+        const client = reporter.chromeClient;
+        if (client === undefined) return;
+        const callback = instances.make({ kind: "FileChooserCallback", choose });
+        reporter.send("WebChromeClient.onShowFileChooser", { client, callback });
+      },
       surfaceEvents: {
         swipe: options.swipe,
         back: options.back,

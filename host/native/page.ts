@@ -4,6 +4,7 @@ import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { toasterScript } from "../page/toaster.ts";
 import { Downloads } from "./downloads.ts";
+import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
@@ -17,6 +18,8 @@ export interface WebPageOptions {
   readonly reporter: Reporter;
   readonly folders: { readonly downloadsDir: string; readonly stagingDir: string };
   readonly surfaceEvents: SurfaceEvents;
+  /** A page opened its file chooser; `choose` gives it the files the chrome client answers with. */
+  readonly fileChooser: (choose: (files: readonly string[]) => Promise<void>) => void;
   readonly diagnostics: (text: string) => void;
   readonly loadTimeoutMs: number;
 }
@@ -44,6 +47,7 @@ export class WebPage {
   /** The main frames of new windows being closed: none of their requests may leave. */
   private readonly closingPopups = new Set<string>();
   private scriptsDisabled = true;
+  private fileChoosersIntercepted = false;
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
   readonly surface: Surface;
@@ -181,6 +185,7 @@ export class WebPage {
     });
     this.listenToNetwork(session, false);
     this.listenToChannels(session);
+    this.listenToFileChoosers(session);
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
     });
@@ -217,12 +222,31 @@ export class WebPage {
     });
   }
 
+  /**
+   * The engine ends the file chooser the page opens as a cancel at once (it cannot hold it open for a later
+   * answer) and tells of it; the chrome client is asked all the same, and files it answers with reach the input.
+   */
+  private listenToFileChoosers(session: CdpSession): void {
+    session.on("Page.fileChooserOpened", ({ backendNodeId }) => {
+      this.options.fileChooser(async (files) => {
+        if (files.length === 0) return;
+        if (backendNodeId === undefined)
+          throw new NativeError(
+            "no-file-input",
+            "FileChooserCallback.onReceiveValue: the page's file chooser has no input element to take files",
+          );
+        await session.send("DOM.setFileInputFiles", { files: [...files], backendNodeId });
+      });
+    });
+  }
+
   /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
     this.frames.set(event.sessionId, session);
     this.listenToNetwork(session, true);
     this.listenToChannels(session);
+    this.listenToFileChoosers(session);
     session.on("Target.attachedToTarget", (nested) => {
       void this.attachFrame(nested);
     });
@@ -240,6 +264,9 @@ export class WebPage {
           filter: [{ type: "iframe" }],
         }),
         ...[...this.channels.values()].map((channel) => this.addChannelTo(session, channel)),
+        ...(this.fileChoosersIntercepted
+          ? [session.send("Page.setInterceptFileChooserDialog", { enabled: true })]
+          : []),
       ]);
       await session.send("Runtime.runIfWaitingForDebugger");
     } catch (error) {
@@ -363,15 +390,25 @@ export class WebPage {
     return this.downloads?.claimHeld(url) ?? false;
   }
 
-  /** The chrome client's fixed answers. The engine cannot ask the client per request, so they hold engine-wide. */
+  /**
+   * The chrome client's answers. Permissions: the engine cannot ask the client per request, so its fixed
+   * answer holds engine-wide. File choosers: reported to the client (listenToFileChoosers).
+   */
   async answerPageRequests(): Promise<void> {
     const { browser } = this.options.connection;
+    this.fileChoosersIntercepted = true;
     await Promise.all([
       ...deniedPermissions.map((name) =>
         browser.send("Browser.setPermission", { permission: { name }, setting: "denied" }),
       ),
-      this.session.send("Page.setInterceptFileChooserDialog", { enabled: true, mode: "cancel" }),
+      ...this.sessions().map((session) => this.interceptFileChoosers(session)),
     ]);
+  }
+
+  private interceptFileChoosers(session: CdpSession): Promise<void> {
+    // This engine ignores the newer `mode` parameter; the older flag cancels with the page's cancel event.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the replacement does nothing here
+    return session.send("Page.setInterceptFileChooserDialog", { enabled: true, cancel: true });
   }
 
   render(view: FrameView): Promise<void> {

@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Event } from "../../src/platform/webview/protocol.ts";
 import { eventsSince, html, load, startRig, webView, type NativeRig } from "./native_harness.ts";
@@ -20,6 +23,8 @@ beforeAll(async () => {
     "/toast":
       html(`<script>Toaster.postMessage("one"); Toaster.postMessage(""); Toaster.postMessage("two\\nlines");
       Toaster.postMessage(42);</script>`),
+    "/file": html(`<input id=file type=file><script>window.fileEvents = [];
+      for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
     "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
   });
 }, 30_000);
@@ -172,6 +177,46 @@ describe("page load reports", () => {
     expect(errors).toHaveLength(2);
     expect(errors).toContainEqual(["http://refused.test/a.png", false, -6]);
     expect(errors).toContainEqual(["http://nx.test/b.png", false, -2]);
+  });
+});
+
+describe("the page's file chooser", () => {
+  async function openChooser(): Promise<number> {
+    const from = rig.events.length;
+    await rig.driver.click("#file");
+    const shown = await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebChromeClient.onShowFileChooser",
+    );
+    if (shown.event !== "WebChromeClient.onShowFileChooser") throw new Error("not the chooser");
+    expect(shown.params.client).toBe(4);
+    return shown.params.callback;
+  }
+  const input = () => rig.driver.evaluate("[file.files.length, fileEvents]");
+
+  it("is reported to the chrome client and ends as a cancel; files it answers with reach the input", async () => {
+    await load(rig, "http://site.test/file");
+    const first = await openChooser();
+    expect(await rig.send("FileChooserCallback.onReceiveValue", { callback: first, files: [] })).toBe(
+      undefined,
+    );
+    expect(await input()).toEqual([0, ["cancel"]]);
+    // The first chooser is over: the page can open another, and the callback is spent.
+    const second = await openChooser();
+    expect(second).not.toBe(first);
+    expect(
+      await rig.send("FileChooserCallback.onReceiveValue", { callback: first, files: [] }),
+    ).toMatchObject({
+      code: "unknown-instance",
+    });
+    const dir = await mkdtemp(join(tmpdir(), "chooser-"));
+    const chosen = join(dir, "chosen.txt");
+    await writeFile(chosen, "chosen");
+    try {
+      await rig.send("FileChooserCallback.onReceiveValue", { callback: second, files: [chosen] });
+      expect(await input()).toEqual([1, ["cancel", "cancel", "change"]]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 
