@@ -38,8 +38,9 @@ export const fullProgress = "WebView is loading (progress : 100%)";
 /** `chromiumArgs` go to the browser besides the fixture server's. */
 export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppSession {
   let started:
-    | { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string; dirs: string[] }
-    | undefined;
+    { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string } | undefined;
+  // Undone in reverse order after the file, also when the start failed half-way.
+  const cleanUps: (() => Promise<void>)[] = [];
   const lines: string[] = [];
   const diagnostics: string[] = [];
   const waiters = new Set<Waiter>();
@@ -49,12 +50,17 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
     return started;
   }
 
+  async function temporaryDir(prefix: string): Promise<string> {
+    const dir = await mkdtemp(join(tmpdir(), prefix));
+    cleanUps.push(() => rm(dir, { recursive: true, force: true }));
+    return dir;
+  }
+
   beforeAll(async () => {
     const server = await startFixtureServer();
-    const dirs = await Promise.all(
-      ["e2e-profile-", "e2e-downloads-"].map((name) => mkdtemp(join(tmpdir(), name))),
-    );
-    const [profileDir = "", downloadsDir = ""] = dirs;
+    cleanUps.push(() => server.close());
+    const profileDir = await temporaryDir("e2e-profile-");
+    const downloadsDir = await temporaryDir("e2e-downloads-");
     const app = await launchApp({
       headless: true,
       profileDir,
@@ -66,17 +72,14 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
       },
       diagnostics: (text) => diagnostics.push(text),
     });
-    started = { app, driver: await app.driver(), server, downloadsDir, dirs };
+    cleanUps.push(() => app.close());
+    started = { app, driver: await app.driver(), server, downloadsDir };
     // Each test starts from a loaded home page; a navigation into the app's own first load is a case of its own.
     await loaded(`${homeUrl}/`, 0);
   }, 30_000);
 
   afterAll(async () => {
-    if (started === undefined) return;
-    const { app, server, dirs } = started;
-    await app.close();
-    await server.close();
-    await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+    for (const cleanUp of cleanUps.reverse()) await cleanUp();
   });
 
   function waitForLine(match: string | RegExp, options: { since?: number; timeoutMs?: number } = {}) {
