@@ -85,6 +85,9 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     back: () => {
       input.back();
     },
+    metricsChanged: () => {
+      input.metricsChanged();
+    },
   });
   const device = hostDevice(native, {
     console: writeLine,

@@ -51,6 +51,8 @@ export interface NativeSideOptions {
   readonly swipe: (id: number) => void;
   /** The system back request, from the window's keys. */
   readonly back: () => void;
+  /** The window's size changed. */
+  readonly metricsChanged: () => void;
   readonly loadTimeoutMs?: number;
 }
 
@@ -138,6 +140,7 @@ export class NativeSide implements NativeReceiver {
       surfaceEvents: {
         swipe: options.swipe,
         back: options.back,
+        metricsChanged: options.metricsChanged,
         fullScreen: (active) => {
           const client = reporter.chromeClient;
           if (client === undefined) return;

@@ -13,6 +13,7 @@ export interface SurfaceEvents {
   readonly swipe: (id: number) => void;
   readonly fullScreen: (active: boolean) => void;
   readonly back: () => void;
+  readonly metricsChanged: () => void;
 }
 
 /** Escape and Alt+Left in the window are the system's back request, not the page's. */
@@ -28,7 +29,7 @@ function keysScript(bindingName: string): string {
 
 /**
  * The app's surface over the page: the overlay drawn from an isolated world of the main frame, the page
- * frame's background behind the page, and the keys of the window. The latest frame view is drawn again in
+ * frame's background behind the page, and the keys and size of the window. The latest frame view is drawn again in
  * each new document.
  */
 export class Surface {
@@ -59,6 +60,9 @@ export class Surface {
     });
     session.on("Runtime.bindingCalled", (event) => {
       this.bindingCalled(event);
+    });
+    session.on("Page.frameResized", () => {
+      this.events.metricsChanged();
     });
     await session.send("Runtime.addBinding", {
       name: bindings.overlay,

@@ -23,6 +23,9 @@ export interface NativeRig {
   readonly driver: TestDriver;
   /** Decides each URL-loading check: true loads the URL within the handling, as the component does. */
   policy: (url: string) => boolean;
+  /** How often the native side told of a change of the window's size. */
+  readonly resizes: { count: number };
+  resizeWindow(width: number, height: number): Promise<void>;
   send(method: Request["method"], params: Request["params"]): Promise<unknown>;
   waitFor(predicate: (event: Event) => boolean, timeoutMs?: number): Promise<Event>;
   close(): Promise<void>;
@@ -66,6 +69,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   });
   const events: Event[] = [];
   const waiters = new Set<() => void>();
+  const resizes = { count: 0 };
   const native = new NativeSide({
     connection: browser.connection,
     downloadsDir: join(folder, "downloads"),
@@ -73,6 +77,9 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     diagnostics: () => undefined,
     swipe: () => undefined,
     back: () => undefined,
+    metricsChanged: () => {
+      resizes.count++;
+    },
   });
   const send = (method: Request["method"], params: Request["params"]) =>
     native.receive({ method, params } as Request);
@@ -82,6 +89,15 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     served,
     driver: undefined as unknown as TestDriver,
     policy: () => true,
+    resizes,
+    async resizeWindow(width, height) {
+      const { targetId } = await native.pageOpen;
+      const { windowId } = await browser.connection.browser.send("Browser.getWindowForTarget", { targetId });
+      await browser.connection.browser.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { width, height },
+      });
+    },
     send,
     waitFor(predicate, timeoutMs = 10_000) {
       return new Promise((resolve, reject) => {

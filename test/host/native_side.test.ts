@@ -220,6 +220,18 @@ describe("the page's file chooser", () => {
   });
 });
 
+describe("the window", () => {
+  it("tells of each change of its size, and not of loads", async () => {
+    const before = rig.resizes.count;
+    await load(rig, "http://site.test/next");
+    expect(rig.resizes.count).toBe(before);
+    await rig.resizeWindow(500, 700);
+    await expect.poll(() => rig.resizes.count).toBe(before + 1);
+    await rig.resizeWindow(412, 892);
+    await expect.poll(() => rig.resizes.count).toBe(before + 2);
+  });
+});
+
 describe("requests", () => {
   it("carries the channel out before a load sent right after it: posts arrive whole and in order", async () => {
     const from = rig.events.length;
