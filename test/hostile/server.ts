@@ -19,7 +19,7 @@ export type Site = (request: Received, response: ServerResponse, reset: () => vo
 
 export interface HostileServer {
   readonly chromiumArgs: string[];
-  /** Every request that reached the server, in arrival order. */
+  /** Every request that reached the server, in arrival order, less the engine's own favicon fetches. */
   readonly requests: readonly Received[];
   requestsTo(host: string): Received[];
   close(): Promise<void>;
@@ -34,7 +34,8 @@ export async function startHostileServer(sites: Readonly<Record<string, Site>>):
   const requests: Received[] = [];
   const sockets = new Map<number, Socket>();
   const server = createServer(
-    { key: certificate.keyPem, cert: certificate.certPem },
+    // Long URLs are a case of their own: Node's default would refuse request lines over 16 KB.
+    { key: certificate.keyPem, cert: certificate.certPem, maxHeaderSize: 1024 * 1024 },
     (incoming: IncomingMessage, response: ServerResponse) => {
       const chunks: Buffer[] = [];
       incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -45,7 +46,7 @@ export async function startHostileServer(sites: Readonly<Record<string, Site>>):
           path: incoming.url ?? "",
           body: Buffer.concat(chunks).toString("utf8"),
         };
-        requests.push(request);
+        if (request.path !== "/favicon.ico") requests.push(request);
         const site = sites[request.host];
         if (site === undefined) {
           response.writeHead(421).end();

@@ -1,0 +1,345 @@
+import { describe, expect, it, vi } from "vitest";
+import { resourceErrorLines, settle, withoutProgress } from "../e2e/harness.ts";
+import { page, redirect, send, type Site } from "./server.ts";
+import { useHostileApp } from "./session.ts";
+
+vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
+vi.mock("../../host/launch.ts", async (importOriginal) =>
+  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
+);
+
+const home = "https://home.test/";
+const blockedHost = "www.blocked.test";
+
+const frameTop = page(
+  "Frame with links to the top",
+  `<iframe id="frame" src="https://other.test/frame"></iframe>
+<script>window.frameReady = new Promise((resolve) => addEventListener("message", () => resolve(true)));</script>`,
+);
+const frame = page(
+  "Frame",
+  `<a id="top" href="https://www.blocked.test/from-frame" target="_top">top</a>
+<script>parent.postMessage("ready", "*");</script>`,
+);
+
+const sites: Record<string, Site> = {
+  "home.test": (request, response) => {
+    const routes: Record<string, () => void> = {
+      "GET /loop": () => redirect(response, "/loop"),
+      "GET /chain": () => redirect(response, "/chain/2"),
+      "GET /chain/2": () => redirect(response, "https://www.blocked.test/after-redirects"),
+      "GET /frame-top": () => send(response, 200, frameTop),
+      "POST /form": () => send(response, 200, page("Posted", `<p>${request.body.length}</p>`)),
+    };
+    const route = routes[`${request.method} ${request.path}`];
+    if (route !== undefined) route();
+    else send(response, 200, page("Page", "<p>page</p>"));
+  },
+  "xn--bcher-kva.test": (_request, response) => send(response, 200, page("Unicode host", "")),
+  [blockedHost]: (_request, response) => send(response, 200, page("Blocked", "must never be shown")),
+  "other.test": (_request, response) => send(response, 200, frame),
+};
+
+const session = useHostileApp(sites, home);
+
+function pageEvents(url: string): string[] {
+  return [`Page started loading: ${url}`, `url change to ${url}`, `Page finished loading: ${url}`];
+}
+
+/** Starts a navigation the page's way: a real click on a link made for it, or its script setting location. */
+async function navigate(how: "link" | "script", url: string, attributes = ""): Promise<void> {
+  if (how === "script") {
+    await session.driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+    return;
+  }
+  await session.driver.evaluate(`(() => {
+    const link = document.createElement("a");
+    link.id = "hostile-link";
+    link.href = ${JSON.stringify(url)};
+    link.textContent = "link";
+    ${attributes}
+    document.body.prepend(link);
+  })()`);
+  await session.driver.click("#hostile-link");
+}
+
+/** A fresh home page, so that nothing a case left in the document reaches the next. */
+async function fromHome(): Promise<number> {
+  await session.visit(home);
+  return session.mark();
+}
+
+const long = `${home}long/${"x".repeat(100 * 1024)}`;
+
+describe("URLs of every shape", () => {
+  const cases = [
+    ["100 KB long", long],
+    ["with spaces", `${home}a b/c d?q=e f`],
+    ["with unicode in path and query", `${home}größe/日本?wort=ünïcödé#片`],
+    ["with percent-escapes", `${home}a%20b/%2F%00%E2%82%AC?x=%41%26`],
+    ["with a unicode host", "https://bücher.test/"],
+  ] as const;
+  it.each(
+    cases.flatMap(([name, url]) => (["link", "script"] as const).map((how) => [name, how, url] as const)),
+  )("decides and loads a URL %s (%s), in the engine's normal form, once", async (_name, how, url) => {
+    const mark = await fromHome();
+    const before = session.server.requests.length;
+    const normal = new URL(url).href;
+    await navigate(how, url);
+    await session.loaded(normal.replace(/#.*/, "").concat(new URL(normal).hash), mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${normal}`,
+      ...pageEvents(normal),
+    ]);
+    const { host, pathname, search } = new URL(normal);
+    expect(session.server.requests.slice(before)).toEqual([
+      { host, method: "GET", path: pathname + search, body: "" },
+    ]);
+  });
+});
+
+describe("a URL that cannot be read as a URI", () => {
+  it.each(["link", "script"] as const)(
+    "is decided, not loaded (%s): the page stays and the failure is reported",
+    async (how) => {
+      const url = `${home}bad%zzescape`;
+      const mark = await fromHome();
+      const before = session.server.requests.length;
+      const reported = session.diagnostics.length;
+      await navigate(how, url);
+      await session.waitForLine(`allowing navigation to ${url}`, { since: mark });
+      await settle(1000);
+      expect(session.linesSince(mark)).toEqual([`allowing navigation to ${url}`]);
+      expect(session.diagnostics.slice(reported).join("\n")).toContain(url);
+      expect(session.server.requests.length).toBe(before);
+      expect(await session.driver.url()).toBe(home);
+    },
+  );
+});
+
+describe("schemes other than https", () => {
+  it.each(["link", "script"] as const)(
+    "runs a javascript: URL (%s) in the page and reports no navigation",
+    async (how) => {
+      const mark = await fromHome();
+      await navigate(how, "javascript:void (window.ran = (window.ran ?? 0) + 1)");
+      await expect.poll(() => session.driver.evaluate("window.ran")).toBe(1);
+      await settle(500);
+      expect(session.linesSince(mark)).toEqual([]);
+      expect(await session.driver.url()).toBe(home);
+    },
+  );
+
+  it("decides about:blank (link) and loads it", async () => {
+    const mark = await fromHome();
+    await navigate("link", "about:blank");
+    await session.loaded("about:blank", mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to about:blank",
+      ...pageEvents("about:blank"),
+    ]);
+  });
+
+  // Whether the engine then shows a data: document the page asked for is its own rule; the check comes first.
+  it("puts a data: link to the policy", async () => {
+    const url = "data:text/html,<title>data</title><p>data";
+    const mark = await fromHome();
+    await navigate("link", url);
+    await settle(1000);
+    expect(withoutProgress(session.linesSince(mark))[0]).toBe(`allowing navigation to ${url}`);
+    expect(
+      session.linesSince(mark).filter((line) => line.startsWith("allowing navigation to ")),
+    ).toHaveLength(1);
+  });
+
+  it("decides a blob: URL the page made and loads it", async () => {
+    const mark = await fromHome();
+    const url = await session.driver.evaluate<string>(
+      `URL.createObjectURL(new Blob(["<title>blob</title><p>blob"], { type: "text/html" }))`,
+    );
+    await navigate("link", url);
+    await session.loaded(url, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${url}`,
+      ...pageEvents(url),
+    ]);
+    expect(await session.driver.evaluate("document.title")).toBe("blob");
+  });
+});
+
+describe("loads that end badly or in the blocked prefix", () => {
+  it("reports a redirect loop as the -9 error once the engine gives up, each redirect decided", async () => {
+    const url = `${home}loop`;
+    const mark = await fromHome();
+    await navigate("link", url);
+    await session.waitForLine(`Page finished loading: ${url}`, { since: mark });
+    const lines = withoutProgress(session.linesSince(mark));
+    const decisions = lines.filter((line) => line.startsWith("allowing navigation to "));
+    expect(new Set(decisions)).toEqual(new Set([`allowing navigation to ${url}`]));
+    expect(decisions.length).toBeGreaterThan(1);
+    expect(lines.slice(decisions.length)).toEqual([
+      `Page started loading: ${url}`,
+      ...resourceErrorLines(-9, "net::ERR_TOO_MANY_REDIRECTS", "redirectLoop", true),
+      `Page finished loading: ${url}`,
+    ]);
+  });
+
+  it("loads a POST form of 1 MB without putting it to the policy, the body whole", async () => {
+    const mark = await fromHome();
+    const before = session.server.requests.length;
+    await session.driver.evaluate(`(() => {
+      const form = document.createElement("form");
+      form.method = "post";
+      form.action = "/form";
+      form.enctype = "text/plain";
+      const field = document.createElement("textarea");
+      field.name = "f";
+      field.value = "y".repeat(1024 * 1024);
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    })()`);
+    await session.loaded(`${home}form`, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual(pageEvents(`${home}form`));
+    const posted = session.server.requests.slice(before);
+    expect(posted.map(({ method, path, body }) => [method, path, body.length])).toEqual([
+      ["POST", "/form", 1024 * 1024 + 4],
+    ]);
+  });
+
+  const intoBlocked: [string, () => Promise<string>, string[]][] = [
+    [
+      "a redirect chain",
+      async () => (await navigate("link", `${home}chain`), "https://www.blocked.test/after-redirects"),
+      [`allowing navigation to ${home}chain`, `allowing navigation to ${home}chain/2`],
+    ],
+    [
+      "a link with target=_blank",
+      async () => (
+        await navigate("link", "https://www.blocked.test/blank", `link.target = "_blank";`),
+        "https://www.blocked.test/blank"
+      ),
+      [],
+    ],
+    [
+      "a link with target=_top",
+      async () => (
+        await navigate("link", "https://www.blocked.test/top", `link.target = "_top";`),
+        "https://www.blocked.test/top"
+      ),
+      [],
+    ],
+    [
+      "window.open",
+      async () => (
+        await session.driver.evaluate(`void window.open("https://www.blocked.test/opened")`),
+        "https://www.blocked.test/opened"
+      ),
+      [],
+    ],
+    [
+      "window.open into _top",
+      async () => (
+        await session.driver.evaluate(`void window.open("https://www.blocked.test/opened-top", "_top")`),
+        "https://www.blocked.test/opened-top"
+      ),
+      [],
+    ],
+    [
+      "location set by script",
+      async () => (
+        await navigate("script", "https://www.blocked.test/script"),
+        "https://www.blocked.test/script"
+      ),
+      [],
+    ],
+    [
+      "a meta refresh",
+      async () => (
+        await session.driver.evaluate(
+          `document.head.insertAdjacentHTML("beforeend", '<meta http-equiv="refresh" content="0; url=https://www.blocked.test/refresh">')`,
+        ),
+        "https://www.blocked.test/refresh"
+      ),
+      [],
+    ],
+    [
+      "a GET form",
+      async () => (
+        await session.driver.evaluate(
+          `(() => { const form = document.createElement("form"); form.action = "https://www.blocked.test/form"; document.body.append(form); form.submit(); })()`,
+        ),
+        "https://www.blocked.test/form?"
+      ),
+      [],
+    ],
+  ];
+  it.each(intoBlocked)(
+    "prevents %s into the blocked prefix: logged, the page stays, the host never asked",
+    async (_name, start, decidedBefore) => {
+      const mark = await fromHome();
+      const historyLength = await session.driver.evaluate<number>("history.length");
+      const url = await start();
+      await session.waitForLine(`blocking navigation to ${url}`, { since: mark });
+      await settle(1000);
+      expect(withoutProgress(session.linesSince(mark))).toEqual([
+        ...decidedBefore,
+        `blocking navigation to ${url}`,
+      ]);
+      expect(await session.driver.evaluate("[location.href, history.length]")).toEqual([home, historyLength]);
+      expect(session.server.requestsTo(blockedHost)).toEqual([]);
+    },
+  );
+
+  it("prevents a cross-site frame's target=_top link into the blocked prefix", async () => {
+    await session.visit(`${home}frame-top`);
+    expect(await session.driver.evaluate("window.frameReady")).toBe(true);
+    const mark = session.mark();
+    const box = await session.driver.evaluate<{ x: number; y: number }>(
+      `(() => { const box = document.getElementById("frame").getBoundingClientRect(); return { x: box.left, y: box.top }; })()`,
+    );
+    const cdp = await session.pageSession();
+    // The link is the frame's first element, at its top left.
+    for (const type of ["mousePressed", "mouseReleased"] as const)
+      await cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x: box.x + 12,
+        y: box.y + 14,
+        button: "left",
+        clickCount: 1,
+      });
+    await session.waitForLine("blocking navigation to https://www.blocked.test/from-frame", { since: mark });
+    await settle(1000);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "blocking navigation to https://www.blocked.test/from-frame",
+    ]);
+    expect(await session.driver.url()).toBe(`${home}frame-top`);
+    expect(session.server.requestsTo(blockedHost)).toEqual([]);
+  });
+});
+
+// Last: on this engine, a page that went to such a scheme gets no more mouse input, so what follows would fail
+// for that reason and not its own.
+describe("schemes the engine cannot load", () => {
+  const unloadable = [
+    "tel:+15550100",
+    "mailto:someone@home.test?subject=hi",
+    "intent://scan/#Intent;scheme=zxing;package=x.y;end",
+  ];
+  it.each(unloadable.flatMap((url) => (["link", "script"] as const).map((how) => [url, how] as const)))(
+    "decides %s (%s) and reports the load of a scheme the engine cannot load",
+    async (url, how) => {
+      const mark = await fromHome();
+      const before = session.server.requests.length;
+      await navigate(how, url);
+      await session.waitForLine(`Page finished loading: ${url}`, { since: mark });
+      expect(withoutProgress(session.linesSince(mark))).toEqual([
+        `allowing navigation to ${url}`,
+        `Page started loading: ${url}`,
+        ...resourceErrorLines(-10, "net::ERR_UNKNOWN_URL_SCHEME", "unsupportedScheme", true),
+        `Page finished loading: ${url}`,
+      ]);
+      expect(session.server.requests.length).toBe(before);
+    },
+  );
+});
