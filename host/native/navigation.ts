@@ -89,7 +89,8 @@ export class Navigations {
       sameUrl(stripFragment(asked.url), request.url);
     const networkId = event.networkId ?? requestId;
     const record: ResourceRequest = {
-      url: request.url,
+      // The page's URL with its fragment, which the request itself does not carry.
+      url: request.url + (request.urlFragment ?? ""),
       isForMainFrame: true,
       isRedirect,
       hasGesture: asked !== undefined && gestureReasons.has(asked.reason),
@@ -143,7 +144,7 @@ export class Navigations {
     const headers = mergeHeaders(record.requestHeaders, extra);
     if (!addsNothing(record.requestHeaders, extra)) params.headers = headerEntries(headers);
     if (byApp) {
-      this.appLoadedUrls.push(record.url);
+      this.appLoadedUrls.push(stripFragment(record.url));
       if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
     }
     // Begun before the request leaves: the engine's events about the load may come before the command's reply.
