@@ -247,6 +247,10 @@ export class WebPage {
     this.listenToNetwork(session, true);
     this.listenToChannels(session);
     this.listenToFileChoosers(session);
+    // A cross-site frame that navigates the page (target=_top) tells of it here, not on the page's session.
+    session.on("Page.frameRequestedNavigation", (requested) => {
+      this.navigations.frameRequestedNavigation(requested);
+    });
     session.on("Target.attachedToTarget", (nested) => {
       void this.attachFrame(nested);
     });

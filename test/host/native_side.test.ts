@@ -23,6 +23,10 @@ beforeAll(async () => {
     "/toast":
       html(`<script>Toaster.postMessage("one"); Toaster.postMessage(""); Toaster.postMessage("two\\nlines");
       Toaster.postMessage(42);</script>`),
+    "/frame-top": html(`<iframe src="http://other.test/top-link"></iframe>`),
+    // Clicked once the frame has loaded, in a frame of another site (a target of its own).
+    "/top-link": html(`<a id=top href="http://site.test/next" target=_top>top</a>
+      <script>addEventListener("load", () => document.getElementById("top").click());</script>`),
     "/file": html(`<input id=file type=file><script>window.fileEvents = [];
       for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
     "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
@@ -91,6 +95,21 @@ describe("the URL-loading check on the engine", () => {
       "POST",
       "http://site.test/posted",
     ]);
+  });
+
+  it("reports a cross-site frame's navigation of the page, and holds it like the page's own", async () => {
+    rig.policy = () => false;
+    const from = rig.events.length;
+    await rig.send("WebView.loadUrl", { webView, url: "http://site.test/frame-top", headers: {} });
+    await rig.waitFor(
+      (event) =>
+        rig.events.indexOf(event) >= from &&
+        event.event === "WebViewClient.requestLoading" &&
+        event.params.request.url === "http://site.test/next",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(rig.served.map((each) => each.url)).not.toContain("http://site.test/next");
+    expect(await rig.driver.url()).toBe("http://site.test/frame-top");
   });
 
   it("reports the server redirect of a followed link as a redirect, and loads its target once", async () => {
