@@ -1,0 +1,65 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, expect, it, vi } from "vitest";
+import { launchApp } from "../../host/app.ts";
+import { channelErrorCode, PlatformError } from "../../src/platform/webview/channel.ts";
+import { settle } from "../e2e/harness.ts";
+import { whenLaunched } from "./launch_capture.ts";
+
+vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
+vi.mock("../../host/launch.ts", async (importOriginal) =>
+  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
+);
+// What the host's report of unhandled errors is given, before it is turned into text.
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock("../../host/device.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../host/device.ts")>();
+  return {
+    ...actual,
+    hostDevice: (...[native, outputs]: Parameters<typeof actual.hostDevice>) =>
+      actual.hostDevice(native, {
+        ...outputs,
+        reportError: (error) => {
+          reported.push(error);
+          outputs.reportError(error);
+        },
+      }),
+  };
+});
+
+const dirs: string[] = [];
+afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+it("sets up on a native side whose engine died before set-up: channel errors reported, no console, a non-zero exit", async () => {
+  dirs.push(
+    await mkdtemp(join(tmpdir(), "hostile-profile-")),
+    await mkdtemp(join(tmpdir(), "hostile-downloads-")),
+  );
+  const [profileDir = "", downloadsDir = ""] = dirs;
+  // The browser dies between its launch and the app's set-up, so every request finds its pipe closed.
+  whenLaunched(async (browser) => {
+    browser.process.kill("SIGKILL");
+    await browser.ended;
+  });
+  const lines: string[] = [];
+  const diagnostics: string[] = [];
+  const app = await launchApp({
+    headless: true,
+    profileDir,
+    downloadsDir,
+    console: (line) => lines.push(line),
+    diagnostics: (text) => diagnostics.push(text),
+  });
+  const status = await Promise.race([app.exited, settle(5000).then(() => "still running")]);
+  await settle(500);
+  expect(status).toBe(1);
+  expect(diagnostics.join("\n")).toMatch(/Chromium ended unexpectedly \(SIGKILL\)/);
+  expect(reported.length).toBeGreaterThan(0);
+  for (const error of reported) {
+    expect(error).toBeInstanceOf(PlatformError);
+    expect((error as PlatformError).code).toBe(channelErrorCode);
+  }
+  expect(lines).toEqual([]);
+  await app.close();
+});
