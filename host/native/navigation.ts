@@ -8,6 +8,11 @@ import type { Reporter } from "./reports.ts";
 // Navigations the page starts that the system web view does not put to the URL-loading check. A script's
 // reload is not among them: the page starts it, as it does a link.
 const unreportedReasons = new Set(["historyTraversal", "initialFrameNavigation"]);
+// An http or https document is held as its request; a javascript: URL runs in the page and goes nowhere.
+const requestSchemes = new Set(["http:", "https:", "javascript:"]);
+// Schemes whose documents the engine makes itself, without a request it could hold. Any other scheme it hands
+// to the system, which has no handler for it here.
+const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
 // The engine says which kind of navigation the page started but not whether a user gesture caused it.
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
@@ -34,6 +39,7 @@ export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
   private readonly ownLoads: OwnLoad[] = [];
   private held: Held | undefined;
+  private unheld: { readonly url: string; loaded: boolean } | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
   readonly appLoadedUrls: string[] = [];
 
@@ -47,7 +53,11 @@ export class Navigations {
   ) {}
 
   frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent): void {
-    if (event.disposition === "currentTab") this.requested.set(event.frameId, event);
+    if (event.disposition !== "currentTab") return;
+    this.requested.set(event.frameId, event);
+    if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
+    const scheme = URL.parse(event.url)?.protocol;
+    if (scheme !== undefined && !requestSchemes.has(scheme)) this.askUnheld(event, scheme);
   }
 
   sameDocument(frameId: string): void {
@@ -65,6 +75,10 @@ export class Navigations {
    * that may be waiting on one of them. Returns whether a held request had that URL.
    */
   letGoHeld(url: string, headers: Headers): boolean {
+    if (this.unheld !== undefined && sameUrl(url, this.unheld.url)) {
+      this.unheld.loaded = true;
+      return true;
+    }
     const held = this.held;
     if (held === undefined || held.loadedWith !== undefined || !sameUrl(url, held.record.url)) return false;
     held.loadedWith = headers;
@@ -130,6 +144,36 @@ export class Navigations {
     this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
       this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
     });
+  }
+
+  /**
+   * A navigation that no request of the engine's holds: the client is asked all the same, and a `loadUrl` of
+   * it within that handling leaves the engine to its own navigation. Of a scheme the engine cannot load, the
+   * load is then reported as failed, as the web view reports it. The engine's own navigation to about:, blob:
+   * and the like cannot be stopped when the client does not load it.
+   */
+  private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
+    const client = this.reporter.webViewClient;
+    if (client === undefined) return;
+    const record: ResourceRequest = {
+      url: event.url,
+      isForMainFrame: true,
+      isRedirect: false,
+      hasGesture: gestureReasons.has(event.reason),
+      method: "GET",
+      requestHeaders: {},
+    };
+    const unheld = { url: event.url, loaded: false };
+    this.unheld = unheld;
+    try {
+      this.reporter.send("WebViewClient.requestLoading", { client, request: record });
+    } finally {
+      this.unheld = undefined;
+    }
+    const ownDocument = unfetchedSchemes.has(scheme);
+    if (unheld.loaded && !ownDocument) this.pageLoad.failUnloadable(record);
+    else if (!unheld.loaded && ownDocument && this.clientOverrides())
+      this.diagnostics(`The navigation to ${event.url} was not loaded, but this engine cannot stop it`);
   }
 
   /** Lets a paused request go on, with `extra` headers laid over its own; a main-frame document begins a load. */

@@ -168,6 +168,16 @@ export class PageLoad {
     this.reporter.send("WebViewClient.doUpdateVisitedHistory", { client, url: event.url, isReload: false });
   }
 
+  /** A load of a scheme the engine cannot load: started, the error and finished, as the web view reports it. */
+  failUnloadable(request: ResourceRequest): void {
+    this.begin(request.url, "", request);
+    const load = this.load;
+    if (load === undefined) return;
+    const description = "net::ERR_UNKNOWN_URL_SCHEME";
+    this.fail(load, reportedErrorCode(description) ?? -10, description);
+    this.finish(load.url);
+  }
+
   dispose(): void {
     this.end();
   }

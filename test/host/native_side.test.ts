@@ -58,6 +58,15 @@ async function clickAndSettle(selector: string, finished = true): Promise<Event[
   return eventsSince(rig, from);
 }
 
+async function followByScript(url: string): Promise<Event[]> {
+  const from = rig.events.length;
+  await rig.driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+  await rig.waitFor(
+    (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
+  );
+  return eventsSince(rig, from).filter((event) => event.event !== "WebChromeClient.onProgressChanged");
+}
+
 describe("the URL-loading check on the engine", () => {
   it("reports a link the page follows and, with a loadUrl of it, lets the held request go on once", async () => {
     const events = await clickAndSettle("#next");
@@ -110,6 +119,17 @@ describe("the URL-loading check on the engine", () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(rig.served.map((each) => each.url)).not.toContain("http://site.test/next");
     expect(await rig.driver.url()).toBe("http://site.test/frame-top");
+  });
+
+  it("reports a navigation to a document the engine makes itself, which then loads once", async () => {
+    const events = await followByScript("about:blank");
+    expect(names(events)).toEqual([
+      "WebViewClient.requestLoading",
+      "WebViewClient.onPageStarted",
+      "WebViewClient.doUpdateVisitedHistory",
+      "WebViewClient.onPageFinished",
+    ]);
+    expect(checks(events)[0]?.url).toBe("about:blank");
   });
 
   it("reports the server redirect of a followed link as a redirect, and loads its target once", async () => {
@@ -278,5 +298,23 @@ describe("requests", () => {
       code: "invalid-request",
     });
     expect(await rig.send("WebView.create", { webView: 7 })).toMatchObject({ code: "unsupported" });
+  });
+});
+
+// Last: after the engine has handed a URL to the system, the window takes no more mouse input.
+describe("schemes the engine hands away", () => {
+  it("reports a loaded navigation to a scheme the engine hands away as a failed load of that scheme", async () => {
+    const events = await followByScript("tel:+15550100");
+    expect(names(events)).toEqual([
+      "WebViewClient.requestLoading",
+      "WebViewClient.onPageStarted",
+      "WebViewClient.onReceivedRequestError",
+      "WebViewClient.onPageFinished",
+    ]);
+    expect(events[2]?.params).toMatchObject({
+      request: { url: "tel:+15550100", isForMainFrame: true },
+      error: { errorCode: -10, description: "net::ERR_UNKNOWN_URL_SCHEME" },
+    });
+    expect(await rig.driver.url()).toBe(home);
   });
 });
