@@ -107,6 +107,7 @@ export class WebPage {
     this.listen();
     await Promise.all([
       session.send("Page.enable"),
+      session.send("Inspector.enable"),
       session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       session.send("Runtime.enable"),
       session.send("Network.enable"),
@@ -182,6 +183,9 @@ export class WebPage {
     });
     session.on("Page.windowOpen", (event) => {
       this.windowOpen(event);
+    });
+    session.on("Inspector.targetCrashed", () => {
+      void this.rendererCrashed();
     });
     this.listenToNetwork(session, false);
     this.listenToChannels(session);
@@ -298,6 +302,17 @@ export class WebPage {
       this.options.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
     } finally {
       this.options.connection.forget(sessionId);
+    }
+  }
+
+  /** The page's renderer died: the web view shows its page again in a new one, as a reload. */
+  private async rendererCrashed(): Promise<void> {
+    const { diagnostics } = this.options;
+    diagnostics("The web view's renderer crashed; its page is loaded again.");
+    try {
+      await this.session.send("Page.reload");
+    } catch (error) {
+      diagnostics(`Could not load the page again after the renderer crashed: ${String(error)}`);
     }
   }
 
