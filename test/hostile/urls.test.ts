@@ -140,16 +140,18 @@ describe("schemes other than https", () => {
     ]);
   });
 
-  // Whether the engine then shows a data: document the page asked for is its own rule; the check comes first.
-  it("puts a data: link to the policy", async () => {
+  // The phone's web view puts a page's data: link to its check; Chromium refuses a top-level data: navigation
+  // that a page starts before anything leaves the renderer, so here there is nothing to decide, and the page
+  // stays where it was.
+  it("leaves a data: link to the engine, which refuses it: nothing decided or loaded, the page stays", async () => {
     const url = "data:text/html,<title>data</title><p>data";
     const mark = await fromHome();
+    const before = session.server.requests.length;
     await navigate("link", url);
     await settle(1000);
-    expect(withoutProgress(session.linesSince(mark))[0]).toBe(`allowing navigation to ${url}`);
-    expect(
-      session.linesSince(mark).filter((line) => line.startsWith("allowing navigation to ")),
-    ).toHaveLength(1);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([]);
+    expect(await session.driver.url()).toBe(home);
+    expect(session.server.requests.length).toBe(before);
   });
 
   it("decides a blob: URL the page made and loads it", async () => {
@@ -331,7 +333,17 @@ describe("schemes the engine cannot load", () => {
     async (url, how) => {
       const mark = await fromHome();
       const before = session.server.requests.length;
-      await navigate(how, url);
+      if (how === "link" && url !== unloadable[0]) {
+        // After the first external scheme this engine takes no more real mouse input (plain headless Chromium
+        // does the same): the link is followed by the page's own click, which is still a link navigation.
+        await session.driver.evaluate(`(() => {
+          const link = document.createElement("a");
+          link.id = "hostile-link";
+          link.href = ${JSON.stringify(url)};
+          document.body.prepend(link);
+          link.click();
+        })()`);
+      } else await navigate(how, url);
       await session.waitForLine(`Page finished loading: ${url}`, { since: mark });
       expect(withoutProgress(session.linesSince(mark))).toEqual([
         `allowing navigation to ${url}`,
