@@ -10,9 +10,25 @@ const portable = {
   rules: {
     "no-restricted-imports": [
       "error",
-      { patterns: [{ group: ["node:*", "fs", "path", "child_process", "../host/*", "../../host/*", "../../../host/*"], message: "app and platform code must not import Node or the host" }] },
+      {
+        patterns: [
+          {
+            group: ["node:*", "fs", "path", "child_process", "../host/*", "../../host/*", "../../../host/*"],
+            message: "app and platform code must not import Node or the host",
+          },
+        ],
+      },
     ],
-    "no-restricted-globals": ["error", "window", "document", "process", "setTimeout", "setInterval", "console", "Buffer"],
+    "no-restricted-globals": [
+      "error",
+      "window",
+      "document",
+      "process",
+      "setTimeout",
+      "setInterval",
+      "console",
+      "Buffer",
+    ],
   },
 };
 
@@ -28,7 +44,10 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-confusing-void-expression": "off",
-      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true, allowBoolean: true }],
+      "@typescript-eslint/restrict-template-expressions": [
+        "error",
+        { allowNumber: true, allowBoolean: true },
+      ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
