@@ -14,9 +14,9 @@ export function hostDevice(native: NativeSide, outputs: DeviceOutputs): Device {
     console: outputs.console,
     reportError: outputs.reportError,
     clock: {
-      now: () => performance.now(),
       start(ms, fire) {
-        const timer = setTimeout(fire, ms);
+        // The app's timers (a snack bar's time on screen) never keep the process alive once the browser is gone.
+        const timer = setTimeout(fire, ms).unref();
         return {
           cancel: () => {
             clearTimeout(timer);

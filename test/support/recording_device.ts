@@ -8,10 +8,6 @@ export class FakeClock implements Clock {
   private timers: { due: number; seq: number; fire: () => void; cancelled: boolean }[] = [];
   private seq = 0;
 
-  now(): number {
-    return this.time;
-  }
-
   start(ms: number, fire: () => void): Timer {
     const timer = { due: this.time + ms, seq: this.seq++, fire, cancelled: false };
     this.timers.push(timer);

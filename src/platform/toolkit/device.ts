@@ -8,7 +8,6 @@ export interface Timer {
 }
 
 export interface Clock {
-  now(): number;
   /** Calls `fire` once after `ms` milliseconds, on the UI thread, unless cancelled first. */
   start(ms: number, fire: () => void): Timer;
 }
