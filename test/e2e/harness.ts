@@ -6,6 +6,9 @@ import { launchApp, type RunningApp } from "../../host/app.ts";
 import type { TestDriver } from "../../host/test_driver.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { homeUrl } from "./fixture_settings.ts";
+import { ConsoleLog } from "../support/console_log.ts";
+
+export { fullProgress } from "../support/console_log.ts";
 
 // One app per test file, on a fresh profile, talking to its own fixture server. The app must have been built
 // with the fixture settings: each test file mocks src/settings.ts with ./fixture_settings.ts.
@@ -28,22 +31,13 @@ export interface AppSession {
   visit(url: string): Promise<void>;
 }
 
-interface Waiter {
-  readonly matches: (index: number) => boolean;
-  readonly resolve: (index: number) => void;
-}
-
-export const fullProgress = "WebView is loading (progress : 100%)";
-
 /** `chromiumArgs` go to the browser besides the fixture server's. */
 export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppSession {
   let started:
     { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string } | undefined;
   // Undone in reverse order after the file, also when the start failed half-way.
   const cleanUps: (() => Promise<void>)[] = [];
-  const lines: string[] = [];
-  const diagnostics: string[] = [];
-  const waiters = new Set<Waiter>();
+  const log = new ConsoleLog();
 
   function current() {
     if (started === undefined) throw new Error("the app is used before beforeAll started it");
@@ -66,57 +60,18 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
       profileDir,
       downloadsDir,
       extraChromiumArgs: [...server.chromiumArgs, ...(options.chromiumArgs ?? [])],
-      console: (line) => {
-        lines.push(line);
-        for (const waiter of waiters) if (waiter.matches(lines.length - 1)) waiter.resolve(lines.length - 1);
-      },
-      diagnostics: (text) => diagnostics.push(text),
+      console: log.write,
+      diagnostics: log.diagnose,
     });
     cleanUps.push(() => app.close());
     started = { app, driver: await app.driver(), server, downloadsDir };
     // Each test starts from a loaded home page; a navigation into the app's own first load is a case of its own.
-    await loaded(`${homeUrl}/`, 0);
+    await log.loaded(`${homeUrl}/`, 0);
   }, 30_000);
 
   afterAll(async () => {
     for (const cleanUp of cleanUps.reverse()) await cleanUp();
   });
-
-  function waitForLine(match: string | RegExp, options: { since?: number; timeoutMs?: number } = {}) {
-    const { since = 0, timeoutMs = 10_000 } = options;
-    const matches = (index: number) => {
-      const line = lines[index] ?? "";
-      return index >= since && (typeof match === "string" ? line === match : match.test(line));
-    };
-    const found = lines.findIndex((_line, index) => matches(index));
-    if (found !== -1) return Promise.resolve(found);
-    return new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        waiters.delete(waiter);
-        const seen = lines.slice(since).join("\n") || "(none)";
-        const told = diagnostics.slice(-8).join("\n") || "(none)";
-        reject(
-          new Error(
-            `no console line ${String(match)} within ${timeoutMs} ms; lines since ${since}:\n${seen}\nlatest host diagnostics:\n${told}`,
-          ),
-        );
-      }, timeoutMs);
-      const waiter: Waiter = {
-        matches,
-        resolve: (index) => {
-          clearTimeout(timer);
-          waiters.delete(waiter);
-          resolve(index);
-        },
-      };
-      waiters.add(waiter);
-    });
-  }
-
-  async function loaded(url: string, since: number) {
-    await waitForLine(`Page finished loading: ${url}`, { since });
-    await waitForLine(fullProgress, { since });
-  }
 
   return {
     get app() {
@@ -131,15 +86,15 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
     get downloadsDir() {
       return current().downloadsDir;
     },
-    lines,
-    mark: () => lines.length,
-    linesSince: (mark) => lines.slice(mark),
-    waitForLine,
-    loaded,
+    lines: log.lines,
+    mark: () => log.mark(),
+    linesSince: (mark) => log.linesSince(mark),
+    waitForLine: (match, options) => log.waitForLine(match, options),
+    loaded: (url, since) => log.loaded(url, since),
     async visit(url) {
-      const mark = lines.length;
+      const mark = log.mark();
       await current().driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
-      await loaded(url, mark);
+      await log.loaded(url, mark);
     },
   };
 }

@@ -6,7 +6,7 @@ import { launchApp, type RunningApp } from "../../host/app.ts";
 import type { CdpSession } from "../../host/cdp.ts";
 import type { TestDriver } from "../../host/test_driver.ts";
 import { SnackBarQueue } from "../../src/platform/toolkit/snack_bar_queue.ts";
-import { fullProgress } from "../e2e/harness.ts";
+import { ConsoleLog } from "../support/console_log.ts";
 import { launchedBrowser } from "./launch_capture.ts";
 import { startHostileServer, type HostileServer, type Site } from "./server.ts";
 
@@ -43,9 +43,7 @@ interface Started {
 export function useHostileApp(sites: Readonly<Record<string, Site>>, homeUrl: string): HostileSession {
   let started: Started | undefined;
   let session: Promise<CdpSession> | undefined;
-  const lines: string[] = [];
-  const diagnostics: string[] = [];
-  const waiters = new Set<() => void>();
+  const log = new ConsoleLog();
   const show = vi.spyOn(SnackBarQueue.prototype, "show");
 
   const current = () => {
@@ -64,14 +62,11 @@ export function useHostileApp(sites: Readonly<Record<string, Site>>, homeUrl: st
       profileDir,
       downloadsDir,
       extraChromiumArgs: server.chromiumArgs,
-      console: (line) => {
-        lines.push(line);
-        for (const waiter of waiters) waiter();
-      },
-      diagnostics: (text) => diagnostics.push(text),
+      console: log.write,
+      diagnostics: log.diagnose,
     });
     started = { app, driver: await app.driver(), server, dirs };
-    await loaded(homeUrl, 0);
+    await log.loaded(homeUrl, 0);
   }, 30_000);
 
   afterAll(async () => {
@@ -83,47 +78,6 @@ export function useHostileApp(sites: Readonly<Record<string, Site>>, homeUrl: st
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
   });
 
-  function waitForLine(match: string | RegExp, options: { since?: number; timeoutMs?: number } = {}) {
-    const { since = 0, timeoutMs = 10_000 } = options;
-    const find = () => {
-      for (let index = since; index < lines.length; index++) {
-        const line = lines[index] ?? "";
-        if (typeof match === "string" ? line === match : match.test(line)) return index;
-      }
-      return -1;
-    };
-    return new Promise<number>((resolve, reject) => {
-      const check = () => {
-        const found = find();
-        if (found === -1) return;
-        clearTimeout(timer);
-        waiters.delete(check);
-        resolve(found);
-      };
-      const timer = setTimeout(() => {
-        waiters.delete(check);
-        const seen =
-          lines
-            .slice(since)
-            .map((line) => line.slice(0, 300))
-            .join("\n") || "(none)";
-        const told = diagnostics.slice(-8).join("\n") || "(none)";
-        reject(
-          new Error(
-            `no console line ${String(match)} within ${timeoutMs} ms; lines since ${since}:\n${seen}\nlatest host diagnostics:\n${told}`,
-          ),
-        );
-      }, timeoutMs);
-      waiters.add(check);
-      check();
-    });
-  }
-
-  async function loaded(url: string, since: number) {
-    await waitForLine(`Page finished loading: ${url}`, { since });
-    await waitForLine(fullProgress, { since });
-  }
-
   return {
     get app() {
       return current().app;
@@ -134,19 +88,19 @@ export function useHostileApp(sites: Readonly<Record<string, Site>>, homeUrl: st
     get server() {
       return current().server;
     },
-    lines,
-    diagnostics,
+    lines: log.lines,
+    diagnostics: log.diagnostics,
     get queued() {
       return show.mock.calls.map(([snackBar]) => snackBar.content.text);
     },
-    mark: () => lines.length,
-    linesSince: (mark) => lines.slice(mark),
-    waitForLine,
-    loaded,
+    mark: () => log.mark(),
+    linesSince: (mark) => log.linesSince(mark),
+    waitForLine: (match, options) => log.waitForLine(match, options),
+    loaded: (url, since) => log.loaded(url, since),
     async visit(url) {
-      const mark = lines.length;
+      const mark = log.mark();
       await current().driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
-      await loaded(url, mark);
+      await log.loaded(url, mark);
     },
     pageSession() {
       session ??= openPageSession();
