@@ -57,25 +57,26 @@ export function overlayScript(bindingName: string): string {
   const geometry = () => {
     const view = visualViewport;
     const px = (length) => length * view.scale + "px !important; ";
-    const zoom = 1 / (view.scale * (document.documentElement?.currentCSSZoom ?? 1));
+    const zoom = 1 / (view.scale * (host.parentElement?.currentCSSZoom ?? 1));
     return "zoom: " + zoom + " !important; left: " + px(view.offsetLeft) +
       "top: " + px(view.offsetTop + view.height) + "width: " + px(view.width);
   };
 
-  // A top-layer element is still not rendered under a root that is: a page whose CSS hides its root element
-  // (say "* { display: none !important }") gets it rendered while a snack bar is drawn, then its own inline
-  // values back.
-  const reveal = (top) => {
-    if (drawn && top) {
-      const computed = getComputedStyle(top);
+  // A top-layer element is still not rendered under an ancestor that is not: a page whose CSS hides its root
+  // element (say "* { display: none !important }") gets it rendered while a snack bar is drawn, then its own
+  // inline values back.
+  const reveal = () => {
+    for (let up = drawn && host.parentElement; up; up = up.parentElement) {
+      const computed = getComputedStyle(up);
       const hidings = [["display", "none", "block"], ["content-visibility", "hidden", "visible"]];
       for (const [property, hiding, showing] of hidings) {
         if (computed.getPropertyValue(property) !== hiding) continue;
-        const { style } = top;
-        forced.push([top, property, style.getPropertyValue(property), style.getPropertyPriority(property)]);
-        top.style.setProperty(property, showing, "important");
+        const { style } = up;
+        forced.push([up, property, style.getPropertyValue(property), style.getPropertyPriority(property)]);
+        style.setProperty(property, showing, "important");
       }
-    } else if (!drawn) {
+    }
+    if (!drawn) {
       for (const [element, property, value, priority] of forced.reverse()) {
         if (value) element.style.setProperty(property, value, priority);
         else element.style.removeProperty(property);
@@ -90,12 +91,12 @@ export function overlayScript(bindingName: string): string {
       if (name !== "popover" && name !== "style") host.removeAttribute(name);
     }
     if (host.getAttribute("popover") !== "manual") host.setAttribute("popover", "manual");
-    const top = document.documentElement;
-    if (top && host.parentNode !== top) {
-      top.append(host);
-      observer.observe(top, { childList: true });
+    const home = (inBody && document.body) || document.documentElement;
+    if (home && host.parentNode !== home) {
+      home.append(host);
+      observer.observe(home, { childList: true });
     }
-    reveal(top);
+    reveal();
     const style = ${JSON.stringify(hostStyle)} +
       (drawn ? "display: block !important; " + geometry() : "display: none !important;");
     if (host.getAttribute("style") !== style) host.setAttribute("style", style);
@@ -107,7 +108,24 @@ export function overlayScript(bindingName: string): string {
       if (drawn) restore();
     });
   }
-  const observer = new MutationObserver(restore);
+  // A page that takes the host away again inside its own mutation observer would take turns with this one
+  // for ever within one microtask checkpoint, its thread stuck. So a few rounds put the host back at once;
+  // then it moves into the body, which such a page may not watch; past that, it waits for a later task, and
+  // while the page keeps fighting, for a pause.
+  let rounds = 0;
+  let fought = false;
+  let inBody = false;
+  const observer = new MutationObserver(() => {
+    if (!rounds++) {
+      setTimeout(() => {
+        fought = rounds > 20;
+        rounds = 0;
+        restore();
+      }, fought ? 100 : 0);
+    }
+    if (rounds > 10) inBody = true;
+    if (rounds <= 20) restore();
+  });
   observer.observe(document, { childList: true });
   observer.observe(host, { attributes: true });
 

@@ -49,6 +49,18 @@ beforeAll(async () => {
           background: #fc9"></div>
         <dialog id="modal" style="width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0;
           padding: 0; border: 0; background: #fc9"></dialog>`,
+      // Strips what it did not make from its root, and with "?everywhere" from its body too, inside its own
+      // mutation observer; it counts its own timer's ticks.
+      "/guarded": `<!doctype html><body style="margin: 0">${cover}<script>
+        const strip = () => {
+          for (const element of document.querySelectorAll("html > :not(head, body), body > :not(#cover, script)"))
+            element.remove();
+        };
+        window.guard = new MutationObserver(strip);
+        guard.observe(document.documentElement, { childList: true, subtree: location.search === "?everywhere" });
+        window.ticks = 0;
+        setInterval(() => ticks++, 10);
+      </script>`,
     }),
   ]);
 });
@@ -465,5 +477,51 @@ describe("parseOverlayMessage", () => {
     ["", undefined],
   ])("%s", (text, expected) => {
     expect(parseOverlayMessage(text)).toEqual(expected);
+  });
+});
+
+// Last: a page and the overlay that take turns for ever stall the renderer that later pages of the site share.
+describe("pages that take it away inside their own mutation observers", () => {
+  /** A stalled page never answers; this says so within `ms` rather than at the test's time-out. */
+  function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    });
+    return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  }
+
+  async function expectRunning(page: OverlayPage): Promise<void> {
+    const ticks = await within(1000, page.inPage<number>("ticks"), "the page's script");
+    await sleep(200);
+    expect(await within(1000, page.inPage<number>("ticks"), "the page's script")).toBeGreaterThan(ticks + 5);
+  }
+
+  const bottom = async (page: OverlayPage): Promise<number[]> => {
+    const { height } = await page.viewport();
+    return (await within(1000, page.screenshot(), "a screenshot")).pixel(2, height - 4);
+  };
+
+  it("keeps the page running and the bar drawn when the page watches its root only", async () => {
+    const page = await within(5000, open("/guarded"), "installing the overlay");
+    await within(1000, page.render(snackBarView({ text: "guarded" })), "drawing");
+    await settle(page);
+    await expectRunning(page);
+    expect(await page.drawn()).toEqual({ text: "guarded", phase: "shown" });
+    expect(await bottom(page)).toEqual(barColour);
+    expect(await page.inPage("document.querySelectorAll('[popover]').length")).toBe(1);
+  });
+
+  it("keeps the page running while it takes the bar from everywhere, and draws it once the page stops", async () => {
+    const page = await within(5000, open("/guarded?everywhere"), "installing the overlay");
+    await within(1000, page.render(snackBarView({ text: "later" })), "drawing");
+    await settle(page);
+    await expectRunning(page);
+    expect(await bottom(page)).toEqual(coverColour);
+
+    await page.inPage("guard.disconnect()");
+    await sleep(300);
+    expect(await bottom(page)).toEqual(barColour);
+    expect(await page.drawn()).toEqual({ text: "later", phase: "shown" });
   });
 });
