@@ -44,8 +44,8 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
   private readonly channels = new Map<string, Channel>();
-  /** The main frames of new windows being closed: none of their requests may leave. */
-  private readonly closingPopups = new Set<string>();
+  /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
+  private readonly popups = new Set<string>();
   private scriptsDisabled = true;
   private fileChoosersIntercepted = false;
   private readonly token = randomBytes(6).toString("hex");
@@ -156,7 +156,7 @@ export class WebPage {
     const { session, navigations, pageLoad } = this;
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
-      if (this.closingPopups.has(event.frameId))
+      if (this.popups.has(event.frameId))
         void browser
           .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
           .catch(() => undefined);
@@ -322,13 +322,11 @@ export class WebPage {
    * then; its document request, which interception of its own would not catch, is failed by the browser's.
    */
   private async closePopup(session: CdpSession, targetId: string): Promise<void> {
-    this.closingPopups.add(targetId);
-    try {
-      await session.send("Runtime.runIfWaitingForDebugger");
-      await this.options.connection.browser.send("Target.closeTarget", { targetId });
-    } finally {
-      this.closingPopups.delete(targetId);
-    }
+    // Kept for good: the popup's request can still be paused after closeTarget has answered, and letting it
+    // go on then would load the window's URL undecided. A frame id never comes back, so nothing else is held.
+    this.popups.add(targetId);
+    await session.send("Runtime.runIfWaitingForDebugger");
+    await this.options.connection.browser.send("Target.closeTarget", { targetId });
   }
 
   /** The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. */
