@@ -8,7 +8,7 @@ import { lightTheme } from "../../src/platform/toolkit/theme.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix, homeUrl } from "./fixture_settings.ts";
 import { progressOf, withoutProgress } from "./harness.ts";
-import { decodePng } from "./png.ts";
+import { decodePng } from "../support/png.ts";
 
 // The release build, run as a user runs it. The CLI takes no browser flags, so a wrapper script in place of
 // the browser adds the fixture server's resolver rules and pinned certificate.

@@ -10,7 +10,7 @@ import { TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { crossSiteFrameText, downloadedText } from "./fixture_sites.ts";
-import { decodePng } from "./png.ts";
+import { decodePng } from "../support/png.ts";
 import { spkiHashOf } from "./test_certificate.ts";
 
 interface Answer {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle, withoutProgress } from "../e2e/harness.ts";
-import { decodePng } from "../e2e/png.ts";
+import { decodePng } from "../support/png.ts";
 import { page, send, type Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
@@ -144,10 +144,21 @@ describe("pages that fight the app", () => {
       await session.driver.evaluate(`Toaster.postMessage(${JSON.stringify(text)})`);
       await waitShown(text);
       await settle(100);
-      const image = decodePng(await session.driver.screenshot());
-      // The bar spans the bottom of the screen; its right end holds no text.
-      expect(image.rgb(image.width - 8, image.height - 8)).toBe(barBackground);
-      expect(image.rgb(image.width - 8, image.height - 80)).toBe(fight === "hides" ? image.rgb(1, 1) : green);
+      // A page that fights every few milliseconds wins for the instants between its move and the overlay's
+      // answer; a screenshot can fall into one on a loaded machine, so the bar must be there in most of them.
+      const seen = [];
+      for (let shot = 0; shot < 5; shot++) {
+        const image = decodePng(await session.driver.screenshot());
+        // The bar spans the bottom of the screen; its right end holds no text.
+        seen.push([
+          image.rgb(image.width - 8, image.height - 8),
+          image.rgb(image.width - 8, image.height - 80),
+          fight === "hides" ? image.rgb(1, 1) : green,
+        ]);
+        await settle(50);
+      }
+      const drawnOver = seen.filter(([bottom, above, page]) => bottom === barBackground && above === page);
+      expect(drawnOver.length, JSON.stringify(seen)).toBeGreaterThanOrEqual(3);
     },
   );
 

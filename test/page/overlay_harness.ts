@@ -7,7 +7,7 @@ import {
   overlayWorldName,
 } from "../../host/page/overlay.ts";
 import { evaluate, navigate, type TestBrowser } from "./harness.ts";
-import { decodePng, type Image } from "./png.ts";
+import { decodePng, type Image } from "../support/png.ts";
 
 export const overlayBinding = "overlayBinding_test";
 

@@ -7,6 +7,8 @@ export interface Image {
   readonly height: number;
   /** 0xRRGGBB of the pixel; alpha is dropped. */
   rgb(x: number, y: number): number;
+  /** [r, g, b] of the pixel. */
+  pixel(x: number, y: number): [number, number, number];
 }
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -36,8 +38,12 @@ export function decodePng(png: Buffer): Image {
     width,
     height,
     rgb(x, y) {
+      const [r, g, b] = this.pixel(x, y);
+      return (r << 16) | (g << 8) | b;
+    },
+    pixel(x, y) {
       const at = (y * width + x) * channels;
-      return ((pixels[at] ?? 0) << 16) | ((pixels[at + 1] ?? 0) << 8) | (pixels[at + 2] ?? 0);
+      return [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
     },
   };
 }
