@@ -72,7 +72,9 @@ export function browserArguments(flags: BrowserFlags): string[] {
     "--disable-backgrounding-occluded-windows",
     ...(flags.headless
       ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
-      : [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=about:blank"]),
+      : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
+        // the engine opens an ordinary window on its new-tab page instead.
+        [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=data:text/html,"]),
     ...(flags.runsAsRoot ? ["--no-sandbox"] : []),
     ...(flags.extra ?? []),
     ...(flags.headless ? ["about:blank"] : []),

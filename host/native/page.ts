@@ -393,6 +393,7 @@ export class WebPage {
 
   /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
   navigate(url: string, headers: Headers): Promise<void> {
+    this.options.reporter.loading = true;
     this.navigations.expectOwnLoad(url, headers);
     // Not awaited: the reply comes only once the server answers, and later requests must not wait for that.
     // How the load goes is reported through the web view's clients.

@@ -90,6 +90,12 @@ describe("browser flags", () => {
     );
   });
 
+  it("opens a window as an app window on a document of its own, which the engine honours where about:blank is not", () => {
+    const windowed = browserArguments({ headless: false, profileDir: "/p", runsAsRoot: false });
+    expect(windowed).toContain("--app=data:text/html,");
+    expect(windowed.filter((arg) => arg.startsWith("--app=") || arg === "about:blank")).toHaveLength(1);
+  });
+
   it("drops only the launcher's shell-test line", () => {
     expect(isLauncherNoise("/usr/bin/chromium: 1: [: Linux: unexpected operator")).toBe(true);
     expect(isLauncherNoise("[1:2:ERROR:gpu] failed")).toBe(false);
