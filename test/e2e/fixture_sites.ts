@@ -1,16 +1,10 @@
 import type { ServerResponse } from "node:http";
+import type { ReceivedRequest } from "../support/https_server.ts";
 
 // Small sites, one per made-up host, each page holding just what one behaviour needs. Pages leave their
 // background unset unless a test needs paint, so the app's page frame shows behind them.
 
-export interface FixtureRequest {
-  readonly host: string;
-  readonly method: string;
-  /** Path and query, as the client sent it. */
-  readonly path: string;
-  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
-  readonly body: string;
-}
+export type FixtureRequest = ReceivedRequest;
 
 /** The TLS socket cannot send a reset itself; the server hands over the TCP connection's. */
 export type ResetConnection = () => void;
