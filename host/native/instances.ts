@@ -4,7 +4,7 @@ import type { RequestName } from "../../src/platform/webview/protocol.ts";
 export type Instance =
   | { readonly kind: "WebView" }
   | { readonly kind: "WebSettings"; readonly webView: number }
-  | { readonly kind: "WebViewClient"; overridesUrlLoading: boolean }
+  | { readonly kind: "WebViewClient"; takesOverUrlLoading: boolean }
   | { readonly kind: "WebChromeClient" }
   | { readonly kind: "DownloadListener" }
   | { readonly kind: "JavaScriptChannel"; readonly name: string }

@@ -157,7 +157,7 @@ export class NativeSide implements NativeReceiver {
       const client = reporter.webViewClient;
       return (
         client !== undefined &&
-        instances.get(client, "WebViewClient", "WebView.setWebViewClient").overridesUrlLoading
+        instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
       );
     };
     this.page = page;

@@ -4,18 +4,14 @@ export const webViewClientHandlers: Handlers<"WebViewClient"> = {
   create({ client }, context) {
     context.instances.add(
       client,
-      { kind: "WebViewClient", overridesUrlLoading: false },
+      { kind: "WebViewClient", takesOverUrlLoading: false },
       "WebViewClient.create",
     );
     return undefined;
   },
-  setSynchronousReturnValueForShouldOverrideUrlLoading({ client, value }, context) {
-    const instance = context.instances.get(
-      client,
-      "WebViewClient",
-      "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading",
-    );
-    instance.overridesUrlLoading = value;
+  takeOverUrlLoading({ client, takeOver }, context) {
+    const instance = context.instances.get(client, "WebViewClient", "WebViewClient.takeOverUrlLoading");
+    instance.takesOverUrlLoading = takeOver;
     return undefined;
   },
 };

@@ -27,8 +27,8 @@ describe("the browser screen's set-up", () => {
       { method: "WebSettings.setSupportZoom", params: { settings, support: false } },
       { method: "WebViewClient.create", params: { client: webViewClient } },
       {
-        method: "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading",
-        params: { client: webViewClient, value: true },
+        method: "WebViewClient.takeOverUrlLoading",
+        params: { client: webViewClient, takeOver: true },
       },
       { method: "DownloadListener.create", params: { listener: downloadListener } },
       { method: "WebView.setWebViewClient", params: { webView, client: webViewClient } },
@@ -92,10 +92,10 @@ describe("the browser screen's set-up", () => {
 
   it("names _controller when the screen is laid out before its set-up, or its controller is set twice", () => {
     const state = new _WebViewExampleState();
-    expect(() => state.layout()).toThrow(/'_controller'.*not been initialized/);
+    expect(() => state.layout()).toThrow(/'_controller' is read before it is set/);
     startApp();
     const other = new _WebViewExampleState();
     other._controller = {} as never;
-    expect(() => (other._controller = {} as never)).toThrow(/'_controller'.*already been initialized/);
+    expect(() => (other._controller = {} as never)).toThrow(/'_controller' is set a second time/);
   });
 });

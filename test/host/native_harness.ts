@@ -142,10 +142,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     ["WebChromeClient.create", { client: chromeClient }],
     ["WebView.setWebChromeClient", { webView, client: chromeClient }],
     ["WebViewClient.create", { client: viewClient }],
-    [
-      "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading",
-      { client: viewClient, value: true },
-    ],
+    ["WebViewClient.takeOverUrlLoading", { client: viewClient, takeOver: true }],
     ["WebView.setWebViewClient", { webView, client: viewClient }],
     ["WebSettings.setSupportMultipleWindows", { settings, support: true }],
     ["WebSettings.setJavaScriptCanOpenWindowsAutomatically", { settings, flag: true }],

@@ -22,8 +22,8 @@ export interface NativeViewPane {
 export interface SafeArea {
   readonly kind: "safeArea";
   readonly minimum: { readonly left: 0; readonly top: 0; readonly right: 0; readonly bottom: 0 };
-  /** False: the bottom inset follows the display's current one, also under the on-screen keyboard. */
-  readonly maintainBottomViewPadding: false;
+  /** False: the bottom inset follows the display's current one, also while the on-screen keyboard covers it. */
+  readonly keepsBottomInsetUnderKeyboard: false;
   readonly child: Description;
 }
 
@@ -31,8 +31,8 @@ export interface SafeArea {
 export interface PageFrame {
   readonly kind: "pageFrame";
   readonly body: Description;
-  readonly extendBody: false;
-  readonly extendBodyBehindAppBar: false;
+  readonly bodyUnderTitleBar: false;
+  readonly bodyUnderBottomBar: false;
 }
 
 export type Description = Text | NativeViewPane | SafeArea | PageFrame;
@@ -45,11 +45,11 @@ export function safeArea(child: Description): SafeArea {
   return {
     kind: "safeArea",
     minimum: { left: 0, top: 0, right: 0, bottom: 0 },
-    maintainBottomViewPadding: false,
+    keepsBottomInsetUnderKeyboard: false,
     child,
   };
 }
 
 export function pageFrame(body: Description): PageFrame {
-  return { kind: "pageFrame", body, extendBody: false, extendBodyBehindAppBar: false };
+  return { kind: "pageFrame", body, bodyUnderTitleBar: false, bodyUnderBottomBar: false };
 }

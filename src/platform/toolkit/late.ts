@@ -5,12 +5,13 @@ export class Late<T> {
   constructor(private readonly field: string) {}
 
   get(): T {
-    if (this.value === undefined) throw new Error(`Field '${this.field}' has not been initialized.`);
+    if (this.value === undefined)
+      throw new Error(`The set-once field '${this.field}' is read before it is set.`);
     return this.value.set;
   }
 
   set(value: T): void {
-    if (this.value !== undefined) throw new Error(`Field '${this.field}' has already been initialized.`);
+    if (this.value !== undefined) throw new Error(`The set-once field '${this.field}' is set a second time.`);
     this.value = { set: value };
   }
 }

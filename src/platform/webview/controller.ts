@@ -118,8 +118,8 @@ export class WebViewController {
     return settled([
       this.send({ method: "WebViewClient.create", params: { client } }),
       this.send({
-        method: "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading",
-        params: { client, value: true },
+        method: "WebViewClient.takeOverUrlLoading",
+        params: { client, takeOver: true },
       }),
       this.send({ method: "DownloadListener.create", params: { listener } }),
       this.send({ method: "WebView.setWebViewClient", params: { webView, client } }),

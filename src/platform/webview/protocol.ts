@@ -58,11 +58,9 @@ export const requests = {
 
   "WebChromeClient.create": { client: "instance" },
   "WebViewClient.create": { client: "instance" },
-  // Makes the client answer the URL-loading check with this value at once instead of asking the app.
-  "WebViewClient.setSynchronousReturnValueForShouldOverrideUrlLoading": {
-    client: "instance",
-    value: "boolean",
-  },
+  // The client answers the URL-loading check at once: true takes every such navigation over, to be decided
+  // by the app and loaded with `WebView.loadUrl`; false lets the web view follow it by itself.
+  "WebViewClient.takeOverUrlLoading": { client: "instance", takeOver: "boolean" },
   "DownloadListener.create": { listener: "instance" },
   "JavaScriptChannel.create": { channel: "instance", name: "string" },
 
