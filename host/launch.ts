@@ -38,7 +38,7 @@ export function findBrowser(
   );
 }
 
-function executable(file: string): boolean {
+export function executable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return true;

@@ -1,0 +1,68 @@
+// npm runs this after every `npm ci` and `npm install`: it brings the system packages that the app and the
+// tests need, when they are missing.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { executable } from "../host/launch.ts";
+import { decide, needs, type Machine, type Need } from "./system_packages.ts";
+
+const machine: Machine = {
+  env: process.env,
+  isRoot: process.getuid?.() === 0,
+  isExecutable: executable,
+  exists: existsSync,
+};
+
+const listed = (missing: readonly Need[]) =>
+  missing.map((need) => `${need.debianPackage} (${need.for})`).join(", ");
+
+const plan = decide(machine);
+switch (plan.kind) {
+  case "nothing missing":
+    console.log(`System packages present: ${needs.map((need) => need.debianPackage).join(", ")}.`);
+    break;
+  case "needs root":
+    console.error(`Missing ${listed(plan.missing)}. Installing them takes root:\n  ${plan.command}`);
+    break;
+  case "no apt":
+    console.error(
+      `Missing ${listed(plan.missing)}, and this system has no apt-get: install them (these are Debian's ` +
+        "names) with its own package manager.",
+    );
+    break;
+  case "apt-get": {
+    const packages = plan.missing.map((need) => need.debianPackage);
+    console.log(`Installing ${listed(plan.missing)} with apt-get.`);
+    aptGet("update", []);
+    aptGet("install", ["-y", ...packages]);
+    const after = decide(machine);
+    if (after.kind !== "nothing missing")
+      fail(
+        `apt-get installed ${packages.join(" ")}, but still missing: ${after.missing.map(probed).join(", ")}.`,
+      );
+    console.log(`Installed ${packages.join(", ")}.`);
+    break;
+  }
+}
+
+function aptGet(command: string, args: readonly string[]): void {
+  const result = spawnSync("apt-get", [command, ...args], {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  if (result.status === 0) return;
+  const ended =
+    result.error?.message ??
+    (result.signal === null ? `status ${result.status ?? "unknown"}` : result.signal);
+  fail(`apt-get ${command} failed (${ended}).`);
+}
+
+function probed(need: Need): string {
+  const { probe } = need;
+  const what = "file" in probe ? probe.file : "command" in probe ? `${probe.command} on PATH` : "a Chromium";
+  return `${what} (${need.debianPackage})`;
+}
+
+function fail(message: string): never {
+  console.error(`${message} (npm ci --ignore-scripts installs without this step.)`);
+  process.exit(1);
+}

@@ -1,0 +1,74 @@
+import { delimiter, join } from "node:path";
+import { findBrowser, LaunchError } from "../host/launch.ts";
+
+/** How a need is looked for: the host's own browser search, a command on PATH, or a file. */
+export type Probe = { readonly browser: true } | { readonly command: string } | { readonly file: string };
+
+export interface Need {
+  readonly debianPackage: string;
+  readonly probe: Probe;
+  /** What the project needs it for, as the install step says it. */
+  readonly for: string;
+}
+
+// What the app and the tests need from the system, one line each.
+export const needs: readonly Need[] = [
+  { debianPackage: "chromium", probe: { browser: true }, for: "the engine the app runs on" },
+  { debianPackage: "openssl", probe: { command: "openssl" }, for: "the tests' certificates" },
+  { debianPackage: "xvfb", probe: { command: "Xvfb" }, for: "a display for the windowed tests" },
+  { debianPackage: "default-jdk-headless", probe: { command: "javac" }, for: "the JVM tests" },
+  { debianPackage: "junit4", probe: { file: "/usr/share/java/junit4.jar" }, for: "the JVM tests' runner" },
+  {
+    debianPackage: "libandroid-json-java",
+    probe: { file: "/usr/share/java/com.android.json.jar" },
+    for: "org.json in the JVM tests",
+  },
+];
+
+/** What the install step reads of the machine, and nothing else. */
+export interface Machine {
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly isRoot: boolean;
+  readonly isExecutable: (file: string) => boolean;
+  readonly exists: (file: string) => boolean;
+}
+
+export type Plan =
+  | { readonly kind: "nothing missing" }
+  | { readonly kind: "apt-get"; readonly missing: readonly Need[] }
+  | { readonly kind: "needs root"; readonly missing: readonly Need[]; readonly command: string }
+  | { readonly kind: "no apt"; readonly missing: readonly Need[] };
+
+/** The file a probe finds on the machine, or undefined when the need is missing. */
+export function locate(probe: Probe, machine: Machine): string | undefined {
+  if ("file" in probe) return machine.exists(probe.file) ? probe.file : undefined;
+  if ("command" in probe) return onPath(probe.command, machine);
+  try {
+    return findBrowser(machine.env.CHROMIUM_PATH, machine.env.PATH, machine.isExecutable);
+  } catch (error) {
+    if (error instanceof LaunchError) return undefined;
+    throw error;
+  }
+}
+
+export function decide(machine: Machine): Plan {
+  const missing = needs.filter((need) => locate(need.probe, machine) === undefined);
+  if (missing.length === 0) return { kind: "nothing missing" };
+  if (onPath("apt-get", machine) === undefined) return { kind: "no apt", missing };
+  if (machine.isRoot) return { kind: "apt-get", missing };
+  const packages = missing.map((need) => need.debianPackage).join(" ");
+  return {
+    kind: "needs root",
+    missing,
+    command: `sudo apt-get update && sudo apt-get install -y ${packages}`,
+  };
+}
+
+function onPath(command: string, machine: Machine): string | undefined {
+  for (const directory of (machine.env.PATH ?? "").split(delimiter)) {
+    if (directory === "") continue;
+    const file = join(directory, command);
+    if (machine.isExecutable(file)) return file;
+  }
+  return undefined;
+}

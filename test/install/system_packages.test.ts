@@ -1,0 +1,127 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, realpathSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { executable } from "../../host/launch.ts";
+import { decide, locate, needs, type Machine } from "../../scripts/system_packages.ts";
+
+const everything = [
+  "/usr/bin/apt-get",
+  "/usr/bin/chromium",
+  "/usr/bin/openssl",
+  "/usr/bin/Xvfb",
+  "/usr/bin/javac",
+  "/usr/share/java/junit4.jar",
+  "/usr/share/java/com.android.json.jar",
+];
+
+function machine(
+  files: readonly string[],
+  isRoot = true,
+  env: Machine["env"] = { PATH: "/usr/bin" },
+): Machine {
+  const has = (file: string) => files.includes(file);
+  return { env, isRoot, isExecutable: has, exists: has };
+}
+
+const without = (...gone: string[]) => everything.filter((file) => !gone.includes(file));
+
+const missingOf = (plan: ReturnType<typeof decide>) =>
+  plan.kind === "nothing missing" ? [] : plan.missing.map((need) => need.debianPackage);
+
+describe("the install step's decision", () => {
+  it("touches nothing when every need is found", () => {
+    expect(decide(machine(everything))).toEqual({ kind: "nothing missing" });
+    expect(decide(machine(without("/usr/bin/apt-get"), false))).toEqual({ kind: "nothing missing" });
+  });
+
+  it.each([
+    {
+      who: "root with apt-get",
+      files: without("/usr/bin/chromium", "/usr/share/java/junit4.jar"),
+      isRoot: true,
+    },
+    {
+      who: "a user with apt-get",
+      files: without("/usr/bin/chromium", "/usr/share/java/junit4.jar"),
+      isRoot: false,
+    },
+    {
+      who: "root without apt-get",
+      files: without("/usr/bin/apt-get", "/usr/bin/chromium", "/usr/share/java/junit4.jar"),
+      isRoot: true,
+    },
+  ])("names what is missing, in the table's order, to $who", ({ files, isRoot }) => {
+    expect(missingOf(decide(machine(files, isRoot)))).toEqual(["chromium", "junit4"]);
+  });
+
+  it("installs as root, gives a user the one command with sudo, and elsewhere only says what to install", () => {
+    const gone = without("/usr/bin/Xvfb", "/usr/bin/javac");
+    expect(decide(machine(gone, true)).kind).toBe("apt-get");
+    expect(decide(machine(gone, false))).toMatchObject({
+      kind: "needs root",
+      command: "sudo apt-get update && sudo apt-get install -y xvfb default-jdk-headless",
+    });
+    expect(
+      decide(
+        machine(
+          gone.filter((file) => file !== "/usr/bin/apt-get"),
+          true,
+        ),
+      ).kind,
+    ).toBe("no apt");
+  });
+
+  it("finds a Chromium wherever the host would, and nowhere else", () => {
+    const noChromium = without("/usr/bin/chromium");
+    const found = (files: readonly string[], env: Machine["env"]) =>
+      !missingOf(decide(machine(files, true, env))).includes("chromium");
+    expect(
+      found([...noChromium, "/opt/c/chrome"], { PATH: "/usr/bin", CHROMIUM_PATH: "/opt/c/chrome" }),
+    ).toBe(true);
+    expect(found([...noChromium, "/opt/g/google-chrome"], { PATH: "/usr/bin:/opt/g" })).toBe(true);
+    expect(found([...noChromium, "/usr/lib/chromium/chromium"], { PATH: "/usr/bin" })).toBe(false);
+    // The host refuses a CHROMIUM_PATH that is not there, whatever is on PATH.
+    expect(found(everything, { PATH: "/usr/bin", CHROMIUM_PATH: "/opt/gone" })).toBe(false);
+  });
+
+  it("looks for a command in every PATH directory and only there", () => {
+    const jdkApart = [...without("/usr/bin/javac"), "/usr/lib/jvm/17/bin/javac"];
+    expect(missingOf(decide(machine(jdkApart, true, { PATH: "/usr/bin" })))).toEqual([
+      "default-jdk-headless",
+    ]);
+    expect(decide(machine(jdkApart, true, { PATH: "/usr/bin::/usr/lib/jvm/17/bin" })).kind).toBe(
+      "nothing missing",
+    );
+  });
+});
+
+// Each probe must find a file that its Debian package brings, itself or through a package it depends on.
+describe.skipIf(!existsSync("/usr/bin/dpkg-query"))("the table's probes on this machine", () => {
+  const here: Machine = { env: process.env, isRoot: false, isExecutable: executable, exists: existsSync };
+
+  it.each(needs.map((need) => [need.debianPackage, need] as const))("%s", (debianPackage, need) => {
+    const file = locate(need.probe, here);
+    expect(file, `${debianPackage} is not installed here`).toBeDefined();
+    const owners = ownersOf(realpathSync(file ?? ""));
+    expect(
+      owners.includes(debianPackage) || owners.some((owner) => dependsOf(debianPackage).includes(owner)),
+      `${file ?? ""} comes from ${owners.join(", ")}`,
+    ).toBe(true);
+  });
+});
+
+function ownersOf(file: string): string[] {
+  // "openjdk-17-jdk-headless:amd64: /usr/lib/jvm/…/javac"; several owners are separated by ", ".
+  const line = execFileSync("dpkg-query", ["-S", file], { encoding: "utf8" }).split("\n")[0] ?? "";
+  return line
+    .slice(0, line.lastIndexOf(": /"))
+    .split(", ")
+    .map((owner) => owner.replace(/:[^:]*$/, ""));
+}
+
+function dependsOf(debianPackage: string): string[] {
+  const depends = execFileSync("apt-cache", ["depends", "--no-recommends", "--no-suggests", debianPackage], {
+    encoding: "utf8",
+  });
+  return [...depends.matchAll(/Depends: (\S+)/g)].map((match) => match[1] ?? "");
+}
