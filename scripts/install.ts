@@ -21,12 +21,12 @@ switch (plan.kind) {
     console.log(`System packages present: ${needs.map((need) => need.debianPackage).join(", ")}.`);
     break;
   case "needs root":
-    console.error(`Missing ${listed(plan.missing)}. Installing them takes root:\n  ${plan.command}`);
+    console.error(`Missing ${listed(plan.missing)}. To install, run:\n  ${plan.command}`);
     break;
   case "no apt":
     console.error(
-      `Missing ${listed(plan.missing)}, and this system has no apt-get: install them (these are Debian's ` +
-        "names) with its own package manager.",
+      `Missing ${listed(plan.missing)}, and this system has no apt-get: install the same from its own ` +
+        "packages (these are Debian's names).",
     );
     break;
   case "apt-get": {
@@ -58,11 +58,16 @@ function aptGet(command: string, args: readonly string[]): void {
 
 function probed(need: Need): string {
   const { probe } = need;
-  const what = "file" in probe ? probe.file : "command" in probe ? `${probe.command} on PATH` : "a Chromium";
+  const what =
+    "file" in probe
+      ? probe.file
+      : "command" in probe
+        ? `${probe.command} on PATH`
+        : "a Chromium on PATH or CHROMIUM_PATH";
   return `${what} (${need.debianPackage})`;
 }
 
 function fail(message: string): never {
-  console.error(`${message} (npm ci --ignore-scripts installs without this step.)`);
+  console.error(`${message} npm ci --ignore-scripts installs without this step.`);
   process.exit(1);
 }
