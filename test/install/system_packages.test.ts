@@ -34,41 +34,26 @@ describe("the install step's decision", () => {
     expect(decide(machine(without("/usr/bin/apt-get"), false))).toEqual({ kind: "nothing missing" });
   });
 
+  const lacking = without("/usr/bin/chromium", "/usr/share/java/junit4.jar");
   it.each([
-    {
-      who: "root with apt-get",
-      files: without("/usr/bin/chromium", "/usr/share/java/junit4.jar"),
-      isRoot: true,
-    },
-    {
-      who: "a user with apt-get",
-      files: without("/usr/bin/chromium", "/usr/share/java/junit4.jar"),
-      isRoot: false,
-    },
+    { who: "root with apt-get", files: lacking, isRoot: true, kind: "apt-get" },
+    { who: "a user with apt-get", files: lacking, isRoot: false, kind: "needs root" },
     {
       who: "root without apt-get",
-      files: without("/usr/bin/apt-get", "/usr/bin/chromium", "/usr/share/java/junit4.jar"),
+      files: lacking.filter((f) => f !== "/usr/bin/apt-get"),
       isRoot: true,
+      kind: "no apt",
     },
-  ])("names what is missing, in the table's order, to $who", ({ files, isRoot }) => {
-    expect(missingOf(decide(machine(files, isRoot)))).toEqual(["chromium", "junit4"]);
+  ])("$who: $kind, for what is missing in the table's order", ({ files, isRoot, kind }) => {
+    const plan = decide(machine(files, isRoot));
+    expect(plan.kind).toBe(kind);
+    expect(missingOf(plan)).toEqual(["chromium", "junit4"]);
   });
 
-  it("installs as root, gives a user the one command with sudo, and elsewhere only says what to install", () => {
-    const gone = without("/usr/bin/Xvfb", "/usr/bin/javac");
-    expect(decide(machine(gone, true)).kind).toBe("apt-get");
-    expect(decide(machine(gone, false))).toMatchObject({
-      kind: "needs root",
+  it("gives a user the one command that installs everything missing, with sudo", () => {
+    expect(decide(machine(without("/usr/bin/Xvfb", "/usr/bin/javac"), false))).toMatchObject({
       command: "sudo apt-get update && sudo apt-get install -y xvfb default-jdk-headless",
     });
-    expect(
-      decide(
-        machine(
-          gone.filter((file) => file !== "/usr/bin/apt-get"),
-          true,
-        ),
-      ).kind,
-    ).toBe("no apt");
   });
 
   it("finds a Chromium wherever the host would, and nowhere else", () => {
