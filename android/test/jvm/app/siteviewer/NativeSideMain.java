@@ -20,7 +20,8 @@ import recording.Calls;
  * The native side as a process, for tests that run the app in Node: each line on stdin is a message of the
  * app's, a device input or a report of the web view's (see WebViewReports), handled in order on the main
  * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of the
- * screen, and `{"done": seq}` once a line that carried `seq` has been handled.
+ * screen, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone waits for
+ * everything before it).
  */
 public final class NativeSideMain {
   private static final PrintStream out = new PrintStream(System.out, true);
@@ -88,8 +89,8 @@ public final class NativeSideMain {
         device(input, bridge);
       } else if (input.has("web")) {
         returned = reports.report(input.getJSONObject("web"));
-      } else {
-        throw new IllegalArgumentException("no app, device or web field");
+      } else if (!input.has("seq")) {
+        throw new IllegalArgumentException("no app, device, web or seq field");
       }
     } catch (Exception e) {
       write(Json.object("failed", e + " in " + input));
