@@ -35,18 +35,20 @@ final class Shapes {
   }
 
   private static String declared(JSONObject table, String what, String nameField, Object message) {
-    if (!(message instanceof JSONObject)) return "the " + what + " is not an object";
-    JSONObject record = (JSONObject) message;
-    Object name = record.opt(nameField);
+    // A list is an object without the name, as the app's own check reads it.
+    if (!(message instanceof JSONObject || message instanceof JSONArray)) {
+      return "the " + what + " is not an object";
+    }
+    Object name = message instanceof JSONObject ? ((JSONObject) message).opt(nameField) : null;
     if (!(name instanceof String) || !table.has((String) name)) {
       return "the " + what + " " + quoted(name) + " is not declared";
     }
-    return mismatch(table.opt((String) name), record.opt("params"), (String) name);
+    return mismatch(table.opt((String) name), ((JSONObject) message).opt("params"), (String) name);
   }
 
   private static String quoted(Object value) {
     if (value == null) return "undefined";
-    if (value instanceof String) return JSONObject.quote((String) value);
+    if (value instanceof String) return Json.quote((String) value);
     return value.toString();
   }
 

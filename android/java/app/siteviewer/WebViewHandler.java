@@ -49,7 +49,7 @@ final class WebViewHandler implements ObjectHandler {
       String name = params.optString("name");
       if (!channelNames.remove(name)) {
         throw new NativeError(
-            "unknown-channel", request + ": no channel named " + JSONObject.quote(name) + " is added");
+            "unknown-channel", request + ": no channel named " + Json.quote(name) + " is added");
       }
       view.removeJavascriptInterface(name);
     } else if (request.equals("WebView.loadUrl")) {
@@ -57,7 +57,7 @@ final class WebViewHandler implements ObjectHandler {
       String url = params.optString("url");
       if (!SCHEME.matcher(url).find()) {
         throw new NativeError(
-            "invalid-url", request + ": " + JSONObject.quote(url) + " is not an absolute URL");
+            "invalid-url", request + ": " + Json.quote(url) + " is not an absolute URL");
       }
       appLoads.loading(url);
       view.loadUrl(url, Json.headers(params.optJSONObject("headers")));
