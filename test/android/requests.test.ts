@@ -10,6 +10,7 @@ import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
 let jvm: JvmNativeSide;
 let remove: () => Promise<void>;
 const replies = new Map<number, ErrorReply | undefined>();
+const events: unknown[] = [];
 let nextId = 1;
 
 function send(request: unknown): Promise<ErrorReply | undefined> {
@@ -27,6 +28,7 @@ beforeAll(async () => {
   jvm.toApp = (text) => {
     const message = JSON.parse(text) as { type: string; id: number; error?: ErrorReply };
     if (message.type === "reply") replies.set(message.id, message.error);
+    if (message.type === "event") events.push((message as { event?: unknown }).event);
   };
   const setUp = [
     { method: "WebView.create", params: { webView: 1 } },
@@ -104,6 +106,36 @@ describe("the protocol on the Java side", () => {
     const wrong = requestMismatch(request);
     expect(wrong).toBeDefined();
     expect(await send(request)).toEqual({ code: "invalid-request", message: wrong });
+  });
+});
+
+describe("the URL-loading check", () => {
+  it("lets the web view follow a navigation until the client takes the check over, then reports the request", async () => {
+    expect(
+      await send({ method: "WebView.setWebViewClient", params: { webView: 1, client: 3 } }),
+    ).toBeUndefined();
+    const link = { url: "https://a.test/next", headers: { Referer: "https://a.test/" }, isRedirect: true };
+    expect(await jvm.web("urlLoading", link)).toBe(false);
+    expect(
+      await send({ method: "WebViewClient.takeOverUrlLoading", params: { client: 3, takeOver: true } }),
+    ).toBe(undefined);
+    expect(await jvm.web("urlLoading", { ...link, hasGesture: false })).toBe(true);
+    expect(events).toEqual([
+      {
+        event: "WebViewClient.requestLoading",
+        params: {
+          client: 3,
+          request: {
+            url: "https://a.test/next",
+            isForMainFrame: true,
+            isRedirect: true,
+            hasGesture: false,
+            method: "GET",
+            requestHeaders: { Referer: "https://a.test/" },
+          },
+        },
+      },
+    ]);
   });
 });
 

@@ -42,6 +42,7 @@ public final class NativeSideMain {
     final Bridge bridge = new Bridge(new RecordingScreen(context), new AppOutbox() {
       @Override
       public void send(String message) {
+        requireUiThread("AppOutbox.send");
         write(Json.object("toApp", message));
       }
     });
@@ -108,6 +109,13 @@ public final class NativeSideMain {
     else throw new IllegalArgumentException("no device input " + what);
   }
 
+  // The app's web view and the activity's views take calls on the UI thread only.
+  private static void requireUiThread(String call) {
+    if (Thread.currentThread() != Looper.getMainLooper().getThread()) {
+      write(Json.object("failed", call + " was called on the thread " + Thread.currentThread().getName()));
+    }
+  }
+
   static synchronized void write(JSONObject line) {
     out.println(line.toString());
   }
@@ -137,6 +145,7 @@ public final class NativeSideMain {
     }
 
     private static void called(String method, Object... args) {
+      requireUiThread("Screen." + method);
       write(Json.object("screen", Json.object("method", method, "args", json(args))));
     }
 
