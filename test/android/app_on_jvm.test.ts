@@ -112,22 +112,17 @@ describe("the URL-loading check, taken over", () => {
   it("never puts the app's own load to the policy again: neither its check nor its download", async () => {
     const from = jvm.log.length;
     const file = `${homeUrl}/report.pdf`;
-    await jvm.web("download", {
+    const download = {
       url: file,
       userAgent: "Mozilla/5.0",
       contentDisposition: "attachment",
       mimetype: "application/pdf",
       contentLength: 1234,
-    });
+    };
+    await jvm.web("download", download);
     await jvm.logged(`WebView#1.loadUrl("${file}", {})`, from);
     // The web view tells of the load it was just asked for as a download of its own.
-    await jvm.web("download", {
-      url: file,
-      userAgent: "Mozilla/5.0",
-      contentDisposition: "attachment",
-      mimetype: "application/pdf",
-      contentLength: 1234,
-    });
+    await jvm.web("download", download);
     await jvm.sync();
     expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
     await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, from + 2);

@@ -3,7 +3,7 @@ package app.siteviewer;
 import java.util.HashMap;
 import java.util.Map;
 
-/** The native objects, by the instance ids the app allocates and the ids this side makes for its callbacks. */
+/** The native objects, by the instance ids the app allocates and those this side makes for its callbacks. */
 final class Instances {
   // Ids this side makes start far above the app's, which count up from 1, so the two never meet.
   private static final long FIRST_NATIVE_ID = 1L << 40;

@@ -11,9 +11,9 @@ import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
 /**
- * The throw-away web view handed to a page that opens a window. A window opened by script has no URL when it
- * is made: the URL is known only when this view asks to load it. It then goes to the app, and the view is gone;
- * a window that never asks (a blank one the page closes, or one a newer window replaces) tells nothing.
+ * The throw-away web view handed to a page that opens a window. A window opened by script has no URL when
+ * it is made: the URL is known only when this view asks to load it. It then goes to the app, and the view is
+ * gone; a window that never asks (a blank one the page closes, or one a newer window replaces) tells nothing.
  */
 final class NewWindow extends WebViewClient {
   interface Opened {

@@ -13,7 +13,7 @@ final class WebViewHandler implements ObjectHandler {
   private final Screen screen;
   private final AppLoads appLoads;
   private final Set<String> channelNames = new HashSet<String>();
-  private long shown;
+  private long siteWebView;
 
   WebViewHandler(Instances instances, Screen screen, AppLoads appLoads) {
     this.instances = instances;
@@ -71,14 +71,15 @@ final class WebViewHandler implements ObjectHandler {
 
   private void create(long id, String request) {
     // The screen shows one web view, the site's; the throw-away views of new windows are this side's own.
-    if (shown != 0) {
+    if (siteWebView != 0) {
       throw new NativeError(
-          "unsupported", request + ": this device shows one web view, and web view " + shown + " is it");
+          "unsupported",
+          request + ": this device shows one web view, and web view " + siteWebView + " is it");
     }
     instances.requireFree(id, request);
     WebView view = new WebView(screen.context());
     instances.add(id, "WebView", view, request);
-    shown = id;
+    siteWebView = id;
     screen.showWebView(view);
   }
 

@@ -4,7 +4,7 @@ import android.os.Looper;
 import java.util.IdentityHashMap;
 import java.util.Map;
 
-/** Where every fake tells of the calls it gets, in order; objects are named by their Android type and a count. */
+/** Where every fake tells of the calls it gets, in order; objects are named by Android type and a count. */
 public final class Calls {
   public interface Sink {
     void call(String on, String method, Object[] args, boolean offUiThread);

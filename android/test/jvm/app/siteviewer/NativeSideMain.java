@@ -19,9 +19,9 @@ import recording.Calls;
 /**
  * The native side as a process, for tests that run the app in Node: each line on stdin is a message of the
  * app's, a device input or a report of the web view's (see WebViewReports), handled in order on the main
- * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of the
- * screen, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone waits for
- * everything before it).
+ * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of
+ * the screen, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone
+ * waits for everything before it).
  */
 public final class NativeSideMain {
   private static final PrintStream out = new PrintStream(System.out, true);

@@ -81,7 +81,8 @@ final class WebViewReports {
     } else if (name.equals("hideCustomView")) {
       view.webChromeClient.onHideCustomView();
     } else if (name.equals("createWindow")) {
-      return view.webChromeClient.onCreateWindow(view, false, web.getBoolean("isUserGesture"), transport(view));
+      boolean isUserGesture = web.getBoolean("isUserGesture");
+      return view.webChromeClient.onCreateWindow(view, false, isUserGesture, transport(view));
     } else if (name.equals("closeWindow")) {
       view.webChromeClient.onCloseWindow(view);
     } else if (name.equals("post")) {
