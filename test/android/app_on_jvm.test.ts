@@ -109,9 +109,9 @@ describe("the URL-loading check, taken over", () => {
     expect(consoleLines(from)).toHaveLength(1);
   });
 
-  it("never puts the app's own load to the policy again: neither its check nor its download", async () => {
+  it("never puts the app's own load to the policy again: its download is saved, its check let through", async () => {
     const from = jvm.log.length;
-    const file = `${homeUrl}/report.pdf`;
+    const file = `${homeUrl}/files/report.pdf?v=2`;
     const download = {
       url: file,
       userAgent: "Mozilla/5.0",
@@ -119,13 +119,26 @@ describe("the URL-loading check, taken over", () => {
       mimetype: "application/pdf",
       contentLength: 1234,
     };
+    await jvm.web("cookie", { url: file, cookie: "session=1" });
     await jvm.web("download", download);
     await jvm.logged(`WebView#1.loadUrl("${file}", {})`, from);
     // The web view tells of the load it was just asked for as a download of its own.
+    const saving = jvm.log.length;
     await jvm.web("download", download);
-    await jvm.sync();
+    await jvm.logged('DownloadManager#1.enqueue("Request#1")', saving);
+    expect(jvm.log.slice(saving)).toEqual([
+      `Request#1.new("${file}")`,
+      'Request#1.setMimeType("application/pdf")',
+      'Request#1.setTitle("report.pdf")',
+      "Request#1.setNotificationVisibility(1)",
+      'Request#1.setDestinationInExternalFilesDir("Context#1", "Download", "report.pdf")',
+      'Request#1.addRequestHeader("User-Agent", "Mozilla/5.0")',
+      `CookieManager#1.getCookie("${file}")`,
+      'Request#1.addRequestHeader("Cookie", "session=1")',
+      'DownloadManager#1.enqueue("Request#1")',
+    ]);
     expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
-    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, from + 2);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, saving);
     // A web view that puts the app's own load to the check is let follow it.
     expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(false);
     await jvm.sync();

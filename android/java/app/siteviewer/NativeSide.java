@@ -20,7 +20,8 @@ final class NativeSide {
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, screen, fullScreen));
-    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads));
+    SystemDownloads downloads = new SystemDownloads(screen);
+    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);
     handlers.put("GeolocationPermissionsCallback", callbacks);

@@ -6,6 +6,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
 import android.view.View;
+import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.JavascriptInterface;
 import android.webkit.PermissionRequest;
@@ -85,6 +86,8 @@ final class WebViewReports {
       return view.webChromeClient.onCreateWindow(view, false, isUserGesture, transport(view));
     } else if (name.equals("closeWindow")) {
       view.webChromeClient.onCloseWindow(view);
+    } else if (name.equals("cookie")) {
+      CookieManager.getInstance().cookies.put(web.getString("url"), web.getString("cookie"));
     } else if (name.equals("post")) {
       post(view, web.getString("channel"), web.getString("message"));
     } else {
