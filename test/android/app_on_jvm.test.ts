@@ -217,6 +217,11 @@ describe("the Toaster channel", () => {
     await jvm.device("swipeSnackBar", { id });
     const next = await jvm.until(() => frames(swiped).at(0), "the frame after the swipe");
     expect(next.snackBar).toMatchObject({ id: id + 1, text: "", phase: "entering" });
+    const cleared = jvm.log.length;
+    await jvm.device("swipeSnackBar", { id: id + 1 });
+    expect(await jvm.until(() => frames(cleared).at(0), "the frame after the second swipe")).toMatchObject({
+      snackBar: null,
+    });
     expect(consoleLines(from)).toEqual([]);
   });
 });
@@ -296,6 +301,27 @@ describe("new windows", () => {
     await jvm.sync();
     expect(consoleLines(from)).toEqual([]);
     expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+  });
+});
+
+describe("device input", () => {
+  it("lays the screen out again when the display changes", async () => {
+    const from = jvm.log.length;
+    await jvm.device("metricsChanged");
+    await jvm.until(() => frames(from).at(0), "a frame");
+  });
+
+  it("takes a snack bar away at once at its time's end while a screen reader navigates", async () => {
+    await jvm.device("accessibleNavigation", { enabled: true });
+    const from = jvm.log.length;
+    await jvm.web("post", { channel: "Toaster", message: "read aloud" });
+    await jvm.until(() => (frames(from).at(-1)?.snackBar === null ? true : undefined), "the snack bar gone");
+    expect(frames(from).map((frame) => frame.snackBar?.phase ?? "gone")).toEqual([
+      "entering",
+      "shown",
+      "gone",
+    ]);
+    await jvm.device("accessibleNavigation", { enabled: false });
   });
 });
 
