@@ -89,6 +89,10 @@ export class JvmNativeSide {
       this.take(line);
     });
     process.stderr.on("data", (chunk: Buffer) => (this.stderr += chunk.toString()));
+    process.on("error", (error) => {
+      this.exited = `could not run java: ${error.message}`;
+      this.wake();
+    });
     process.on("exit", (code, signal) => {
       this.exited = `the JVM ended (${signal ?? `status ${code ?? "unknown"}`}): ${this.stderr}`;
       this.wake();
