@@ -5,13 +5,14 @@ import android.webkit.WebChromeClient;
 
 /** The page's full-screen view: on the screen from the page's show until the page or the app ends it. */
 final class FullScreen {
-  /** One view the page showed, with the callback that tells the page it is closed. */
+  /**
+   * One view the page showed, by the callback that tells the page it is closed. It holds no view: the app may
+   * keep it unanswered once the page has ended the view itself.
+   */
   static final class Shown {
-    final View view;
     final WebChromeClient.CustomViewCallback callback;
 
-    Shown(View view, WebChromeClient.CustomViewCallback callback) {
-      this.view = view;
+    Shown(WebChromeClient.CustomViewCallback callback) {
       this.callback = callback;
     }
   }
@@ -24,7 +25,7 @@ final class FullScreen {
   }
 
   Shown show(View view, WebChromeClient.CustomViewCallback callback) {
-    current = new Shown(view, callback);
+    current = new Shown(callback);
     screen.setCustomView(view);
     return current;
   }
