@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 const nativeSide = join(root, "android/java/app/siteviewer");
 // The activity's classes reach android.app and the window, which the JVM suite does not fake.
 const activityClasses = new Set(["MainActivity.java", "AppEngine.java"]);
-export const jars = {
+const jars = {
   json: { path: "/usr/share/java/com.android.json.jar", from: "libandroid-json-java" },
   junit: { path: "/usr/share/java/junit4.jar", from: "junit4" },
   hamcrest: { path: "/usr/share/java/hamcrest-core.jar", from: "junit4" },
@@ -43,6 +43,8 @@ export async function compileNativeSide(): Promise<{
     "--release",
     "8",
     "-Xlint:all",
+    // A later JDK warns that Java 8 is old; the dexer needs it.
+    "-Xlint:-options",
     "-Werror",
     "-cp",
     classpath,
