@@ -32,6 +32,26 @@ const portable = {
   },
 };
 
+// The app's entry on the phone runs in the system web view's engine: the DOM's globals, nothing of Node.
+const phone = {
+  files: ["android/device/**/*.ts"],
+  languageOptions: { globals: globals.browser },
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: ["node:*", "fs", "path", "child_process", "../../host/*"],
+            message: "the phone's device runs in a web view: no Node, and the desktop host is not there",
+          },
+        ],
+      },
+    ],
+    "no-restricted-globals": ["error", "process", "Buffer", "require", "global"],
+  },
+};
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage"] },
   js.configs.recommended,
@@ -52,5 +72,6 @@ export default tseslint.config(
     },
   },
   portable,
+  phone,
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

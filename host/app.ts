@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import { bindDevice } from "../src/platform/toolkit/binding.ts";
 import { main, registerPlugins } from "../src/main.ts";
-import { describeError, hostDevice } from "./device.ts";
+import { describeError } from "../src/platform/toolkit/error_text.ts";
+import { hostDevice } from "./device.ts";
 import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";

@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Event } from "../../src/platform/webview/protocol.ts";
+import type { Event, Request } from "../../src/platform/webview/protocol.ts";
+import { refusals } from "../support/native_refusals.ts";
 import { eventsSince, html, load, startRig, webView, type NativeRig } from "./native_harness.ts";
 
 const home = "http://site.test/";
@@ -286,19 +287,12 @@ describe("requests", () => {
     ]);
   });
 
-  it("answers invalid requests and unknown instances with an error naming them", async () => {
-    expect(await rig.send("WebView.loadUrl", { webView: 99, url: home, headers: {} })).toEqual({
-      code: "unknown-instance",
-      message: "WebView.loadUrl: there is no instance 99",
-    });
-    expect(await rig.send("WebView.setBackgroundColor", { webView: 3, color: 0 })).toMatchObject({
-      code: "wrong-instance",
-    });
-    expect(await rig.send("WebView.loadUrl", { webView })).toMatchObject({
-      code: "invalid-request",
-    });
-    expect(await rig.send("WebView.create", { webView: 7 })).toMatchObject({ code: "unsupported" });
-  });
+  it.each(refusals)(
+    "refuses $request.method with $reply.code, as every native side does",
+    async ({ request, reply }) => {
+      expect(await rig.native.receive(request as Request)).toMatchObject(reply);
+    },
+  );
 });
 
 // Last: after the engine has handed a URL to the system, the window takes no more mouse input.

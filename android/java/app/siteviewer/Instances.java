@@ -1,0 +1,61 @@
+package app.siteviewer;
+
+import java.util.HashMap;
+import java.util.Map;
+
+/** The native objects, by the instance ids the app allocates and those this side makes for its callbacks. */
+final class Instances {
+  // Ids this side makes start far above the app's, which count up from 1, so the two never meet.
+  private static final long FIRST_NATIVE_ID = 1L << 40;
+
+  private static final class Entry {
+    final String kind;
+    final Object value;
+
+    Entry(String kind, Object value) {
+      this.kind = kind;
+      this.value = value;
+    }
+  }
+
+  private final Map<Long, Entry> table = new HashMap<Long, Entry>();
+  private long nextNativeId = FIRST_NATIVE_ID;
+
+  /** Refuses an id in use, before anything is made for it. */
+  void requireFree(long id, String request) {
+    if (table.containsKey(id)) {
+      throw new NativeError("instance-exists", request + ": instance " + id + " exists already");
+    }
+  }
+
+  void add(long id, String kind, Object value, String request) {
+    requireFree(id, request);
+    table.put(id, new Entry(kind, value));
+  }
+
+  /** Keeps an object this side made and gives its new id. */
+  long make(String kind, Object value) {
+    long id = nextNativeId++;
+    table.put(id, new Entry(kind, value));
+    return id;
+  }
+
+  <T> T get(long id, String kind, Class<T> type, String request) {
+    Entry entry = table.get(id);
+    if (entry == null) {
+      throw new NativeError("unknown-instance", request + ": there is no instance " + id);
+    }
+    if (!entry.kind.equals(kind)) {
+      throw new NativeError(
+          "wrong-instance", request + ": instance " + id + " is a " + entry.kind + ", not a " + kind);
+    }
+    return type.cast(entry.value);
+  }
+
+  /** Takes a callback out: each is answered once. */
+  <T> T take(long id, String kind, Class<T> type, String request) {
+    T value = get(id, kind, type, request);
+    table.remove(id);
+    return value;
+  }
+}

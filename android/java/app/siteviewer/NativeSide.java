@@ -1,0 +1,55 @@
+package app.siteviewer;
+
+import java.util.HashMap;
+import java.util.Map;
+import org.json.JSONObject;
+
+/** Takes the app's requests: checks each against the protocol and hands it to its native object's handler. */
+final class NativeSide {
+  private final Shapes shapes;
+  private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
+
+  NativeSide(Screen screen, Events events, Shapes shapes) {
+    this.shapes = shapes;
+    Instances instances = new Instances();
+    AppLoads appLoads = new AppLoads();
+    FullScreen fullScreen = new FullScreen(screen);
+    CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
+    handlers.put("WebView", new WebViewHandler(instances, screen, appLoads));
+    handlers.put("WebSettings", new WebSettingsHandler(instances));
+    handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
+    handlers.put(
+        "WebChromeClient", new WebChromeClientHandler(instances, events, screen, fullScreen));
+    SystemDownloads downloads = new SystemDownloads(screen);
+    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
+    handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
+    handlers.put("PermissionRequest", callbacks);
+    handlers.put("GeolocationPermissionsCallback", callbacks);
+    handlers.put("FileChooserCallback", callbacks);
+    handlers.put("CustomViewCallback", callbacks);
+  }
+
+  /** Carries one request out; gives back its error reply, or null when it succeeded. */
+  JSONObject receive(Object request) {
+    String wrong = shapes.requestMismatch(request);
+    if (wrong != null) return error("invalid-request", wrong);
+    JSONObject checked = (JSONObject) request;
+    String method = checked.optString("method");
+    ObjectHandler handler = handlers.get(method.substring(0, method.indexOf('.')));
+    try {
+      if (handler == null || !handler.handle(method, checked.optJSONObject("params"))) {
+        return error("unknown-request", method + " is not handled here");
+      }
+      return null;
+    } catch (NativeError e) {
+      return error(e.code, e.getMessage());
+    } catch (RuntimeException e) {
+      // The web view refused the call (a destroyed view, a wrong thread): the app hears of it, nothing stops.
+      return error("engine-error", method + ": " + e);
+    }
+  }
+
+  private static JSONObject error(String code, String message) {
+    return Json.object("code", code, "message", message);
+  }
+}

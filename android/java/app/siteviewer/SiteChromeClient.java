@@ -1,0 +1,103 @@
+package app.siteviewer;
+
+import android.net.Uri;
+import android.os.Message;
+import android.view.View;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.webkit.ValueCallback;
+import android.webkit.WebChromeClient;
+import android.webkit.WebView;
+import java.util.Arrays;
+import org.json.JSONArray;
+
+/** The site's chrome client: the page's requests go to the app, which answers each through its callback. */
+final class SiteChromeClient extends WebChromeClient {
+  private final long id;
+  private final Events events;
+  private final Instances instances;
+  private final Screen screen;
+  private final FullScreen fullScreen;
+  private NewWindow window;
+
+  SiteChromeClient(long id, Events events, Instances instances, Screen screen, FullScreen fullScreen) {
+    this.id = id;
+    this.events = events;
+    this.instances = instances;
+    this.screen = screen;
+    this.fullScreen = fullScreen;
+  }
+
+  @Override
+  public void onProgressChanged(WebView view, int progress) {
+    events.send("WebChromeClient.onProgressChanged", "client", id, "progress", progress);
+  }
+
+  @Override
+  public void onPermissionRequest(PermissionRequest request) {
+    String[] resources = request.getResources();
+    long callback = instances.make("PermissionRequest", request);
+    events.send(
+        "WebChromeClient.onPermissionRequest",
+        "client", id,
+        "request", callback,
+        "resources", new JSONArray(Arrays.asList(resources == null ? new String[0] : resources)));
+  }
+
+  @Override
+  public void onGeolocationPermissionsShowPrompt(
+      String origin, GeolocationPermissions.Callback callback) {
+    long answer = instances.make("GeolocationPermissionsCallback", callback);
+    events.send(
+        "WebChromeClient.onGeolocationPermissionsShowPrompt",
+        "client", id,
+        "origin", origin,
+        "callback", answer);
+  }
+
+  @Override
+  public void onGeolocationPermissionsHidePrompt() {
+    events.send("WebChromeClient.onGeolocationPermissionsHidePrompt", "client", id);
+  }
+
+  @Override
+  public boolean onShowFileChooser(
+      WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
+    long answer = instances.make("FileChooserCallback", callback);
+    events.send("WebChromeClient.onShowFileChooser", "client", id, "callback", answer);
+    return true;
+  }
+
+  @Override
+  public void onShowCustomView(View view, CustomViewCallback callback) {
+    long answer = instances.make("CustomViewCallback", fullScreen.show(view, callback));
+    events.send("WebChromeClient.onShowCustomView", "client", id, "callback", answer);
+  }
+
+  @Override
+  public void onHideCustomView() {
+    fullScreen.ended();
+    events.send("WebChromeClient.onHideCustomView", "client", id);
+  }
+
+  @Override
+  public boolean onCreateWindow(
+      WebView view, boolean isDialog, final boolean isUserGesture, Message resultMsg) {
+    if (window != null) window.close();
+    window =
+        new NewWindow(
+            screen.context(),
+            new NewWindow.Opened() {
+              @Override
+              public void opened(String url) {
+                events.send(
+                    "WebChromeClient.onCreateWindow",
+                    "client", id,
+                    "url", url,
+                    "isUserGesture", isUserGesture);
+              }
+            });
+    window.handOver(resultMsg);
+    return true;
+  }
+}

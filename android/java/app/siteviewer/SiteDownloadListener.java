@@ -1,0 +1,38 @@
+package app.siteviewer;
+
+import android.webkit.DownloadListener;
+
+/**
+ * Every download the site's web view starts goes to the app's policy; the app's own load of one, which is how
+ * the app lets a download proceed, is saved instead.
+ */
+final class SiteDownloadListener implements DownloadListener {
+  private final long id;
+  private final Events events;
+  private final AppLoads appLoads;
+  private final SystemDownloads downloads;
+
+  SiteDownloadListener(long id, Events events, AppLoads appLoads, SystemDownloads downloads) {
+    this.id = id;
+    this.events = events;
+    this.appLoads = appLoads;
+    this.downloads = downloads;
+  }
+
+  @Override
+  public void onDownloadStart(
+      String url, String userAgent, String contentDisposition, String mimetype, long contentLength) {
+    if (appLoads.take(url)) {
+      downloads.save(url, userAgent, contentDisposition, mimetype);
+      return;
+    }
+    events.send(
+        "DownloadListener.onDownloadStart",
+        "listener", id,
+        "url", url,
+        "userAgent", userAgent,
+        "contentDisposition", contentDisposition,
+        "mimetype", mimetype,
+        "contentLength", contentLength);
+  }
+}

@@ -1,0 +1,27 @@
+package app.siteviewer;
+
+import org.json.JSONObject;
+
+final class WebChromeClientHandler implements ObjectHandler {
+  private final Instances instances;
+  private final Events events;
+  private final Screen screen;
+  private final FullScreen fullScreen;
+
+  WebChromeClientHandler(Instances instances, Events events, Screen screen, FullScreen fullScreen) {
+    this.instances = instances;
+    this.events = events;
+    this.screen = screen;
+    this.fullScreen = fullScreen;
+  }
+
+  @Override
+  public boolean handle(String request, JSONObject params) {
+    if (!request.equals("WebChromeClient.create")) return false;
+    long id = params.optLong("client");
+    instances.requireFree(id, request);
+    SiteChromeClient client = new SiteChromeClient(id, events, instances, screen, fullScreen);
+    instances.add(id, "WebChromeClient", client, request);
+    return true;
+  }
+}

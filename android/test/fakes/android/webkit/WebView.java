@@ -1,0 +1,90 @@
+package android.webkit;
+
+import android.content.Context;
+import android.view.View;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import recording.Calls;
+
+public class WebView extends View {
+  public class WebViewTransport {
+    private WebView view;
+
+    public synchronized void setWebView(WebView webview) {
+      Calls.record(WebView.this, "WebViewTransport.setWebView", webview);
+      view = webview;
+    }
+
+    public synchronized WebView getWebView() {
+      return view;
+    }
+  }
+
+  /** Every web view made, in order: the framework's side of the fake reaches the clients through them. */
+  public static final List<WebView> made = new ArrayList<WebView>();
+
+  public WebViewClient webViewClient = new WebViewClient();
+  public WebChromeClient webChromeClient = new WebChromeClient();
+  public DownloadListener downloadListener;
+  public final Map<String, Object> javascriptInterfaces = new LinkedHashMap<String, Object>();
+  private final WebSettings settings = new WebSettings();
+
+  public WebView(Context context) {
+    super(context);
+    made.add(this);
+    Calls.record(this, "new");
+  }
+
+  public WebSettings getSettings() {
+    Calls.record(this, "getSettings");
+    return settings;
+  }
+
+  public void setWebViewClient(WebViewClient client) {
+    Calls.record(this, "setWebViewClient", client);
+    webViewClient = client;
+  }
+
+  public void setWebChromeClient(WebChromeClient client) {
+    Calls.record(this, "setWebChromeClient", client);
+    webChromeClient = client;
+  }
+
+  public void setDownloadListener(DownloadListener listener) {
+    Calls.record(this, "setDownloadListener", listener);
+    downloadListener = listener;
+  }
+
+  public void addJavascriptInterface(Object object, String name) {
+    Calls.record(this, "addJavascriptInterface", object, name);
+    javascriptInterfaces.put(name, object);
+  }
+
+  public void removeJavascriptInterface(String name) {
+    Calls.record(this, "removeJavascriptInterface", name);
+    javascriptInterfaces.remove(name);
+  }
+
+  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+    Calls.record(this, "loadUrl", url, additionalHttpHeaders);
+  }
+
+  public void stopLoading() {
+    Calls.record(this, "stopLoading");
+  }
+
+  public void destroy() {
+    Calls.record(this, "destroy");
+  }
+
+  @Override
+  public void setBackgroundColor(int color) {
+    Calls.record(this, "setBackgroundColor", color);
+  }
+
+  public static void setWebContentsDebuggingEnabled(boolean enabled) {
+    Calls.record("WebView", "setWebContentsDebuggingEnabled", enabled);
+  }
+}

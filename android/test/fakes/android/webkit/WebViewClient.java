@@ -1,0 +1,29 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+
+/** The defaults of a phone of API 24 or later, which hand the newer forms of a report to the older ones. */
+public class WebViewClient {
+  public boolean shouldOverrideUrlLoading(WebView view, String url) {
+    return false;
+  }
+
+  public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+    return shouldOverrideUrlLoading(view, request.getUrl().toString());
+  }
+
+  public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+
+  public void onPageFinished(WebView view, String url) {}
+
+  public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
+
+  public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+    if (request.isForMainFrame()) {
+      onReceivedError(
+          view, error.getErrorCode(), error.getDescription().toString(), request.getUrl().toString());
+    }
+  }
+
+  public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
+}

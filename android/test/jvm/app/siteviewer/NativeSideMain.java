@@ -1,0 +1,187 @@
+package app.siteviewer;
+
+import android.content.Context;
+import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
+import android.view.View;
+import android.webkit.WebView;
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.io.PrintStream;
+import java.nio.charset.StandardCharsets;
+import java.util.Map;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import recording.Calls;
+
+/**
+ * The native side as a process, for tests that run the app in Node: each line on stdin is a message of the
+ * app's, a device input or a report of the web view's (see WebViewReports), handled in order on the main
+ * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of
+ * the screen, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone
+ * waits for everything before it).
+ */
+public final class NativeSideMain {
+  private static final PrintStream out = new PrintStream(System.out, true);
+
+  private NativeSideMain() {}
+
+  public static void main(String[] args) throws Exception {
+    Looper.prepareMainLooper();
+    Calls.recordTo(
+        new Calls.Sink() {
+          @Override
+          public void call(String on, String method, Object[] arguments, boolean offUiThread) {
+            JSONObject call = Json.object("on", on, "method", method, "args", json(arguments));
+            write(offUiThread ? Json.object("call", call, "offUiThread", true) : Json.object("call", call));
+          }
+        });
+    final Context context = new Context() {};
+    final Bridge bridge = new Bridge(new RecordingScreen(context), new AppOutbox() {
+      @Override
+      public void send(String message) {
+        requireUiThread("AppOutbox.send");
+        write(Json.object("toApp", message));
+      }
+    });
+    final WebViewReports reports = new WebViewReports(context);
+    final Handler ui = new Handler(Looper.getMainLooper());
+    Thread reader =
+        new Thread(
+            new Runnable() {
+              @Override
+              public void run() {
+                read(ui, bridge, reports);
+              }
+            },
+            "stdin");
+    reader.setDaemon(true);
+    reader.start();
+    Looper.loop();
+  }
+
+  private static void read(Handler ui, final Bridge bridge, final WebViewReports reports) {
+    try {
+      BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+      for (String line = in.readLine(); line != null; line = in.readLine()) {
+        final JSONObject input = new JSONObject(line);
+        ui.post(
+            new Runnable() {
+              @Override
+              public void run() {
+                handle(input, bridge, reports);
+              }
+            });
+      }
+    } catch (Exception e) {
+      write(Json.object("failed", "stdin: " + e));
+    }
+    Looper.getMainLooper().quit();
+  }
+
+  private static void handle(JSONObject input, Bridge bridge, WebViewReports reports) {
+    Object returned = null;
+    try {
+      if (input.has("app")) {
+        bridge.receive(input.getString("app"));
+      } else if (input.has("device")) {
+        device(input, bridge);
+      } else if (input.has("web")) {
+        returned = reports.report(input.getJSONObject("web"));
+      } else if (!input.has("seq")) {
+        throw new IllegalArgumentException("no app, device, web or seq field");
+      }
+    } catch (Exception e) {
+      write(Json.object("failed", e + " in " + input));
+      return;
+    }
+    if (input.has("seq")) write(Json.object("done", input.opt("seq"), "returned", returned));
+  }
+
+  private static void device(JSONObject input, Bridge bridge) throws JSONException {
+    String what = input.getString("device");
+    if (what.equals("back")) bridge.back();
+    else if (what.equals("metricsChanged")) bridge.metricsChanged();
+    else if (what.equals("swipeSnackBar")) bridge.swipeSnackBar(input.getInt("id"));
+    else if (what.equals("accessibleNavigation")) bridge.accessibleNavigation(input.getBoolean("enabled"));
+    else throw new IllegalArgumentException("no device input " + what);
+  }
+
+  // The app's web view and the activity's views take calls on the UI thread only.
+  private static void requireUiThread(String call) {
+    if (Thread.currentThread() != Looper.getMainLooper().getThread()) {
+      write(Json.object("failed", call + " was called on the thread " + Thread.currentThread().getName()));
+    }
+  }
+
+  static synchronized void write(JSONObject line) {
+    out.println(line.toString());
+  }
+
+  static JSONArray json(Object[] values) {
+    JSONArray list = new JSONArray();
+    for (Object value : values) list.put(json(value));
+    return list;
+  }
+
+  @SuppressWarnings("unchecked")
+  private static Object json(Object value) {
+    if (value == null) return JSONObject.NULL;
+    if (value instanceof String || value instanceof Boolean || value instanceof Number) return value;
+    if (value instanceof JSONObject || value instanceof JSONArray) return value;
+    if (value instanceof Map) return new JSONObject((Map<String, String>) value);
+    if (value instanceof Object[]) return json((Object[]) value);
+    if (value instanceof Uri) return value.toString();
+    return Calls.name(value);
+  }
+
+  private static final class RecordingScreen implements Screen {
+    private final Context context;
+
+    RecordingScreen(Context context) {
+      this.context = context;
+    }
+
+    private static void called(String method, Object... args) {
+      requireUiThread("Screen." + method);
+      write(Json.object("screen", Json.object("method", method, "args", json(args))));
+    }
+
+    @Override
+    public Context context() {
+      return context;
+    }
+
+    @Override
+    public void showWebView(WebView view) {
+      called("showWebView", view);
+    }
+
+    @Override
+    public void setCustomView(View view) {
+      called("setCustomView", view);
+    }
+
+    @Override
+    public void render(JSONObject frame) {
+      called("render", frame);
+    }
+
+    @Override
+    public void console(String line) {
+      called("console", line);
+    }
+
+    @Override
+    public void reportError(String text) {
+      called("reportError", text);
+    }
+
+    @Override
+    public void closeScreen() {
+      called("closeScreen");
+    }
+  }
+}

@@ -1,0 +1,250 @@
+package app.siteviewer;
+
+import android.content.Context;
+import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
+import android.view.View;
+import android.webkit.CookieManager;
+import android.webkit.GeolocationPermissions;
+import android.webkit.JavascriptInterface;
+import android.webkit.PermissionRequest;
+import android.webkit.ValueCallback;
+import android.webkit.WebChromeClient;
+import android.webkit.WebResourceError;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
+import java.lang.reflect.Method;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import recording.Calls;
+
+/**
+ * The framework's side of the fakes: the reports a web view makes, called on the clients that the native side
+ * installed, with the objects the framework would hand over, each of which records the calls it gets.
+ */
+final class WebViewReports {
+  private final Context context;
+  /** The web view that the last new window was handed over as. */
+  private WebView window;
+
+  WebViewReports(Context context) {
+    this.context = context;
+  }
+
+  /** Makes the report `web.do` names; gives back what the client answered, if anything. */
+  Object report(JSONObject web) throws Exception {
+    String report = web.getString("do");
+    boolean toWindow = report.startsWith("window.");
+    WebView view = toWindow ? window : site();
+    if (view == null) throw new IllegalStateException("no web view to report " + report + " on");
+    String name = toWindow ? report.substring("window.".length()) : report;
+    if (name.equals("urlLoading")) {
+      return view.webViewClient.shouldOverrideUrlLoading(view, request(web));
+    } else if (name.equals("urlLoadingByUrl")) {
+      return view.webViewClient.shouldOverrideUrlLoading(view, web.getString("url"));
+    } else if (name.equals("pageStarted")) {
+      view.webViewClient.onPageStarted(view, web.getString("url"), null);
+    } else if (name.equals("pageFinished")) {
+      view.webViewClient.onPageFinished(view, web.getString("url"));
+    } else if (name.equals("visited")) {
+      view.webViewClient.doUpdateVisitedHistory(view, web.getString("url"), web.getBoolean("isReload"));
+    } else if (name.equals("requestError")) {
+      view.webViewClient.onReceivedError(
+          view, request(web), error(web.getInt("errorCode"), web.getString("description")));
+    } else if (name.equals("error")) {
+      view.webViewClient.onReceivedError(
+          view, web.getInt("errorCode"), web.getString("description"), web.getString("failingUrl"));
+    } else if (name.equals("download")) {
+      view.downloadListener.onDownloadStart(
+          web.getString("url"),
+          web.getString("userAgent"),
+          web.getString("contentDisposition"),
+          web.getString("mimetype"),
+          web.getLong("contentLength"));
+    } else if (name.equals("progress")) {
+      view.webChromeClient.onProgressChanged(view, web.getInt("progress"));
+    } else if (name.equals("permission")) {
+      view.webChromeClient.onPermissionRequest(permissionRequest(strings(web.getJSONArray("resources"))));
+    } else if (name.equals("geolocation")) {
+      view.webChromeClient.onGeolocationPermissionsShowPrompt(web.getString("origin"), geolocationCallback());
+    } else if (name.equals("geolocationHidden")) {
+      view.webChromeClient.onGeolocationPermissionsHidePrompt();
+    } else if (name.equals("fileChooser")) {
+      return view.webChromeClient.onShowFileChooser(view, fileChooserCallback(), null);
+    } else if (name.equals("showCustomView")) {
+      view.webChromeClient.onShowCustomView(new View(context), customViewCallback());
+    } else if (name.equals("hideCustomView")) {
+      view.webChromeClient.onHideCustomView();
+    } else if (name.equals("createWindow")) {
+      boolean isUserGesture = web.getBoolean("isUserGesture");
+      return view.webChromeClient.onCreateWindow(view, false, isUserGesture, transport(view));
+    } else if (name.equals("closeWindow")) {
+      view.webChromeClient.onCloseWindow(view);
+    } else if (name.equals("cookie")) {
+      CookieManager.getInstance().cookies.put(web.getString("url"), web.getString("cookie"));
+    } else if (name.equals("post")) {
+      post(view, web.getString("channel"), web.getString("message"));
+    } else {
+      throw new IllegalArgumentException("no report " + report);
+    }
+    return null;
+  }
+
+  private static WebView site() {
+    return WebView.made.isEmpty() ? null : WebView.made.get(0);
+  }
+
+  /** The message through which the new window's view comes back; it is handed over on the main looper. */
+  private Message transport(WebView opener) {
+    final WebView.WebViewTransport transport = opener.new WebViewTransport();
+    Message message =
+        Message.obtain(
+            new Handler(Looper.getMainLooper()),
+            new Runnable() {
+              @Override
+              public void run() {
+                window = transport.getWebView();
+              }
+            });
+    message.obj = transport;
+    return message;
+  }
+
+  // As the web view's JavaBridge thread does: only a method marked for scripts is reachable, called off the
+  // UI thread; the page goes on at once.
+  private static void post(WebView view, String channel, final String message) throws Exception {
+    final Object object = view.javascriptInterfaces.get(channel);
+    if (object == null) throw new IllegalStateException("the page has no script object " + channel);
+    final Method method = object.getClass().getMethod("postMessage", String.class);
+    if (method.getAnnotation(JavascriptInterface.class) == null) {
+      throw new IllegalStateException(channel + ".postMessage is not marked for scripts");
+    }
+    final Exception[] failed = new Exception[1];
+    Thread bridge =
+        new Thread(
+            new Runnable() {
+              @Override
+              public void run() {
+                try {
+                  method.invoke(object, message);
+                } catch (Exception e) {
+                  failed[0] = e;
+                }
+              }
+            },
+            "JavaBridge");
+    bridge.start();
+    bridge.join();
+    if (failed[0] != null) throw failed[0];
+  }
+
+  private static WebResourceRequest request(final JSONObject web) throws JSONException {
+    final Map<String, String> headers = new LinkedHashMap<String, String>();
+    JSONObject given = web.optJSONObject("headers");
+    if (given != null) {
+      for (Iterator<String> names = given.keys(); names.hasNext(); ) {
+        String name = names.next();
+        headers.put(name, given.getString(name));
+      }
+    }
+    final Uri url = Uri.parse(web.getString("url"));
+    return new WebResourceRequest() {
+      @Override
+      public Uri getUrl() {
+        return url;
+      }
+
+      @Override
+      public boolean isForMainFrame() {
+        return web.optBoolean("isForMainFrame", true);
+      }
+
+      @Override
+      public boolean isRedirect() {
+        return web.optBoolean("isRedirect", false);
+      }
+
+      @Override
+      public boolean hasGesture() {
+        return web.optBoolean("hasGesture", true);
+      }
+
+      @Override
+      public String getMethod() {
+        return web.optString("method", "GET");
+      }
+
+      @Override
+      public Map<String, String> getRequestHeaders() {
+        return headers;
+      }
+    };
+  }
+
+  private static WebResourceError error(final int code, final String description) {
+    return new WebResourceError() {
+      @Override
+      public int getErrorCode() {
+        return code;
+      }
+
+      @Override
+      public CharSequence getDescription() {
+        return description;
+      }
+    };
+  }
+
+  private static PermissionRequest permissionRequest(final String[] resources) {
+    return new PermissionRequest() {
+      @Override
+      public String[] getResources() {
+        return resources;
+      }
+
+      @Override
+      public void deny() {
+        Calls.record(this, "deny");
+      }
+    };
+  }
+
+  private static GeolocationPermissions.Callback geolocationCallback() {
+    return new GeolocationPermissions.Callback() {
+      @Override
+      public void invoke(String origin, boolean allow, boolean retain) {
+        Calls.record(this, "invoke", origin, allow, retain);
+      }
+    };
+  }
+
+  private static ValueCallback<Uri[]> fileChooserCallback() {
+    return new ValueCallback<Uri[]>() {
+      @Override
+      public void onReceiveValue(Uri[] files) {
+        Calls.record(this, "onReceiveValue", (Object) files);
+      }
+    };
+  }
+
+  private static WebChromeClient.CustomViewCallback customViewCallback() {
+    return new WebChromeClient.CustomViewCallback() {
+      @Override
+      public void onCustomViewHidden() {
+        Calls.record(this, "onCustomViewHidden");
+      }
+    };
+  }
+
+  private static String[] strings(JSONArray list) throws JSONException {
+    String[] strings = new String[list.length()];
+    for (int i = 0; i < strings.length; i++) strings[i] = list.getString(i);
+    return strings;
+  }
+}

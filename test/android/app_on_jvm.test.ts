@@ -1,0 +1,334 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { RenderedFrame } from "../../android/device/envelope.ts";
+import { blockedUrlPrefix, homeUrl } from "../../src/settings.ts";
+import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+
+// The real app, with the phone's device binding, on the Java native side in a JVM with fakes of android.*:
+// one run for the whole file, as on a phone, each test driving it further.
+
+interface AppGlobals {
+  siteViewerNative?: { post: (message: string) => void };
+  siteViewer?: { receive: (message: string) => void };
+}
+
+let jvm: JvmNativeSide;
+let remove: () => Promise<void>;
+
+beforeAll(async () => {
+  const compiled = await compileNativeSide();
+  remove = compiled.remove;
+  jvm = JvmNativeSide.start(compiled.classpath);
+  const globals = globalThis as AppGlobals;
+  globals.siteViewerNative = { post: (message) => jvm.post(message) };
+  vi.resetModules();
+  await import("../../android/device/main.ts");
+  const app = globals.siteViewer;
+  if (app === undefined) throw new Error("the phone's entry defined no siteViewer");
+  jvm.toApp = (message) => app.receive(message);
+}, 60_000);
+
+afterAll(async () => {
+  await jvm.close();
+  await remove();
+  expect(jvm.failures).toEqual([]);
+  // The JavaBridge thread posts the channel's texts on; nothing of a view is touched there.
+  expect(jvm.offUiThread).toEqual([]);
+});
+
+const screenCalls = (method: string, from = 0): unknown[] =>
+  jvm.log
+    .slice(from)
+    .filter((entry) => entry.startsWith(`screen.${method}(`))
+    .map((entry) => JSON.parse(`[${entry.slice(`screen.${method}(`.length, -1)}]`) as unknown[])
+    .map((args) => args[0]);
+const consoleLines = (from = 0) => screenCalls("console", from) as string[];
+const frames = (from = 0) => screenCalls("render", from) as RenderedFrame[];
+const errors = (from = 0) => screenCalls("reportError", from) as string[];
+
+/** Waits for the console line, then for Java to have handled everything the app sent with it. */
+async function consoleLine(line: string, from: number): Promise<void> {
+  await jvm.until(() => (consoleLines(from).includes(line) ? true : undefined), `console line ${line}`);
+  await jvm.sync();
+}
+
+describe("start-up", () => {
+  it("takes the app's set-up, in order and with its values, to the Android calls of each native object", async () => {
+    const entries = await jvm.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
+    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual([
+      "WebView#1.new()",
+      'screen.showWebView("WebView#1")',
+      "WebView#1.getSettings()",
+      "WebSettings#1.setDomStorageEnabled(true)",
+      "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",
+      "WebSettings#1.setSupportMultipleWindows(true)",
+      "WebSettings#1.setLoadWithOverviewMode(true)",
+      "WebSettings#1.setUseWideViewPort(true)",
+      "WebSettings#1.setDisplayZoomControls(false)",
+      "WebSettings#1.setBuiltInZoomControls(true)",
+      'WebView#1.setWebChromeClient("WebChromeClient#1")',
+      "WebSettings#1.setJavaScriptEnabled(true)",
+      "WebView#1.setBackgroundColor(0)",
+      "WebSettings#1.setSupportZoom(false)",
+      'WebView#1.setWebViewClient("WebViewClient#1")',
+      'WebView#1.setDownloadListener("DownloadListener#1")',
+      'WebView#1.addJavascriptInterface("PageChannel#1", "Toaster")',
+      `WebView#1.loadUrl(${JSON.stringify(homeUrl)}, {})`,
+      "WebView.setWebContentsDebuggingEnabled(true)",
+      "WebSettings#1.setMediaPlaybackRequiresUserGesture(false)",
+    ]);
+    await jvm.sync();
+    expect(frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
+    expect(errors()).toEqual([]);
+    expect(consoleLines()).toEqual([]);
+  });
+});
+
+describe("the URL-loading check, taken over", () => {
+  it("answers true at once and loads what the app allows with the request's headers, in either form", async () => {
+    const from = jvm.log.length;
+    const headers = { Referer: `${homeUrl}/`, "Accept-Language": "en-US" };
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next`, headers })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", ${JSON.stringify(headers)})`, from);
+    expect(await jvm.web("urlLoadingByUrl", { url: `${homeUrl}/older` })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/older", {})`, from);
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/frame`, isForMainFrame: false })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/frame", {})`, from);
+    expect(consoleLines(from)).toEqual([
+      `allowing navigation to ${homeUrl}/next`,
+      `allowing navigation to ${homeUrl}/older`,
+      `allowing navigation to ${homeUrl}/frame`,
+    ]);
+  });
+
+  it("leaves the web view where it is for a blocked URL: one line, no load", async () => {
+    const from = jvm.log.length;
+    const blocked = `${blockedUrlPrefix}watch?v=1`;
+    expect(await jvm.web("urlLoading", { url: blocked, headers: { Referer: homeUrl } })).toBe(true);
+    await consoleLine(`blocking navigation to ${blocked}`, from);
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+    expect(consoleLines(from)).toHaveLength(1);
+  });
+
+  it("never puts the app's own load to the policy again: its download is saved, its check let through", async () => {
+    const from = jvm.log.length;
+    const file = `${homeUrl}/files/report.pdf?v=2`;
+    const download = {
+      url: file,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: "attachment",
+      mimetype: "application/pdf",
+      contentLength: 1234,
+    };
+    await jvm.web("cookie", { url: file, cookie: "session=1" });
+    await jvm.web("download", download);
+    await jvm.logged(`WebView#1.loadUrl("${file}", {})`, from);
+    // The web view tells of the load it was just asked for as a download of its own.
+    const saving = jvm.log.length;
+    await jvm.web("download", download);
+    await jvm.logged('DownloadManager#1.enqueue("Request#1")', saving);
+    expect(jvm.log.slice(saving)).toEqual([
+      `Request#1.new("${file}")`,
+      'Request#1.setMimeType("application/pdf")',
+      'Request#1.setTitle("report.pdf")',
+      "Request#1.setNotificationVisibility(1)",
+      'Request#1.setDestinationInExternalFilesDir("Context#1", "Download", "report.pdf")',
+      'Request#1.addRequestHeader("User-Agent", "Mozilla/5.0")',
+      `CookieManager#1.getCookie("${file}")`,
+      'Request#1.addRequestHeader("Cookie", "session=1")',
+      'DownloadManager#1.enqueue("Request#1")',
+    ]);
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, saving);
+    // A web view that puts the app's own load to the check is let follow it.
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(false);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual([
+      `allowing navigation to ${file}`,
+      `allowing navigation to ${homeUrl}/next`,
+    ]);
+  });
+});
+
+describe("page events", () => {
+  it("logs a page's start, progress, visit and finish as the web view reports them", async () => {
+    const from = jvm.log.length;
+    const page = `${homeUrl}/next`;
+    await jvm.web("pageStarted", { url: page });
+    await jvm.web("progress", { progress: 0 });
+    await jvm.web("visited", { url: page, isReload: true });
+    await jvm.web("progress", { progress: 100 });
+    await jvm.web("pageFinished", { url: page });
+    await consoleLine(`Page finished loading: ${page}`, from);
+    expect(consoleLines(from)).toEqual([
+      `Page started loading: ${page}`,
+      "WebView is loading (progress : 0%)",
+      `url change to ${page}`,
+      "WebView is loading (progress : 100%)",
+      `Page finished loading: ${page}`,
+    ]);
+  });
+
+  it("logs resource errors of both forms with the web view's code; a code without a kind is reported, not logged", async () => {
+    const from = jvm.log.length;
+    await jvm.web("requestError", {
+      url: "https://cdn.example/a.png",
+      isForMainFrame: false,
+      errorCode: -2,
+      description: "net::ERR_NAME_NOT_RESOLVED",
+    });
+    await jvm.web("error", {
+      errorCode: -6,
+      description: "net::ERR_CONNECTION_REFUSED",
+      failingUrl: homeUrl,
+    });
+    await jvm.web("requestError", { url: homeUrl, errorCode: -17, description: "net::ERR_WHATEVER" });
+    await jvm.until(() => (errors(from).length > 0 ? true : undefined), "the report of the unknown code");
+    expect(consoleLines(from)).toEqual([
+      "Page resource error:",
+      "  code: -2",
+      "  description: net::ERR_NAME_NOT_RESOLVED",
+      "  errorType: hostLookup",
+      "  isForMainFrame: false",
+      "          ",
+      "Page resource error:",
+      "  code: -6",
+      "  description: net::ERR_CONNECTION_REFUSED",
+      "  errorType: connect",
+      "  isForMainFrame: true",
+      "          ",
+    ]);
+    expect(errors(from)).toEqual([expect.stringContaining("unknown resource error code -17")]);
+  });
+});
+
+describe("the Toaster channel", () => {
+  it("takes a page's post from the JavaBridge thread to a snack bar, on the UI thread, without a log line", async () => {
+    const from = jvm.log.length;
+    await jvm.web("post", { channel: "Toaster", message: "Saved\ntwice" });
+    await jvm.web("post", { channel: "Toaster", message: "" });
+    const shown = await jvm.until(
+      () => frames(from).find((frame) => frame.snackBar?.phase === "shown"),
+      "the first snack bar fully shown",
+    );
+    expect(shown.snackBar).toMatchObject({ text: "Saved\ntwice", transitionMs: 250 });
+    expect(frames(from)[0]?.snackBar).toMatchObject({ text: "Saved\ntwice", phase: "entering" });
+    const id = shown.snackBar?.id ?? 0;
+    const swiped = jvm.log.length;
+    await jvm.device("swipeSnackBar", { id });
+    const next = await jvm.until(() => frames(swiped).at(0), "the frame after the swipe");
+    expect(next.snackBar).toMatchObject({ id: id + 1, text: "", phase: "entering" });
+    const cleared = jvm.log.length;
+    await jvm.device("swipeSnackBar", { id: id + 1 });
+    expect(await jvm.until(() => frames(cleared).at(0), "the frame after the second swipe")).toMatchObject({
+      snackBar: null,
+    });
+    expect(consoleLines(from)).toEqual([]);
+  });
+});
+
+describe("page requests", () => {
+  it("denies permissions, refuses the location without remembering, and gives the file chooser no files", async () => {
+    const from = jvm.log.length;
+    await jvm.web("permission", { resources: ["android.webkit.resource.VIDEO_CAPTURE"] });
+    await jvm.logged("PermissionRequest#1.deny()", from);
+    await jvm.web("geolocation", { origin: `${homeUrl}/` });
+    await jvm.logged(`Callback#1.invoke("${homeUrl}/", false, false)`, from);
+    await jvm.web("geolocationHidden");
+    expect(await jvm.web("fileChooser")).toBe(true);
+    await jvm.logged("ValueCallback#1.onReceiveValue([])", from);
+    await jvm.sync();
+    expect(errors(from)).toEqual([]);
+  });
+});
+
+describe("full screen", () => {
+  it("shows the page's view on top; back closes it and tells the page, and the page's own hide then closes nothing", async () => {
+    const from = jvm.log.length;
+    await jvm.web("showCustomView");
+    await jvm.logged('screen.setCustomView("View#1")', from);
+    await jvm.until(
+      () => (frames(from).at(-1)?.top === "fullScreen" ? true : undefined),
+      "the full-screen route",
+    );
+    const back = jvm.log.length;
+    await jvm.device("back");
+    await jvm.logged("CustomViewCallback#1.onCustomViewHidden()", back);
+    await jvm.logged("screen.setCustomView(null)", back);
+    expect(frames(back).at(-1)?.top).toBe("browser");
+    await jvm.web("hideCustomView");
+    await jvm.sync();
+    expect(jvm.log.slice(back)).not.toContain("screen.closeScreen()");
+    expect(frames(back).map((frame) => frame.top)).toEqual(["browser"]);
+  });
+
+  it("closes the route when the page ends its full-screen view itself", async () => {
+    const from = jvm.log.length;
+    await jvm.web("showCustomView");
+    await jvm.until(
+      () => (frames(from).at(-1)?.top === "fullScreen" ? true : undefined),
+      "the full-screen route",
+    );
+    await jvm.web("hideCustomView");
+    await jvm.until(() => (frames(from).at(-1)?.top === "browser" ? true : undefined), "the browser route");
+    await jvm.sync();
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("CustomView"))).toEqual([
+      'screen.setCustomView("View#2")',
+      "screen.setCustomView(null)",
+    ]);
+  });
+});
+
+describe("new windows", () => {
+  it("puts the URL a script's window asks for to the policy, loads it in the site's web view, and destroys the window", async () => {
+    const from = jvm.log.length;
+    expect(await jvm.web("createWindow", { isUserGesture: false })).toBe(true);
+    await jvm.logged('WebView#1.WebViewTransport.setWebView("WebView#2")', from);
+    await jvm.sync();
+    expect(await jvm.web("window.urlLoading", { url: `${homeUrl}/popup` })).toBe(true);
+    const entries = await jvm.logged(`WebView#1.loadUrl("${homeUrl}/popup", {})`, from);
+    await jvm.logged("WebView#2.destroy()", from);
+    expect(entries).toContain("WebView#2.stopLoading()");
+    expect(consoleLines(from)).toEqual([`allowing navigation to ${homeUrl}/popup`]);
+  });
+
+  it("opens nothing and tells nothing for a blank window, which is destroyed when the page closes it", async () => {
+    const from = jvm.log.length;
+    expect(await jvm.web("createWindow", { isUserGesture: true })).toBe(true);
+    await jvm.logged('WebView#1.WebViewTransport.setWebView("WebView#3")', from);
+    await jvm.sync();
+    await jvm.web("window.closeWindow");
+    await jvm.logged("WebView#3.destroy()", from);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual([]);
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+  });
+});
+
+describe("device input", () => {
+  it("lays the screen out again when the display changes", async () => {
+    const from = jvm.log.length;
+    await jvm.device("metricsChanged");
+    await jvm.until(() => frames(from).at(0), "a frame");
+  });
+
+  it("takes a snack bar away at once at its time's end while a screen reader navigates", async () => {
+    await jvm.device("accessibleNavigation", { enabled: true });
+    const from = jvm.log.length;
+    await jvm.web("post", { channel: "Toaster", message: "read aloud" });
+    await jvm.until(() => (frames(from).at(-1)?.snackBar === null ? true : undefined), "the snack bar gone");
+    expect(frames(from).map((frame) => frame.snackBar?.phase ?? "gone")).toEqual([
+      "entering",
+      "shown",
+      "gone",
+    ]);
+    await jvm.device("accessibleNavigation", { enabled: false });
+  });
+});
+
+describe("back", () => {
+  it("closes the screen on the home route", async () => {
+    const from = jvm.log.length;
+    await jvm.device("back");
+    await jvm.logged("screen.closeScreen()", from);
+  });
+});

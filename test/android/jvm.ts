@@ -1,0 +1,198 @@
+import { execFile, spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
+import { join, relative } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const nativeSide = join(root, "android/java/app/siteviewer");
+// The activity's classes reach android.app and the window, which the JVM suite does not fake.
+const activityClasses = new Set(["MainActivity.java", "AppEngine.java"]);
+const jars = {
+  json: { path: "/usr/share/java/com.android.json.jar", from: "libandroid-json-java" },
+  junit: { path: "/usr/share/java/junit4.jar", from: "junit4" },
+  hamcrest: { path: "/usr/share/java/hamcrest-core.jar", from: "junit4" },
+} as const;
+
+async function javaFiles(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".java"))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Compiles the native side with the fakes and the JVM tests as Java 8; gives the class path to run them on. */
+export async function compileNativeSide(): Promise<{
+  readonly classpath: string;
+  readonly remove: () => Promise<void>;
+}> {
+  for (const { path, from } of Object.values(jars))
+    if (!existsSync(path)) throw new Error(`${path} is missing: the JVM suite needs apt-get install ${from}`);
+  const sources = [
+    ...(await javaFiles(nativeSide)).filter((file) => !activityClasses.has(relative(nativeSide, file))),
+    ...(await javaFiles(join(root, "android/test"))),
+  ];
+  await mkdir(join(root, "build/jvm"), { recursive: true });
+  const classes = await mkdtemp(join(root, "build/jvm/classes-"));
+  const classpath = [classes, ...Object.values(jars).map((jar) => jar.path)].join(":");
+  const args = [
+    "-encoding",
+    "UTF-8",
+    "--release",
+    "8",
+    "-Xlint:all",
+    // A later JDK warns that Java 8 is old; the dexer needs it.
+    "-Xlint:-options",
+    "-Werror",
+    "-cp",
+    classpath,
+    "-d",
+    classes,
+  ];
+  try {
+    await promisify(execFile)("javac", [...args, ...sources]);
+  } catch (error) {
+    await rm(classes, { recursive: true, force: true });
+    const { code, stderr } = error as { code?: unknown; stderr?: string };
+    if (code === "ENOENT")
+      throw new Error("javac is missing: the JVM suite needs a JDK (apt-get install default-jdk-headless)", {
+        cause: error,
+      });
+    throw new Error(`javac failed on the native side:\n${stderr ?? String(error)}`, { cause: error });
+  }
+  return { classpath, remove: () => rm(classes, { recursive: true, force: true }) };
+}
+
+/** A call that a fake or the screen recorded, written as `on.method(args)`. */
+export type Logged = string;
+
+/**
+ * The native side in a JVM of its own: the app's messages and the web view's reports go in on stdin, and
+ * what it sends the app, the fakes' calls and the screen's come out in order.
+ */
+export class JvmNativeSide {
+  /** Every call of a fake and of the screen, in order. */
+  readonly log: Logged[] = [];
+  /** Calls that were made off the UI thread. */
+  readonly offUiThread: Logged[] = [];
+  readonly failures: string[] = [];
+  /** Where each message to the app goes. */
+  toApp: (message: string) => void = () => undefined;
+  private readonly done = new Map<number, unknown>();
+  private readonly waiters = new Set<() => void>();
+  private nextSeq = 1;
+  private exited: string | undefined;
+  private stderr = "";
+
+  private constructor(private readonly process: ChildProcessWithoutNullStreams) {
+    createInterface({ input: process.stdout }).on("line", (line) => {
+      this.take(line);
+    });
+    process.stderr.on("data", (chunk: Buffer) => (this.stderr += chunk.toString()));
+    process.on("error", (error) => {
+      this.exited = `could not run java: ${error.message}`;
+      this.wake();
+    });
+    process.on("exit", (code, signal) => {
+      this.exited = `the JVM ended (${signal ?? `status ${code ?? "unknown"}`}): ${this.stderr}`;
+      this.wake();
+    });
+  }
+
+  static start(classpath: string): JvmNativeSide {
+    return new JvmNativeSide(spawn("java", ["-cp", classpath, "app.siteviewer.NativeSideMain"]));
+  }
+
+  /** A message the app posted. */
+  post(message: string): void {
+    this.write({ app: message });
+  }
+
+  /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation. */
+  device(input: string, fields: Record<string, unknown> = {}): Promise<unknown> {
+    return this.handled({ device: input, ...fields });
+  }
+
+  /** One report of the web view's (see WebViewReports); gives back what the client answered. */
+  web(report: string, fields: Record<string, unknown> = {}): Promise<unknown> {
+    return this.handled({ web: { do: report, ...fields } });
+  }
+
+  /** Settles once the native side has handled every line sent before. */
+  sync(): Promise<unknown> {
+    return this.handled({});
+  }
+
+  /** Settles with the first value `find` gives, checked again whenever the native side writes. */
+  until<T>(find: () => T | undefined, what: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const failed = this.failures[0] ?? this.exited;
+        if (failed !== undefined) {
+          this.waiters.delete(check);
+          reject(new Error(`waiting for ${what}: ${failed}`));
+          return;
+        }
+        const found = find();
+        if (found === undefined) return;
+        this.waiters.delete(check);
+        resolve(found);
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  /** Settles once `entry` is in the log, with the entries from `from` on. */
+  logged(entry: Logged, from = 0): Promise<Logged[]> {
+    return this.until(() => (this.log.indexOf(entry, from) === -1 ? undefined : this.log.slice(from)), entry);
+  }
+
+  async close(): Promise<void> {
+    if (this.exited !== undefined) return;
+    const ended = new Promise((resolve) => this.process.once("exit", resolve));
+    this.process.stdin.end();
+    await ended;
+  }
+
+  private handled(line: Record<string, unknown>): Promise<unknown> {
+    const seq = this.nextSeq++;
+    this.write({ ...line, seq });
+    return this.until(
+      () => (this.done.has(seq) ? { returned: this.done.get(seq) } : undefined),
+      `line ${seq}`,
+    ).then((done) => done.returned);
+  }
+
+  private write(line: Record<string, unknown>): void {
+    this.process.stdin.write(`${JSON.stringify(line)}\n`);
+  }
+
+  private take(text: string): void {
+    const line = JSON.parse(text) as {
+      toApp?: string;
+      call?: { on: string; method: string; args: unknown[] };
+      offUiThread?: boolean;
+      screen?: { method: string; args: unknown[] };
+      done?: number;
+      returned?: unknown;
+      failed?: string;
+    };
+    if (line.toApp !== undefined) this.toApp(line.toApp);
+    const call = line.call ?? (line.screen === undefined ? undefined : { on: "screen", ...line.screen });
+    if (call !== undefined) {
+      const entry = `${call.on}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")})`;
+      this.log.push(entry);
+      if (line.offUiThread === true) this.offUiThread.push(entry);
+    }
+    if (line.done !== undefined) this.done.set(line.done, line.returned);
+    if (line.failed !== undefined) this.failures.push(line.failed);
+    this.wake();
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
