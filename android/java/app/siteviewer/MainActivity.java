@@ -84,7 +84,7 @@ public final class MainActivity extends Activity implements Screen {
           }
         });
     setContentView(root);
-    showSystemBars();
+    applySystemUi();
 
     accessibility = (AccessibilityManager) getSystemService(Context.ACCESSIBILITY_SERVICE);
     touchExploration =
@@ -157,7 +157,8 @@ public final class MainActivity extends Activity implements Screen {
       if (showFullScreen != fullScreenShown) {
         fullScreenShown = showFullScreen;
         fullScreen.setVisibility(showFullScreen ? View.VISIBLE : View.GONE);
-        showSystemBars();
+        applySystemUi();
+        if (!showFullScreen) root.requestApplyInsets();
       }
       snackBar.render(frame.isNull("snackBar") ? null : frame.getJSONObject("snackBar"));
     } catch (JSONException e) {
@@ -181,6 +182,9 @@ public final class MainActivity extends Activity implements Screen {
   }
 
   private void placeSafeArea(WindowInsets windowInsets) {
+    // The bars hide under the full-screen view, and a page relaid out beneath it would not come back as it
+    // was; the insets that hold when it closes arrive then, with the bars.
+    if (fullScreenShown) return;
     int[] current = Later.safeInsets(windowInsets);
     if (Arrays.equals(current, insets)) return;
     System.arraycopy(current, 0, insets, 0, 4);
@@ -190,7 +194,7 @@ public final class MainActivity extends Activity implements Screen {
 
   // The window lays out under the system bars and the cut-outs, and the safe area insets the web view from
   // them; while the page's full-screen view shows, the bars hide until the user swipes them back.
-  private void showSystemBars() {
+  private void applySystemUi() {
     int flags =
         View.SYSTEM_UI_FLAG_LAYOUT_STABLE
             | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN
