@@ -20,7 +20,7 @@ import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
 const entry = join(android, "device", "main.ts");
-export const apkFile = join(root, "dist", "site-viewer.apk");
+const apkFile = join(root, "dist", "site-viewer.apk");
 
 /** The app bundle that the hidden web view runs: src/ with the phone's device binding, for its engine. */
 export async function bundlePhoneApp(settings: BuildSettings | undefined): Promise<string> {
