@@ -48,7 +48,9 @@ function unpack(apkFile: string, ...entries: string[]): string {
 
 describe("the APK", () => {
   it("was built step by step, one line each, in the toolchain's order", () => {
-    expect(steps.map((line) => line.split(":")[0])).toEqual([
+    // A machine without the Debian tools gets an apt-get line first.
+    const toolchainSteps = steps.filter((line) => !line.startsWith("apt-get install "));
+    expect(toolchainSteps.map((line) => line.split(":")[0])).toEqual([
       "android.jar and dx",
       "esbuild",
       "aapt package",
@@ -143,7 +145,7 @@ describe("the APK", () => {
 });
 
 describe("signing", () => {
-  it("takes the release key that the environment names, its passwords never on a command line", async () => {
+  it("signs with the release key the environment names, its passwords never on a command line", async () => {
     const keystore = join(dir, "release.p12");
     const password = "release-secret-7b1e";
     tool("keytool", [
@@ -176,6 +178,7 @@ describe("signing", () => {
     } finally {
       for (const name of Object.keys(env)) Reflect.deleteProperty(process.env, name);
     }
+    expect(lines[0]).toMatch(/^android\.jar and dx: cached in /);
     expect(lines).toContain(`apksigner sign: release key release from ${keystore}`);
     expect(tool("apksigner", ["verify", "--print-certs", released])).toMatch(
       /^Signer #1 certificate DN: CN=Release check$/m,
