@@ -157,14 +157,8 @@ export function run(
   if (result.status !== 0) {
     const output = `${result.stdout}${result.stderr}`.trim();
     const end = result.signal ?? `status ${result.status ?? "unknown"}`;
-    throw new Error(
-      `android: ${command} ${args.join(" ")} failed (${end})${
-        output === ""
-          ? ""
-          : `:
-${output}`
-      }`,
-    );
+    const shown = output === "" ? "" : `:\n${output}`;
+    throw new Error(`android: ${command} failed (${end})${shown}`);
   }
   return { stdout: result.stdout, stderr: result.stderr };
 }
