@@ -18,8 +18,8 @@ import java.util.List;
  * the app posts to {@code siteViewerNative}, the Java side answers through {@code siteViewer.receive}.
  */
 final class AppEngine implements AppOutbox {
-  static final String PAGE = "file:///android_asset/app.html";
-  static final String INTERFACE_NAME = "siteViewerNative";
+  private static final String PAGE = "file:///android_asset/app.html";
+  private static final String INTERFACE_NAME = "siteViewerNative";
   private static final char[] HEX = "0123456789abcdef".toCharArray();
 
   private final Screen screen;

@@ -30,7 +30,7 @@ import org.json.JSONObject;
  * state, handed to the app.
  */
 public final class MainActivity extends Activity implements Screen {
-  static final String TAG = "SiteViewer";
+  private static final String TAG = "SiteViewer";
   // The frame's title, the empty text: what the system shows for the app's entry in the recent apps.
   private static final String FRAME_TITLE = "";
   // Below logcat's limit of about 4 KB an entry, counting three bytes of UTF-8 a character.
@@ -252,7 +252,7 @@ public final class MainActivity extends Activity implements Screen {
    * What this uses of API levels above 23, the level it is compiled against: calls by reflection, a flag by
    * its value; each only from the level named.
    */
-  static final class Later {
+  private static final class Later {
     private Later() {}
 
     /**
