@@ -453,7 +453,7 @@ public final class MainActivity extends Activity implements Screen {
         Class<?> callbackType = Class.forName("android.window.OnBackInvokedCallback");
         Object callback =
             Proxy.newProxyInstance(
-                callbackType.getClassLoader(),
+                Later.class.getClassLoader(),
                 new Class<?>[] {callbackType},
                 new InvocationHandler() {
                   @Override
