@@ -25,7 +25,9 @@ import android.widget.TextView;
 import java.lang.reflect.InvocationHandler;
 import java.lang.reflect.Method;
 import java.lang.reflect.Proxy;
+import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.List;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -218,18 +220,20 @@ public final class MainActivity extends Activity implements Screen {
   }
 
   private void log(int priority, String text) {
-    if (text.length() <= LOG_CHUNK) {
-      Log.println(priority, TAG, text);
-      return;
-    }
-    // Longer texts go whole, in consecutive entries, never cut in the middle of a surrogate pair.
+    for (String entry : logEntries(text)) Log.println(priority, TAG, entry);
+  }
+
+  /** A text in consecutive entries, whole, never cut in the middle of a surrogate pair. */
+  static List<String> logEntries(String text) {
+    List<String> entries = new ArrayList<String>();
     int start = 0;
-    while (start < text.length()) {
+    do {
       int end = Math.min(text.length(), start + LOG_CHUNK);
       if (end < text.length() && Character.isHighSurrogate(text.charAt(end - 1))) end--;
-      Log.println(priority, TAG, text.substring(start, end));
+      entries.add(text.substring(start, end));
       start = end;
-    }
+    } while (start < text.length());
+    return entries;
   }
 
   private static FrameLayout.LayoutParams matchParent() {
