@@ -17,7 +17,7 @@ const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const settingsModule = resolve(root, "src", "settings.ts");
 
 /** Serves a generated module for the app's settings, so that a build carries its own. */
-function settingsPlugin(settings: BuildSettings): Plugin {
+export function settingsPlugin(settings: BuildSettings): Plugin {
   return {
     name: "settings",
     setup(plugin) {

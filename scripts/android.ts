@@ -1,0 +1,253 @@
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { parseBuildArgs, settingsPlugin, type BuildSettings } from "./build.ts";
+import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
+
+const root = resolve(fileURLToPath(import.meta.url), "..", "..");
+const android = join(root, "android");
+const entry = join(android, "device", "main.ts");
+const apkFile = join(root, "dist", "site-viewer.apk");
+
+/** The app bundle that the hidden web view runs: src/ with the phone's device binding, for its engine. */
+export async function bundlePhoneApp(settings: BuildSettings | undefined): Promise<string> {
+  if (!existsSync(entry))
+    throw new Error(
+      `android: ${relative(root, entry)} is missing. It is the app bundle's entry on the phone (the device ` +
+        "binding over siteViewerNative); without it the APK would hold no app.",
+    );
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    platform: "browser",
+    format: "iife",
+    target: "es2020",
+    logLevel: "warning",
+    plugins: settings === undefined ? [] : [settingsPlugin(settings)],
+  });
+  const [output] = result.outputFiles;
+  if (output === undefined) throw new Error("android: esbuild gave no output for the app bundle");
+  return output.text;
+}
+
+export interface ApkOptions {
+  readonly outfile: string;
+  readonly settings?: BuildSettings;
+  readonly log?: (line: string) => void;
+}
+
+/** Builds, aligns, signs and verifies the APK; one line per step. */
+export async function buildApk(options: ApkOptions): Promise<void> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const tools = prepareToolchain(log);
+  const work = mkdtempSync(join(tmpdir(), "site-viewer-apk-"));
+  try {
+    const assets = join(work, "assets");
+    cpSync(join(android, "assets"), assets, { recursive: true });
+    const bundle = await bundlePhoneApp(options.settings);
+    writeFileSync(join(assets, "app.js"), bundle);
+    log(
+      `esbuild: assets/app.js, ${kilobytes(Buffer.byteLength(bundle))}, ${describeSettings(options.settings)}`,
+    );
+
+    const unaligned = join(work, "unaligned.apk");
+    const { versionName, versionCode } = appVersion();
+    run("aapt", [
+      "package",
+      "-f",
+      "-M",
+      join(android, "AndroidManifest.xml"),
+      "-S",
+      join(android, "res"),
+      "-A",
+      assets,
+      "-I",
+      tools.androidJar,
+      "--version-name",
+      versionName,
+      "--version-code",
+      String(versionCode),
+      "-F",
+      unaligned,
+    ]);
+    log(`aapt package: manifest, resources and assets, version ${versionName} (${versionCode})`);
+
+    const sources = javaSources(join(android, "java"));
+    const classes = join(work, "classes");
+    const javac = run("javac", [
+      "-source",
+      "8",
+      "-target",
+      "8",
+      "-bootclasspath",
+      tools.androidJar,
+      "-encoding",
+      "UTF-8",
+      "-Xlint:all,-options",
+      "-d",
+      classes,
+      ...sources,
+    ]);
+    log(`javac: ${sources.length} sources against API 23`);
+    // Lint warnings are worth reading, but they do not stop a build.
+    if (javac.stderr.trim() !== "") log(javac.stderr.trimEnd());
+
+    const dex = join(work, "classes.dex");
+    run("java", ["-jar", tools.dxJar, "--dex", "--min-sdk-version=23", `--output=${dex}`, classes]);
+    log(`dx: classes.dex, ${kilobytes(statSync(dex).size)}`);
+    // From the build folder, so that the entry is named classes.dex at the APK's root.
+    run("aapt", ["add", unaligned, "classes.dex"], { cwd: work });
+    log("aapt add: classes.dex");
+
+    const aligned = join(work, "aligned.apk");
+    run("zipalign", ["-f", "-p", "4", unaligned, aligned]);
+    log("zipalign: uncompressed entries on 4-byte boundaries");
+
+    const signed = join(work, "signed.apk");
+    const key = signingKey(tools);
+    run("apksigner", ["sign", ...key.arguments, "--out", signed, aligned]);
+    log(`apksigner sign: ${key.description}`);
+
+    const schemes = verifiedSchemes(run("apksigner", ["verify", "--verbose", signed]).stdout);
+    log(`apksigner verify: signature schemes ${schemes.join(", ")}`);
+
+    mkdirSync(resolve(options.outfile, ".."), { recursive: true });
+    renameSync(signed, options.outfile);
+    log(`wrote ${relative(process.cwd(), options.outfile)}, ${kilobytes(statSync(options.outfile).size)}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function javaSources(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".java"))
+    .map((name) => join(dir, name))
+    .sort();
+}
+
+/** versionName from package.json; versionCode grows with it, two digits each for minor and patch. */
+export function appVersion(version = readPackageVersion()): { versionName: string; versionCode: number } {
+  const match = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (match === null)
+    throw new Error(`android: package.json's version ${version} is not major.minor.patch below 100`);
+  const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
+  return { versionName: version, versionCode: major * 10_000 + minor * 100 + patch };
+}
+
+function readPackageVersion(): string {
+  return (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string }).version;
+}
+
+interface SigningKey {
+  readonly arguments: readonly string[];
+  readonly description: string;
+}
+
+/**
+ * The release key when SITE_VIEWER_KEYSTORE names one (its passwords stay in the environment, apksigner
+ * reads them there); otherwise the debug key, made once and kept with the toolchain.
+ */
+export function signingKey(
+  tools: Pick<Toolchain, "cacheDir">,
+  env: NodeJS.ProcessEnv = process.env,
+): SigningKey {
+  const keystore = env.SITE_VIEWER_KEYSTORE;
+  if (keystore !== undefined && keystore !== "") {
+    const missing = ["SITE_VIEWER_KEY_ALIAS", "SITE_VIEWER_KEYSTORE_PASSWORD"].filter((name) => !env[name]);
+    if (missing.length > 0)
+      throw new Error(`android: SITE_VIEWER_KEYSTORE is set, ${missing.join(" and ")} not`);
+    const keyPassword = env.SITE_VIEWER_KEY_PASSWORD
+      ? "SITE_VIEWER_KEY_PASSWORD"
+      : "SITE_VIEWER_KEYSTORE_PASSWORD";
+    return {
+      arguments: [
+        "--ks",
+        keystore,
+        "--ks-key-alias",
+        env.SITE_VIEWER_KEY_ALIAS ?? "",
+        "--ks-pass",
+        "env:SITE_VIEWER_KEYSTORE_PASSWORD",
+        "--key-pass",
+        `env:${keyPassword}`,
+      ],
+      description: `release key ${env.SITE_VIEWER_KEY_ALIAS ?? ""} from ${keystore}`,
+    };
+  }
+  const debugKeystore = join(tools.cacheDir, "debug.keystore");
+  const made = !existsSync(debugKeystore);
+  if (made) makeDebugKey(debugKeystore);
+  return {
+    arguments: ["--ks", debugKeystore, "--ks-key-alias", "debug", "--ks-pass", "pass:android"],
+    description: `debug key ${made ? "made in" : "from"} ${debugKeystore}`,
+  };
+}
+
+function makeDebugKey(keystore: string): void {
+  mkdirSync(resolve(keystore, ".."), { recursive: true });
+  // Written beside its place and moved there, so that two builds at once never see half a keystore.
+  const partial = `${keystore}.${process.pid}`;
+  run("keytool", [
+    "-genkeypair",
+    "-keystore",
+    partial,
+    "-storetype",
+    "PKCS12",
+    "-storepass",
+    "android",
+    "-alias",
+    "debug",
+    "-keyalg",
+    "RSA",
+    "-keysize",
+    "2048",
+    "-validity",
+    "10000",
+    "-dname",
+    "CN=Site viewer debug",
+  ]);
+  renameSync(partial, keystore);
+}
+
+function verifiedSchemes(output: string): string[] {
+  const schemes = [...output.matchAll(/^Verified using (v\d(?:\.\d)?) scheme.*: true$/gm)].map(
+    (m) => m[1] ?? "",
+  );
+  if (schemes.length === 0)
+    throw new Error(`android: apksigner verify reported no signature scheme:\n${output}`);
+  return schemes;
+}
+
+function describeSettings(settings: BuildSettings | undefined): string {
+  return settings === undefined
+    ? "built-in settings"
+    : `home ${settings.homeUrl}, blocking ${settings.blockedUrlPrefix}`;
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { settings } = parseBuildArgs(process.argv.slice(2));
+  try {
+    await buildApk({ outfile: apkFile, ...(settings === undefined ? {} : { settings }) });
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,258 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appVersion, buildApk, bundlePhoneApp, signingKey } from "../../scripts/android.ts";
+import {
+  oldSuiteSource,
+  parseDeb822Sources,
+  parseOneLineSources,
+  type AptSource,
+} from "../../scripts/android_toolchain.ts";
+import * as builtIn from "../../src/settings.ts";
+
+// The APK as a phone would get it, checked with the same tools that built it; nothing here runs dex.
+
+const settings = { homeUrl: "https://apk-check.test", blockedUrlPrefix: "https://blocked.apk-check.test/" };
+const javaSources = join(import.meta.dirname, "..", "..", "android", "java");
+
+let dir: string;
+let apk: string;
+const steps: string[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "apk-test-"));
+  apk = join(dir, "site-viewer.apk");
+  await buildApk({ outfile: apk, settings, log: (line) => steps.push(line) });
+  // A first build on a machine may install the Debian tools and fetch Debian 11's.
+}, 180_000);
+
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function tool(command: string, args: readonly string[]): string {
+  const result = spawnSync(command, args, { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
+  expect(result.status, `${command} ${args.join(" ")}:\n${result.stdout}${result.stderr}`).toBe(0);
+  return result.stdout;
+}
+
+/** The entries of the APK, unpacked with the JDK's jar, which the build needs anyway. */
+function unpack(apkFile: string, ...entries: string[]): string {
+  const out = mkdtempSync(join(dir, "unpacked-"));
+  const result = spawnSync("jar", ["xf", apkFile, ...entries], { cwd: out, encoding: "utf8" });
+  expect(result.status, result.stderr).toBe(0);
+  return out;
+}
+
+describe("the APK", () => {
+  it("was built step by step, one line each, in the toolchain's order", () => {
+    // A machine without the Debian tools gets an apt-get line first.
+    const toolchainSteps = steps.filter((line) => !line.startsWith("apt-get install "));
+    expect(toolchainSteps.map((line) => line.split(":")[0])).toEqual([
+      "android.jar and dx",
+      "esbuild",
+      "aapt package",
+      "javac",
+      "dx",
+      "aapt add",
+      "zipalign",
+      "apksigner sign",
+      "apksigner verify",
+      expect.stringMatching(/^wrote .*site-viewer\.apk, [\d.]+ KB$/),
+    ]);
+  });
+
+  it("declares the package, SDK levels, the INTERNET permission alone, the label and the launcher activity", () => {
+    const badging = tool("aapt", ["dump", "badging", apk]);
+    const { versionName, versionCode } = appVersion();
+    expect(badging).toContain(
+      `package: name='app.siteviewer' versionCode='${versionCode}' versionName='${versionName}'`,
+    );
+    expect(badging).toMatch(/^sdkVersion:'23'$/m);
+    expect(Number(/^targetSdkVersion:'(\d+)'$/m.exec(badging)?.[1])).toBeGreaterThanOrEqual(35);
+    expect([...badging.matchAll(/^uses-permission: name='([^']*)'/gm)].map((m) => m[1])).toEqual([
+      "android.permission.INTERNET",
+    ]);
+    expect(badging).toMatch(/^application-label:'Site viewer'$/m);
+    expect(badging).toMatch(/^launchable-activity: name='app\.siteviewer\.MainActivity'/m);
+    expect(badging).not.toContain("application-debuggable");
+  });
+
+  it("has one activity, kept through rotation and keyboard changes, resized for the keyboard", () => {
+    const manifest = tool("aapt", ["dump", "xmltree", apk, "AndroidManifest.xml"]);
+    expect(manifest.match(/E: activity /g)).toHaveLength(1);
+    expect(manifest).not.toMatch(/android:debuggable/);
+    const configChanges = Number(
+      /android:configChanges\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
+    );
+    const orientation = 0x80;
+    const keyboardHidden = 0x20;
+    const screenSize = 0x400;
+    for (const change of [orientation, keyboardHidden, screenSize])
+      expect(configChanges & change).toBe(change);
+    const softInputMode = Number(
+      /android:windowSoftInputMode\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
+    );
+    const adjustResize = 0x10;
+    expect(softInputMode & 0xf0).toBe(adjustResize);
+  });
+
+  it("is signed with the v1, v2 and v3 schemes and verifies", () => {
+    const verified = tool("apksigner", ["verify", "--verbose", "--print-certs", apk]);
+    for (const scheme of ["v1", "v2", "v3"])
+      expect(verified).toMatch(new RegExp(`^Verified using ${scheme} scheme .*: true$`, "m"));
+    expect(verified).toMatch(/^Signer #1 certificate DN: CN=Site viewer debug$/m);
+  });
+
+  it("is aligned, with resources.arsc stored uncompressed as API 30 and later require", () => {
+    tool("zipalign", ["-c", "4", apk]);
+    expect(tool("aapt", ["list", "-v", apk])).toMatch(/^\s*\d+\s+Stored\s.*\sresources\.arsc$/m);
+  });
+
+  it("holds every class of android/java in one dex file, the activity and the app's bridge as declared", () => {
+    const dex = join(unpack(apk, "classes.dex"), "classes.dex");
+    const dump = tool("dexdump", ["-a", dex]);
+    expect(/DEX version '(\d+)'/.exec(dump)?.[1]).toBe("035");
+    const classes = new Map(
+      [...dump.matchAll(/Class descriptor {2}: 'L([^';]+);'\n.*\n {2}Superclass {8}: 'L([^';]+);'/g)].map(
+        (m) => [m[1], m[2]],
+      ),
+    );
+    const sources = readdirSync(javaSources, { recursive: true, encoding: "utf8" })
+      .filter((name) => name.endsWith(".java"))
+      .map((name) => name.replace(/\.java$/, ""));
+    expect(sources.length).toBeGreaterThan(2);
+    expect(sources.filter((name) => !classes.has(name))).toEqual([]);
+    expect(classes.get("app/siteviewer/MainActivity")).toBe("android/app/Activity");
+    // Without the annotation the engine offers the bundle no method at all.
+    const annotated =
+      /Annotations on method #\d+ 'post'\n {2}VISIBILITY_RUNTIME Landroid\/webkit\/JavascriptInterface;/;
+    expect(annotated.test(dump)).toBe(true);
+  });
+
+  it("carries the app bundle built with the settings given, and the page that loads it", async () => {
+    const assets = join(unpack(apk, "assets/app.js", "assets/app.html"), "assets");
+    const bundle = readFileSync(join(assets, "app.js"), "utf8");
+    expect(bundle).toBe(await bundlePhoneApp(settings));
+    expect(bundle).toContain(JSON.stringify(settings.homeUrl));
+    expect(bundle).toContain(JSON.stringify(settings.blockedUrlPrefix));
+    expect(bundle).not.toContain(JSON.stringify(builtIn.homeUrl));
+    expect(bundle).not.toContain(JSON.stringify(builtIn.blockedUrlPrefix));
+    expect(readFileSync(join(assets, "app.html"), "utf8")).toMatch(/<script src="app\.js"><\/script>/);
+  });
+});
+
+describe("signing", () => {
+  it("signs with the release key the environment names, its passwords never on a command line", async () => {
+    const keystore = join(dir, "release.p12");
+    const password = "release-secret-7b1e";
+    tool("keytool", [
+      ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
+      ...[
+        "-alias",
+        "release",
+        "-keyalg",
+        "RSA",
+        "-keysize",
+        "2048",
+        "-validity",
+        "1",
+        "-dname",
+        "CN=Release check",
+      ],
+    ]);
+    const env = {
+      SITE_VIEWER_KEYSTORE: keystore,
+      SITE_VIEWER_KEY_ALIAS: "release",
+      SITE_VIEWER_KEYSTORE_PASSWORD: password,
+    };
+    expect(signingKey({ cacheDir: dir }, env).arguments.join(" ")).not.toContain(password);
+
+    const released = join(dir, "release.apk");
+    const lines: string[] = [];
+    Object.assign(process.env, env);
+    try {
+      await buildApk({ outfile: released, settings, log: (line) => lines.push(line) });
+    } finally {
+      for (const name of Object.keys(env)) Reflect.deleteProperty(process.env, name);
+    }
+    expect(lines[0]).toMatch(/^android\.jar and dx: cached in /);
+    expect(lines).toContain(`apksigner sign: release key release from ${keystore}`);
+    expect(tool("apksigner", ["verify", "--print-certs", released])).toMatch(
+      /^Signer #1 certificate DN: CN=Release check$/m,
+    );
+  }, 60_000);
+
+  it("refuses a release keystore without its alias or password, naming what is missing", () => {
+    expect(() => signingKey({ cacheDir: dir }, { SITE_VIEWER_KEYSTORE: "/k.p12" })).toThrow(
+      "SITE_VIEWER_KEYSTORE is set, SITE_VIEWER_KEY_ALIAS and SITE_VIEWER_KEYSTORE_PASSWORD not",
+    );
+    expect(() =>
+      signingKey({ cacheDir: dir }, { SITE_VIEWER_KEYSTORE: "/k.p12", SITE_VIEWER_KEY_ALIAS: "a" }),
+    ).toThrow("SITE_VIEWER_KEYSTORE is set, SITE_VIEWER_KEYSTORE_PASSWORD not");
+  });
+});
+
+describe("the Debian 11 source, derived from the machine's own", () => {
+  const deb822 = [
+    "Types: deb",
+    "URIs: http://mirror.example/debian-security",
+    "Suites: bookworm-security",
+    "Components: main",
+    "",
+    "Types: deb",
+    "URIs: http://mirror.example/debian",
+    "Suites: bookworm bookworm-updates",
+    "Components: main",
+    "Signed-By: /usr/share/keyrings/debian-archive-keyring.gpg",
+  ].join("\n");
+
+  it.each<[string, AptSource[], string]>([
+    [
+      "a deb822 file: the stanza of the machine's suite, not the security one",
+      parseDeb822Sources(deb822),
+      "deb [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://mirror.example/debian bullseye main",
+    ],
+    [
+      "a one-line list with options, after a comment and a source package line",
+      parseOneLineSources(
+        "# mirror\ndeb-src http://src.example/debian bookworm main\n" +
+          "deb [arch=amd64 signed-by=/etc/keys/debian.gpg] http://mirror.example/debian bookworm main contrib\n",
+      ),
+      "deb [signed-by=/etc/keys/debian.gpg] http://mirror.example/debian bullseye main",
+    ],
+    [
+      "a disabled stanza and one without main are passed over",
+      parseDeb822Sources(
+        "Enabled: no\nTypes: deb\nURIs: http://off.example/debian\nSuites: bookworm\nComponents: main\n\n" +
+          "Types: deb\nURIs: http://other.example/debian\nSuites: bookworm\nComponents: contrib\n\n" +
+          "Types: deb\nURIs: http://mirror.example/debian\nSuites: bookworm\nComponents: main\n",
+      ),
+      "deb http://mirror.example/debian bullseye main",
+    ],
+  ])("%s", (_, sources, line) => {
+    expect(oldSuiteSource(sources, "bookworm")).toBe(line);
+  });
+
+  it("says so when no source serves the machine's suite", () => {
+    expect(() => oldSuiteSource(parseDeb822Sources(deb822), "trixie")).toThrow(
+      "no apt source in /etc/apt names the suite trixie with main",
+    );
+  });
+});
+
+describe("the version", () => {
+  it.each([
+    ["1.0.0", 10_000],
+    ["2.13.7", 21_307],
+    ["0.0.1", 1],
+  ])("%s gives versionCode %d", (version, code) => {
+    expect(appVersion(version)).toEqual({ versionName: version, versionCode: code });
+  });
+
+  it.each(["1.100.0", "1.0", "1.0.0-beta"])("%s is refused", (version) => {
+    expect(() => appVersion(version)).toThrow(`package.json's version ${version} is not`);
+  });
+});
