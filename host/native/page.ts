@@ -329,10 +329,15 @@ export class WebPage {
     await this.options.connection.browser.send("Target.closeTarget", { targetId });
   }
 
-  /** The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. */
+  /**
+   * The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. One
+   * without a URL (`window.open()`, about:blank) has nothing to load: followed in this web view it would wipe
+   * the page that asked, and a phone's web view learns of no URL for it, so it is reported to no client.
+   */
   private windowOpen(event: Protocol.Page.WindowOpenEvent): void {
     const { reporter } = this.options;
     if (!this.windows.openAutomatically && !event.userGesture) return;
+    if (isBlank(event.url)) return;
     if (!this.windows.multiple) {
       // Without multiple windows the web view follows the link itself, as a navigation the page started.
       void this.surface.navigateAsPage(event.url);
@@ -445,4 +450,10 @@ export class WebPage {
   dispose(): void {
     this.pageLoad.dispose();
   }
+}
+
+/** The URL the engine gives a new window opened without one, with or without a fragment. */
+function isBlank(url: string): boolean {
+  const parsed = URL.parse(url);
+  return url === "" || (parsed?.protocol === "about:" && parsed.pathname === "blank");
 }

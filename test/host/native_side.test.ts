@@ -30,6 +30,8 @@ beforeAll(async () => {
     "/file": html(`<input id=file type=file><script>window.fileEvents = [];
       for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
     "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
+    "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
+      <a id=popup target=_blank href="/popup">popup</a>`),
   });
 }, 30_000);
 
@@ -151,6 +153,40 @@ describe("the URL-loading check on the engine", () => {
       params: { client: 4, url: "http://site.test/popup", isUserGesture: true },
     });
     expect(rig.served.filter((each) => each.url.endsWith("/popup"))).toEqual([]);
+  });
+});
+
+describe("a page's new window without a URL", () => {
+  const multipleWindows = (support: boolean) =>
+    rig.send("WebSettings.setSupportMultipleWindows", { settings: 2, support });
+  afterAll(() => multipleWindows(true));
+
+  // A window with a URL comes after each blank one: the report of the one and not of the other tells.
+  it.each([
+    ["multiple windows", true, "WebChromeClient.onCreateWindow"],
+    ["a single window", false, "WebViewClient.requestLoading"],
+  ] as const)("opens nothing and is reported to no client, with %s", async (_case, support, report) => {
+    await multipleWindows(support);
+    // With a single window the one with a URL is a navigation of the page's: refused, the page stays.
+    rig.policy = (url) => !url.endsWith("/popup");
+    await load(rig, "http://site.test/windows");
+    for (const openArguments of [[], [""], ["", "_blank"], ["about:blank"], ["about:blank#top", "named"]]) {
+      await rig.driver.evaluate(`window.openArguments = ${JSON.stringify(openArguments)}`);
+      const from = rig.events.length;
+      await rig.driver.click("#open");
+      await rig.driver.click("#popup");
+      const reported = await rig.waitFor(
+        (event) => rig.events.indexOf(event) >= from && event.event === report,
+      );
+      const urls = eventsSince(rig, from).flatMap((event) =>
+        event.event === "WebChromeClient.onCreateWindow" || event.event === "WebViewClient.requestLoading"
+          ? [event.event === "WebViewClient.requestLoading" ? event.params.request.url : event.params.url]
+          : [],
+      );
+      expect({ openArguments, urls }).toEqual({ openArguments, urls: ["http://site.test/popup"] });
+      expect(reported).toBeDefined();
+      expect(await rig.driver.url()).toBe("http://site.test/windows");
+    }
   });
 });
 
