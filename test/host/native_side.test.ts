@@ -30,6 +30,10 @@ beforeAll(async () => {
     "/file": html(`<input id=file type=file><script>window.fileEvents = [];
       for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
     "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
+    "/fullscreen": html(`<div id=outer><button id=a onclick="outer.requestFullscreen()">A</button>
+      <div id=inner><button id=b onclick="inner.requestFullscreen()">B</button></div></div>
+      <script>window.changes = [];
+      document.addEventListener("fullscreenchange", () => changes.push(document.fullscreenElement?.id ?? null));</script>`),
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
       <a id=popup target=_blank href="/popup">popup</a>`),
   });
@@ -187,6 +191,63 @@ describe("a page's new window without a URL", () => {
       expect(reported).toBeDefined();
       expect(await rig.driver.url()).toBe("http://site.test/windows");
     }
+  });
+});
+
+describe("the page's full screen", () => {
+  const customViews = (from: number) =>
+    names(eventsSince(rig, from)).filter((name) => name.endsWith("CustomView"));
+  const reported = (from: number, name: Event["event"]) =>
+    rig.waitFor((event) => rig.events.indexOf(event) >= from && event.event === name);
+  const changes = () => rig.driver.evaluate("changes");
+
+  async function nested(from: number): Promise<void> {
+    await load(rig, "http://site.test/fullscreen");
+    await rig.driver.click("#a");
+    await reported(from, "WebChromeClient.onShowCustomView");
+    await rig.driver.click("#b");
+    await expect.poll(changes).toEqual(["outer", "inner"]);
+  }
+
+  it("is one custom view while the full-screen element changes: shown once, hidden when the page leaves", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    await rig.driver.evaluate("document.exitFullscreen()");
+    await expect.poll(changes).toEqual(["outer", "inner", "outer"]);
+    await rig.driver.evaluate("document.exitFullscreen()");
+    await reported(from, "WebChromeClient.onHideCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onHideCustomView",
+    ]);
+  });
+
+  it("ends all of it when the app hides the view, and tells nothing back", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    const shown = rig.events.findLast((event) => event.event === "WebChromeClient.onShowCustomView");
+    if (shown?.event !== "WebChromeClient.onShowCustomView") throw new Error("no custom view shown");
+    await rig.send("CustomViewCallback.onCustomViewHidden", { callback: shown.params.callback });
+    await expect.poll(changes).toEqual(["outer", "inner", "outer", null]);
+    // A view shown anew afterwards is reported, and nothing came between.
+    const again = rig.events.length;
+    await rig.driver.click("#a");
+    await reported(again, "WebChromeClient.onShowCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onShowCustomView",
+    ]);
+  });
+
+  it("is hidden when the page goes to a new document while full screen", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    await followByScript("http://site.test/next");
+    await reported(from, "WebChromeClient.onHideCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onHideCustomView",
+    ]);
   });
 });
 
