@@ -129,6 +129,11 @@ export class Surface {
     });
   }
 
+  /** The top route of the latest frame view. */
+  route(): Promise<FrameView["top"] | undefined> {
+    return Promise.resolve(this.view?.top);
+  }
+
   /** The snack bar drawn now, as the overlay tells it. */
   async snackBar(): Promise<{ text: string; phase: string } | undefined> {
     if (this.context === undefined) return undefined;

@@ -154,7 +154,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
   const page = await native.pageOpen;
   Object.assign(rig, {
-    driver: await openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar()),
+    driver: await openTestDriver(browser.connection, page.targetId, page.surface),
   });
   return rig;
 }
