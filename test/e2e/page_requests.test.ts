@@ -38,12 +38,12 @@ describe("answers to pages' requests", () => {
   it("answers a file chooser with no files, and the page hears that it closed", async () => {
     await session.visit("https://home.test/requests");
     await session.driver.click("#file");
-    await settle(1000);
-    const chosen = await session.driver.evaluate(
-      "[document.getElementById('file').files.length, window.fileEvents]",
-    );
     // A chooser answered with nothing ends as a cancel; one left open would tell the page nothing.
-    expect(chosen).toEqual([0, ["cancel"]]);
+    await expect
+      .poll(() =>
+        session.driver.evaluate("[document.getElementById('file').files.length, window.fileEvents]"),
+      )
+      .toEqual([0, ["cancel"]]);
   });
 });
 
