@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
-import { toasterScript } from "../page/toaster.ts";
+import { channelScript } from "../page/toaster.ts";
 import { Downloads } from "./downloads.ts";
 import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
@@ -43,7 +43,13 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
  */
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
+  /** The channels added now, by their binding. */
   private readonly channels = new Map<string, Channel>();
+  /**
+   * One binding per channel name for the page's life: a document keeps the object of a channel removed and added
+   * again under its name, and that object posts through the binding it was made with.
+   */
+  private readonly bindings = new Map<string, string>();
   /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
@@ -366,8 +372,12 @@ export class WebPage {
   }
 
   async addChannel(id: number, name: string): Promise<void> {
-    const binding = `__channel_${this.token}_${id}`;
-    const channel: Channel = { id, name, binding, source: toasterScript(binding), scripts: new Map() };
+    let binding = this.bindings.get(name);
+    if (binding === undefined) {
+      binding = `__channel_${this.token}_${this.bindings.size}`;
+      this.bindings.set(name, binding);
+    }
+    const channel: Channel = { id, name, binding, source: channelScript(name, binding), scripts: new Map() };
     this.channels.set(binding, channel);
     await Promise.all(this.sessions().map((session) => this.addChannelTo(session, channel)));
   }

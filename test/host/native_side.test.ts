@@ -34,6 +34,8 @@ beforeAll(async () => {
       <div id=inner><button id=b onclick="inner.requestFullscreen()">B</button></div></div>
       <script>window.changes = [];
       document.addEventListener("fullscreenchange", () => changes.push(document.fullscreenElement?.id ?? null));</script>`),
+    "/channels": html(`<script>window.kinds = [typeof Toaster, typeof Other];
+      for (const name of ["Toaster", "Other"]) globalThis[name]?.postMessage("to " + name);</script>`),
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
       <a id=popup target=_blank href="/popup">popup</a>`),
   });
@@ -395,6 +397,60 @@ describe("requests", () => {
       code: "invalid-request",
     });
     expect(await rig.send("WebView.create", { webView: 7 })).toMatchObject({ code: "unsupported" });
+  });
+});
+
+describe("JavaScript channels", () => {
+  const other = 6;
+  const replacement = 7;
+  const posts = (from: number) =>
+    eventsSince(rig, from).flatMap((event) =>
+      event.event === "JavaScriptChannel.postMessage" ? [[event.params.channel, event.params.message]] : [],
+    );
+  const channelsPage = async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/channels");
+    return { kinds: await rig.driver.evaluate("kinds"), posts: posts(from) };
+  };
+  // The other tests post through channel 5, "Toaster".
+  afterAll(async () => {
+    await rig.send("WebView.removeJavascriptInterface", { webView, name: "Toaster" });
+    await rig.send("WebView.addJavascriptInterface", { webView, channel: 5 });
+  });
+
+  it("gives pages an object of the name that was added, and none after it was removed", async () => {
+    await rig.send("JavaScriptChannel.create", { channel: other, name: "Other" });
+    expect(await rig.send("WebView.addJavascriptInterface", { webView, channel: other })).toBeUndefined();
+    expect(await channelsPage()).toEqual({
+      kinds: ["object", "object"],
+      posts: [
+        [5, "to Toaster"],
+        [other, "to Other"],
+      ],
+    });
+    expect(await rig.send("WebView.removeJavascriptInterface", { webView, name: "Other" })).toBeUndefined();
+    expect(await channelsPage()).toEqual({ kinds: ["object", "undefined"], posts: [[5, "to Toaster"]] });
+  });
+
+  it("takes a channel added again under the same name in a live document: its posts reach the new one", async () => {
+    await load(rig, home);
+    await rig.driver.evaluate("window.before = Toaster");
+    // The component's order for a name already added: create, remove, add.
+    await rig.send("JavaScriptChannel.create", { channel: replacement, name: "Toaster" });
+    expect(await rig.send("WebView.removeJavascriptInterface", { webView, name: "Toaster" })).toBeUndefined();
+    expect(
+      await rig.send("WebView.addJavascriptInterface", { webView, channel: replacement }),
+    ).toBeUndefined();
+    const from = rig.events.length;
+    await rig.driver.evaluate("Toaster.postMessage(String(Toaster === window.before))");
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "JavaScriptChannel.postMessage",
+    );
+    expect(posts(from)).toEqual([[replacement, "true"]]);
+    expect(await channelsPage()).toEqual({
+      kinds: ["object", "undefined"],
+      posts: [[replacement, "to Toaster"]],
+    });
   });
 });
 
