@@ -30,8 +30,8 @@ interface OwnLoad {
 
 /**
  * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
- * client is asked (page-started GET navigations and every server redirect) or the request goes on at once (the
- * app's own loads, history steps, reloads, POST, sub-frames). An asked request stays paused while the client
+ * client is asked (page-started GET navigations, every server redirect, and any GET it cannot attribute) or the
+ * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused while the client
  * handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it is aborted and the
  * page stays where it was.
  */
@@ -94,13 +94,14 @@ export class Navigations {
       return;
     }
     const isRedirect = event.redirectedRequestId !== undefined;
-    const asked = this.requested.get(frameId);
+    const requested = this.requested.get(frameId);
     this.requested.delete(frameId);
-    const pageStarted =
-      asked !== undefined &&
-      !unreportedReasons.has(asked.reason) &&
+    const asked =
+      requested !== undefined &&
       request.method === "GET" &&
-      sameUrl(stripFragment(asked.url), request.url);
+      sameUrl(stripFragment(requested.url), request.url)
+        ? requested
+        : undefined;
     const networkId = event.networkId ?? requestId;
     const record: ResourceRequest = {
       // The page's URL with its fragment, which the request itself does not carry.
@@ -111,11 +112,18 @@ export class Navigations {
       method: request.method,
       requestHeaders: request.headers,
     };
-    if (pageStarted || isRedirect) {
+    const unchecked = asked !== undefined && unreportedReasons.has(asked.reason);
+    if (isRedirect || (asked !== undefined && !unchecked)) {
       this.ask(requestId, networkId, record);
       return;
     }
     const own = this.takeOwnLoad(request.url);
+    // Fails closed: nothing orders the page-started event before the pause of its request, and a GET the host
+    // cannot tell from a page's navigation is exactly the one the check must see.
+    if (own === undefined && request.method === "GET" && !unchecked) {
+      this.ask(requestId, networkId, record);
+      return;
+    }
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
   }
 

@@ -316,6 +316,10 @@ export class WebPage {
     const { diagnostics } = this.options;
     diagnostics("The web view's renderer crashed; its page is loaded again.");
     try {
+      // The web view's own load, which the URL-loading check does not see.
+      const { currentIndex, entries } = await this.session.send("Page.getNavigationHistory");
+      const shown = entries[currentIndex];
+      if (shown !== undefined) this.navigations.expectOwnLoad(shown.url, {});
       await this.session.send("Page.reload");
     } catch (error) {
       diagnostics(`Could not load the page again after the renderer crashed: ${String(error)}`);
