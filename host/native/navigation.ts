@@ -38,6 +38,11 @@ interface OwnLoad {
 export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
   private readonly ownLoads: OwnLoad[] = [];
+  /**
+   * The loader of the main frame's latest navigation when it is a step through history. The engine tells of a
+   * step with no page-started event, only as it starts, and that comes before its request.
+   */
+  private historyStep: string | undefined;
   private held: Held | undefined;
   private unheld: { readonly url: string; loaded: boolean } | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
@@ -58,6 +63,11 @@ export class Navigations {
     if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
     if (scheme !== undefined && !requestSchemes.has(scheme)) this.askUnheld(event, scheme);
+  }
+
+  startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
+    if (event.frameId !== this.mainFrameId) return;
+    this.historyStep = event.navigationType === "historyDifferentDocument" ? event.loaderId : undefined;
   }
 
   sameDocument(frameId: string): void {
@@ -102,7 +112,6 @@ export class Navigations {
       sameUrl(stripFragment(requested.url), request.url)
         ? requested
         : undefined;
-    const networkId = event.networkId ?? requestId;
     const record: ResourceRequest = {
       // The page's URL with its fragment, which the request itself does not carry.
       url: request.url + (request.urlFragment ?? ""),
@@ -112,7 +121,9 @@ export class Navigations {
       method: request.method,
       requestHeaders: request.headers,
     };
-    const unchecked = asked !== undefined && unreportedReasons.has(asked.reason);
+    const networkId = event.networkId ?? requestId;
+    const unchecked =
+      networkId === this.historyStep || (asked !== undefined && unreportedReasons.has(asked.reason));
     if (isRedirect || (asked !== undefined && !unchecked)) {
       this.ask(requestId, networkId, record);
       return;

@@ -172,6 +172,7 @@ export class WebPage {
       navigations.frameRequestedNavigation(event);
     });
     session.on("Page.frameStartedNavigating", (event) => {
+      navigations.startedNavigating(event);
       pageLoad.startedNavigating(event);
     });
     session.on("Page.frameNavigated", (event) => {

@@ -34,6 +34,12 @@ beforeAll(async () => {
       <div id=inner><button id=b onclick="inner.requestFullscreen()">B</button></div></div>
       <script>window.changes = [];
       document.addEventListener("fullscreenchange", () => changes.push(document.fullscreenElement?.id ?? null));</script>`),
+    // Kept out of the back-forward cache, so that a step back to it asks the server again.
+    "/uncached": (_request, response) => {
+      response
+        .writeHead(200, { "content-type": "text/html", "cache-control": "no-store" })
+        .end(`<a id=next href="/next">next</a><script>addEventListener("unload", () => {})</script>`);
+    },
     "/channels": html(`<script>window.kinds = [typeof Toaster, typeof Other];
       for (const name of ["Toaster", "Other"]) globalThis[name]?.postMessage("to " + name);</script>`),
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
@@ -112,6 +118,19 @@ describe("the URL-loading check on the engine", () => {
       "POST",
       "http://site.test/posted",
     ]);
+  });
+
+  it("does not put a history step to the check, also one that asks the server again", async () => {
+    await load(rig, "http://site.test/uncached");
+    await clickAndSettle("#next");
+    rig.served.length = 0;
+    const from = rig.events.length;
+    await rig.driver.evaluate("history.back()");
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
+    );
+    expect(checks(eventsSince(rig, from))).toEqual([]);
+    expect(rig.served.map((each) => each.url)).toEqual(["http://site.test/uncached"]);
   });
 
   it("reports a cross-site frame's navigation of the page, and holds it like the page's own", async () => {
