@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
-import { channelScript } from "../page/toaster.ts";
+import { Channels } from "./channels.ts";
 import { Downloads } from "./downloads.ts";
 import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
@@ -24,32 +24,16 @@ export interface WebPageOptions {
   readonly loadTimeoutMs: number;
 }
 
-interface Channel {
-  readonly id: number;
-  readonly name: string;
-  readonly binding: string;
-  readonly source: string;
-  /** The script's identifier in each target that has it. */
-  readonly scripts: Map<string, string>;
-}
-
 // Protected resources a page may ask for, by their names in the permissions API.
 const deniedPermissions = ["camera", "microphone", "geolocation", "notifications", "midi"] as const;
 
 /**
  * The engine side of the one web view: the window's top-level page, with the targets of its cross-site
- * sub-frames. What holds for every frame (script execution, "Toaster" channels) is set on each target before
+ * sub-frames. What holds for every frame (script execution, JavaScript channels) is set on each target before
  * it runs anything.
  */
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
-  /** The channels added now, by their binding. */
-  private readonly channels = new Map<string, Channel>();
-  /**
-   * One binding per channel name for the page's life: a document keeps the object of a channel removed and added
-   * again under its name, and that object posts through the binding it was made with.
-   */
-  private readonly bindings = new Map<string, string>();
   /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
@@ -57,6 +41,7 @@ export class WebPage {
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
   readonly surface: Surface;
+  readonly channels: Channels;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
   readonly zoom: Zoom;
@@ -76,6 +61,7 @@ export class WebPage {
       options.loadTimeoutMs,
     );
     this.zoom = new Zoom(session, overlayWorldName);
+    this.channels = new Channels(this.token, reporter, () => this.sessions());
     this.navigations = new Navigations(
       options.connection.browser,
       reporter,
@@ -195,7 +181,7 @@ export class WebPage {
       void this.rendererCrashed();
     });
     this.listenToNetwork(session, false);
-    this.listenToChannels(session);
+    this.channels.listen(session);
     this.listenToFileChoosers(session);
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
@@ -222,17 +208,6 @@ export class WebPage {
     });
   }
 
-  private listenToChannels(session: CdpSession): void {
-    session.on("Runtime.bindingCalled", ({ name, payload }) => {
-      const channel = this.channels.get(name);
-      if (channel !== undefined)
-        this.options.reporter.send("JavaScriptChannel.postMessage", {
-          channel: channel.id,
-          message: payload,
-        });
-    });
-  }
-
   /**
    * The engine ends the file chooser the page opens as a cancel at once (it cannot hold it open for a later
    * answer) and tells of it; the chrome client is asked all the same, and files it answers with reach the input.
@@ -256,7 +231,7 @@ export class WebPage {
     const session = this.options.connection.session(event.sessionId);
     this.frames.set(event.sessionId, session);
     this.listenToNetwork(session, true);
-    this.listenToChannels(session);
+    this.channels.listen(session);
     this.listenToFileChoosers(session);
     // A cross-site frame that navigates the page (target=_top) tells of it here, not on the page's session.
     session.on("Page.frameRequestedNavigation", (requested) => {
@@ -278,7 +253,7 @@ export class WebPage {
           flatten: true,
           filter: [{ type: "iframe" }],
         }),
-        ...[...this.channels.values()].map((channel) => this.addChannelTo(session, channel)),
+        ...this.channels.installIn(session),
         ...(this.fileChoosersIntercepted
           ? [session.send("Page.setInterceptFileChooserDialog", { enabled: true })]
           : []),
@@ -374,41 +349,6 @@ export class WebPage {
         session.send("Emulation.setScriptExecutionDisabled", { value: !enabled }),
       ),
     );
-  }
-
-  async addChannel(id: number, name: string): Promise<void> {
-    let binding = this.bindings.get(name);
-    if (binding === undefined) {
-      binding = `__channel_${this.token}_${this.bindings.size}`;
-      this.bindings.set(name, binding);
-    }
-    const channel: Channel = { id, name, binding, source: channelScript(name, binding), scripts: new Map() };
-    this.channels.set(binding, channel);
-    await Promise.all(this.sessions().map((session) => this.addChannelTo(session, channel)));
-  }
-
-  async removeChannel(name: string): Promise<boolean> {
-    const channel = [...this.channels.values()].find((each) => each.name === name);
-    if (channel === undefined) return false;
-    this.channels.delete(channel.binding);
-    await Promise.all(
-      this.sessions().map(async (session) => {
-        await session.send("Runtime.removeBinding", { name: channel.binding });
-        const identifier = channel.scripts.get(session.sessionId ?? "");
-        if (identifier !== undefined)
-          await session.send("Page.removeScriptToEvaluateOnNewDocument", { identifier });
-      }),
-    );
-    return true;
-  }
-
-  private async addChannelTo(session: CdpSession, channel: Channel): Promise<void> {
-    await session.send("Runtime.addBinding", { name: channel.binding });
-    const { identifier } = await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: channel.source,
-      runImmediately: true,
-    });
-    channel.scripts.set(session.sessionId ?? "", identifier);
   }
 
   /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
