@@ -30,10 +30,10 @@ interface OwnLoad {
 
 /**
  * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
- * client is asked (page-started GET navigations, every server redirect, and any GET it cannot attribute) or the
- * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused while the client
- * handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it is aborted and the
- * page stays where it was.
+ * client is asked (page-started GET navigations, every server redirect, any GET it cannot attribute) or the
+ * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused
+ * while the client handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it
+ * is aborted and the page stays where it was.
  */
 export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
@@ -106,7 +106,8 @@ export class Navigations {
     const isRedirect = event.redirectedRequestId !== undefined;
     const requested = this.requested.get(frameId);
     this.requested.delete(frameId);
-    const asked =
+    // The page-started event of this very request, if it has come.
+    const started =
       requested !== undefined &&
       request.method === "GET" &&
       sameUrl(stripFragment(requested.url), request.url)
@@ -117,14 +118,14 @@ export class Navigations {
       url: request.url + (request.urlFragment ?? ""),
       isForMainFrame: true,
       isRedirect,
-      hasGesture: asked !== undefined && gestureReasons.has(asked.reason),
+      hasGesture: started !== undefined && gestureReasons.has(started.reason),
       method: request.method,
       requestHeaders: request.headers,
     };
     const networkId = event.networkId ?? requestId;
     const unchecked =
-      networkId === this.historyStep || (asked !== undefined && unreportedReasons.has(asked.reason));
-    if (isRedirect || (asked !== undefined && !unchecked)) {
+      networkId === this.historyStep || (started !== undefined && unreportedReasons.has(started.reason));
+    if (isRedirect || (started !== undefined && !unchecked)) {
       this.ask(requestId, networkId, record);
       return;
     }
