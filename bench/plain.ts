@@ -75,7 +75,10 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
       await done;
     },
     async clickAndLoad(selector) {
-      driver ??= await openTestDriver(connection, targetId, () => Promise.resolve(undefined));
+      driver ??= await openTestDriver(connection, targetId, {
+        snackBar: () => Promise.resolve(undefined),
+        route: () => Promise.resolve(undefined),
+      });
       const done = stopped();
       await driver.click(selector);
       await done;

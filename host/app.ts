@@ -113,7 +113,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     },
     async driver() {
       const page = await native.pageOpen;
-      return openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar());
+      return openTestDriver(browser.connection, page.targetId, page.surface);
     },
     close: () => close(0),
   };

@@ -1,3 +1,4 @@
+import type { FrameView } from "../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "./cdp.ts";
 
 /** What tests and tools see of the web view's page, through a session of their own. */
@@ -9,6 +10,8 @@ export interface TestDriver {
   url(): Promise<string>;
   /** The snack bar drawn over the page now. */
   snackBar(): Promise<{ text: string; phase: string } | undefined>;
+  /** The app's top route as the surface was last given it; `undefined` before the first frame. */
+  route(): Promise<FrameView["top"] | undefined>;
   /** A PNG of the window's page as shown. */
   screenshot(): Promise<Buffer>;
 }
@@ -18,7 +21,7 @@ export interface TestDriver {
 export async function openTestDriver(
   connection: CdpConnection,
   targetId: string,
-  snackBar: TestDriver["snackBar"],
+  surface: Pick<TestDriver, "snackBar" | "route">,
 ): Promise<TestDriver> {
   const { sessionId } = await connection.browser.send("Target.attachToTarget", { targetId, flatten: true });
   const session = connection.session(sessionId);
@@ -48,7 +51,8 @@ export async function openTestDriver(
         });
     },
     url: () => evaluate<string>(session, "location.href", undefined),
-    snackBar,
+    snackBar: () => surface.snackBar(),
+    route: () => surface.route(),
     async screenshot() {
       const { data } = await session.send("Page.captureScreenshot", { format: "png" });
       return Buffer.from(data, "base64");

@@ -1,5 +1,4 @@
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
-import { channelErrorCode, PlatformError } from "../../src/platform/webview/channel.ts";
 import {
   requestMismatch,
   type ErrorReply,
@@ -172,7 +171,8 @@ export class NativeSide implements NativeReceiver {
     return Promise.resolve({ code: "engine-error", message: `${request.method}: ${message}` });
   }
 
-  private gone(): PlatformError {
-    return new PlatformError(channelErrorCode, "The engine is gone: its DevTools pipe is closed.");
+  /** The rejection of a request the engine can no longer take; the channel fails it as not received. */
+  private gone(): Error {
+    return new Error("The engine is gone: its DevTools pipe is closed.");
   }
 }

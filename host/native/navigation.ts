@@ -30,14 +30,19 @@ interface OwnLoad {
 
 /**
  * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
- * client is asked (page-started GET navigations and every server redirect) or the request goes on at once (the
- * app's own loads, history steps, reloads, POST, sub-frames). An asked request stays paused while the client
- * handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it is aborted and the
- * page stays where it was.
+ * client is asked (page-started GET navigations, every server redirect, any GET it cannot attribute) or the
+ * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused
+ * while the client handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it
+ * is aborted and the page stays where it was.
  */
 export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
   private readonly ownLoads: OwnLoad[] = [];
+  /**
+   * The loader of the main frame's latest navigation when it is a step through history. The engine tells of a
+   * step with no page-started event, only as it starts, and that comes before its request.
+   */
+  private historyStep: string | undefined;
   private held: Held | undefined;
   private unheld: { readonly url: string; loaded: boolean } | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
@@ -58,6 +63,11 @@ export class Navigations {
     if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
     if (scheme !== undefined && !requestSchemes.has(scheme)) this.askUnheld(event, scheme);
+  }
+
+  startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
+    if (event.frameId !== this.mainFrameId) return;
+    this.historyStep = event.navigationType === "historyDifferentDocument" ? event.loaderId : undefined;
   }
 
   sameDocument(frameId: string): void {
@@ -94,28 +104,38 @@ export class Navigations {
       return;
     }
     const isRedirect = event.redirectedRequestId !== undefined;
-    const asked = this.requested.get(frameId);
+    const requested = this.requested.get(frameId);
     this.requested.delete(frameId);
-    const pageStarted =
-      asked !== undefined &&
-      !unreportedReasons.has(asked.reason) &&
+    // The page-started event of this very request, if it has come.
+    const started =
+      requested !== undefined &&
       request.method === "GET" &&
-      sameUrl(stripFragment(asked.url), request.url);
-    const networkId = event.networkId ?? requestId;
+      sameUrl(stripFragment(requested.url), request.url)
+        ? requested
+        : undefined;
     const record: ResourceRequest = {
       // The page's URL with its fragment, which the request itself does not carry.
       url: request.url + (request.urlFragment ?? ""),
       isForMainFrame: true,
       isRedirect,
-      hasGesture: asked !== undefined && gestureReasons.has(asked.reason),
+      hasGesture: started !== undefined && gestureReasons.has(started.reason),
       method: request.method,
       requestHeaders: request.headers,
     };
-    if (pageStarted || isRedirect) {
+    const networkId = event.networkId ?? requestId;
+    const unchecked =
+      networkId === this.historyStep || (started !== undefined && unreportedReasons.has(started.reason));
+    if (isRedirect || (started !== undefined && !unchecked)) {
       this.ask(requestId, networkId, record);
       return;
     }
     const own = this.takeOwnLoad(request.url);
+    // Fails closed: nothing orders the page-started event before the pause of its request, and a GET the host
+    // cannot tell from a page's navigation is exactly the one the check must see.
+    if (own === undefined && request.method === "GET" && !unchecked) {
+      this.ask(requestId, networkId, record);
+      return;
+    }
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
   }
 

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
-import { toasterScript } from "../page/toaster.ts";
+import { Channels } from "./channels.ts";
 import { Downloads } from "./downloads.ts";
 import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
@@ -24,26 +24,16 @@ export interface WebPageOptions {
   readonly loadTimeoutMs: number;
 }
 
-interface Channel {
-  readonly id: number;
-  readonly name: string;
-  readonly binding: string;
-  readonly source: string;
-  /** The script's identifier in each target that has it. */
-  readonly scripts: Map<string, string>;
-}
-
 // Protected resources a page may ask for, by their names in the permissions API.
 const deniedPermissions = ["camera", "microphone", "geolocation", "notifications", "midi"] as const;
 
 /**
  * The engine side of the one web view: the window's top-level page, with the targets of its cross-site
- * sub-frames. What holds for every frame (script execution, "Toaster" channels) is set on each target before
+ * sub-frames. What holds for every frame (script execution, JavaScript channels) is set on each target before
  * it runs anything.
  */
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
-  private readonly channels = new Map<string, Channel>();
   /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
@@ -51,6 +41,7 @@ export class WebPage {
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
   readonly surface: Surface;
+  readonly channels: Channels;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
   readonly zoom: Zoom;
@@ -70,6 +61,7 @@ export class WebPage {
       options.loadTimeoutMs,
     );
     this.zoom = new Zoom(session, overlayWorldName);
+    this.channels = new Channels(this.token, reporter, () => this.sessions());
     this.navigations = new Navigations(
       options.connection.browser,
       reporter,
@@ -166,6 +158,7 @@ export class WebPage {
       navigations.frameRequestedNavigation(event);
     });
     session.on("Page.frameStartedNavigating", (event) => {
+      navigations.startedNavigating(event);
       pageLoad.startedNavigating(event);
     });
     session.on("Page.frameNavigated", (event) => {
@@ -188,7 +181,7 @@ export class WebPage {
       void this.rendererCrashed();
     });
     this.listenToNetwork(session, false);
-    this.listenToChannels(session);
+    this.channels.listen(session);
     this.listenToFileChoosers(session);
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
@@ -215,17 +208,6 @@ export class WebPage {
     });
   }
 
-  private listenToChannels(session: CdpSession): void {
-    session.on("Runtime.bindingCalled", ({ name, payload }) => {
-      const channel = this.channels.get(name);
-      if (channel !== undefined)
-        this.options.reporter.send("JavaScriptChannel.postMessage", {
-          channel: channel.id,
-          message: payload,
-        });
-    });
-  }
-
   /**
    * The engine ends the file chooser the page opens as a cancel at once (it cannot hold it open for a later
    * answer) and tells of it; the chrome client is asked all the same, and files it answers with reach the input.
@@ -249,7 +231,7 @@ export class WebPage {
     const session = this.options.connection.session(event.sessionId);
     this.frames.set(event.sessionId, session);
     this.listenToNetwork(session, true);
-    this.listenToChannels(session);
+    this.channels.listen(session);
     this.listenToFileChoosers(session);
     // A cross-site frame that navigates the page (target=_top) tells of it here, not on the page's session.
     session.on("Page.frameRequestedNavigation", (requested) => {
@@ -271,7 +253,7 @@ export class WebPage {
           flatten: true,
           filter: [{ type: "iframe" }],
         }),
-        ...[...this.channels.values()].map((channel) => this.addChannelTo(session, channel)),
+        ...this.channels.installIn(session),
         ...(this.fileChoosersIntercepted
           ? [session.send("Page.setInterceptFileChooserDialog", { enabled: true })]
           : []),
@@ -310,6 +292,10 @@ export class WebPage {
     const { diagnostics } = this.options;
     diagnostics("The web view's renderer crashed; its page is loaded again.");
     try {
+      // The web view's own load, which the URL-loading check does not see.
+      const { currentIndex, entries } = await this.session.send("Page.getNavigationHistory");
+      const shown = entries[currentIndex];
+      if (shown !== undefined) this.navigations.expectOwnLoad(shown.url, {});
       await this.session.send("Page.reload");
     } catch (error) {
       diagnostics(`Could not load the page again after the renderer crashed: ${String(error)}`);
@@ -329,10 +315,15 @@ export class WebPage {
     await this.options.connection.browser.send("Target.closeTarget", { targetId });
   }
 
-  /** The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. */
+  /**
+   * The new window itself is closed as it opens (otherPage); the request goes to the web view's clients. One
+   * without a URL (`window.open()`, about:blank) has nothing to load: followed in this web view it would wipe
+   * the page that asked, and a phone's web view learns of no URL for it, so it is reported to no client.
+   */
   private windowOpen(event: Protocol.Page.WindowOpenEvent): void {
     const { reporter } = this.options;
     if (!this.windows.openAutomatically && !event.userGesture) return;
+    if (isBlank(event.url)) return;
     if (!this.windows.multiple) {
       // Without multiple windows the web view follows the link itself, as a navigation the page started.
       void this.surface.navigateAsPage(event.url);
@@ -358,37 +349,6 @@ export class WebPage {
         session.send("Emulation.setScriptExecutionDisabled", { value: !enabled }),
       ),
     );
-  }
-
-  async addChannel(id: number, name: string): Promise<void> {
-    const binding = `__channel_${this.token}_${id}`;
-    const channel: Channel = { id, name, binding, source: toasterScript(binding), scripts: new Map() };
-    this.channels.set(binding, channel);
-    await Promise.all(this.sessions().map((session) => this.addChannelTo(session, channel)));
-  }
-
-  async removeChannel(name: string): Promise<boolean> {
-    const channel = [...this.channels.values()].find((each) => each.name === name);
-    if (channel === undefined) return false;
-    this.channels.delete(channel.binding);
-    await Promise.all(
-      this.sessions().map(async (session) => {
-        await session.send("Runtime.removeBinding", { name: channel.binding });
-        const identifier = channel.scripts.get(session.sessionId ?? "");
-        if (identifier !== undefined)
-          await session.send("Page.removeScriptToEvaluateOnNewDocument", { identifier });
-      }),
-    );
-    return true;
-  }
-
-  private async addChannelTo(session: CdpSession, channel: Channel): Promise<void> {
-    await session.send("Runtime.addBinding", { name: channel.binding });
-    const { identifier } = await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: channel.source,
-      runImmediately: true,
-    });
-    channel.scripts.set(session.sessionId ?? "", identifier);
   }
 
   /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
@@ -445,4 +405,10 @@ export class WebPage {
   dispose(): void {
     this.pageLoad.dispose();
   }
+}
+
+/** The URL the engine gives a new window opened without one, with or without a fragment. */
+function isBlank(url: string): boolean {
+  const parsed = URL.parse(url);
+  return url === "" || (parsed?.protocol === "about:" && parsed.pathname === "blank");
 }

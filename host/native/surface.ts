@@ -39,6 +39,8 @@ export class Surface {
   /** Counts what needs drawing: views and new documents. */
   private version = 0;
   private webViewColor = 0xffffffff;
+  /** Whether the page shows an element full screen, as the web view's one custom view. */
+  private fullScreen = false;
   private exitRequested = false;
 
   constructor(
@@ -100,13 +102,18 @@ export class Surface {
     return this.applyBackground();
   }
 
-  /** Ends the page's full-screen view at the app's request; the page's leaving is then not reported back. */
+  /**
+   * Ends the page's full-screen view at the app's request, all of it: the engine's exit leaves only the innermost
+   * of nested full-screen elements. The page's leaving is then not reported back.
+   */
   async exitFullScreen(): Promise<void> {
     const context = this.context;
     if (context === undefined) return;
     this.exitRequested = true;
     const { result } = await this.session.send("Runtime.evaluate", {
-      expression: "document.fullscreenElement ? (document.exitFullscreen().catch(() => {}), true) : false",
+      expression: `document.fullscreenElement ? ((async () => {
+        while (document.fullscreenElement) await document.exitFullscreen();
+      })().catch(() => {}), true) : false`,
       contextId: context,
       returnByValue: true,
     });
@@ -120,6 +127,11 @@ export class Surface {
       expression: `location.href = ${JSON.stringify(url)}`,
       contextId: this.context,
     });
+  }
+
+  /** The top route of the latest frame view. */
+  route(): Promise<FrameView["top"] | undefined> {
+    return Promise.resolve(this.view?.top);
   }
 
   /** The snack bar drawn now, as the overlay tells it. */
@@ -137,6 +149,8 @@ export class Surface {
     const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
     if (context.name !== overlayWorldName || frameId !== this.mainFrameId) return;
     this.context = context.id;
+    // Leaving a document leaves its full screen, which the document gone tells of no more.
+    this.fullScreenChanged(false);
     this.exitRequested = false;
     void this.draw();
   }
@@ -153,11 +167,23 @@ export class Surface {
       this.diagnostics(`Ignored a malformed message from the overlay: ${event.payload.slice(0, 200)}`);
     } else if (message.type === "swipe") {
       this.events.swipe(message.id);
-    } else if (!message.active && this.exitRequested) {
-      this.exitRequested = false;
     } else {
-      this.events.fullScreen(message.active);
+      this.fullScreenChanged(message.active);
     }
+  }
+
+  /**
+   * The page tells of every change of its full-screen element, nested ones included; the web view shows one
+   * custom view from the first element to the page's leaving full screen.
+   */
+  private fullScreenChanged(active: boolean): void {
+    if (active === this.fullScreen) return;
+    this.fullScreen = active;
+    if (this.exitRequested) {
+      if (!active) this.exitRequested = false;
+      return;
+    }
+    this.events.fullScreen(active);
   }
 
   // One drawing at a time; views that arrive meanwhile collapse into the latest.

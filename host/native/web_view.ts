@@ -37,12 +37,12 @@ export const webViewHandlers: Handlers<"WebView"> = {
   addJavascriptInterface({ webView, channel }, context) {
     context.instances.get(webView, "WebView", "WebView.addJavascriptInterface");
     const { name } = context.instances.get(channel, "JavaScriptChannel", "WebView.addJavascriptInterface");
-    return () => context.page().addChannel(channel, name);
+    return () => context.page().channels.add(channel, name);
   },
   removeJavascriptInterface({ webView, name }, context) {
     context.instances.get(webView, "WebView", "WebView.removeJavascriptInterface");
     return async () => {
-      if (!(await context.page().removeChannel(name)))
+      if (!(await context.page().channels.remove(name)))
         throw new NativeError(
           "unknown-channel",
           `WebView.removeJavascriptInterface: no channel named ${JSON.stringify(name)} is added`,

@@ -147,6 +147,30 @@ describe("new windows", () => {
     expect(requestsTo("home.test", before).filter((request) => url.endsWith(request.path))).toHaveLength(1);
   });
 
+  // The window with a URL opened after it shows what the blank one did: nothing, and the page stayed.
+  it.each(["window.open()", "window.open('')", "window.open('', '_blank')", "window.open('about:blank')"])(
+    "opens nothing for %s and leaves the web view on the page that asked",
+    async (script) => {
+      await session.visit(home);
+      await session.driver.evaluate(`(() => {
+        const button = document.createElement("button");
+        button.id = "blank-window";
+        button.setAttribute("onclick", ${JSON.stringify(script)});
+        button.textContent = "blank window";
+        document.body.prepend(button);
+      })()`);
+      const mark = session.mark();
+      await session.driver.click("#blank-window");
+      await session.driver.click("#open");
+      const url = "https://home.test/opened";
+      await session.loaded(url, mark);
+      expect(withoutProgress(session.linesSince(mark))).toEqual([
+        `allowing navigation to ${url}`,
+        ...pageEvents(url),
+      ]);
+    },
+  );
+
   it.each([
     ["#blank-blocked", "https://www.blocked.test/popup"],
     ["#open-blocked", "https://www.blocked.test/opened"],

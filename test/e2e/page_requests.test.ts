@@ -6,10 +6,6 @@ vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 // A camera and microphone to deny: without devices the engine fails the request before asking.
 const session = useApp({ chromiumArgs: ["--use-fake-device-for-media-stream"] });
 
-function stillRunning(): Promise<boolean> {
-  return Promise.race([session.app.exited.then(() => false), settle(1000).then(() => true)]);
-}
-
 describe("answers to pages' requests", () => {
   it("denies camera, microphone and other protected resources", async () => {
     await session.visit("https://home.test/requests");
@@ -42,44 +38,67 @@ describe("answers to pages' requests", () => {
   it("answers a file chooser with no files, and the page hears that it closed", async () => {
     await session.visit("https://home.test/requests");
     await session.driver.click("#file");
-    await settle(1000);
-    const chosen = await session.driver.evaluate(
-      "[document.getElementById('file').files.length, window.fileEvents]",
-    );
     // A chooser answered with nothing ends as a cancel; one left open would tell the page nothing.
-    expect(chosen).toEqual([0, ["cancel"]]);
+    await expect
+      .poll(() =>
+        session.driver.evaluate("[document.getElementById('file').files.length, window.fileEvents]"),
+      )
+      .toEqual([0, ["cancel"]]);
   });
 });
 
 describe("full screen and back", () => {
+  const route = () => session.driver.route();
+  const fullScreenState = () =>
+    session.driver.evaluate("[document.fullscreenElement?.id ?? null, window.fullscreenChanges]");
+
+  // The page's promise may settle before the engine tells of the change, which is what the app acts on.
   async function enterFullScreen() {
     await session.driver.click("#fullscreen");
     expect(await session.driver.evaluate("window.fullscreenResult")).toBe("entered");
-    expect(await session.driver.evaluate("document.fullscreenElement?.id")).toBe("player");
+    await expect.poll(route).toBe("fullScreen");
   }
 
   it("shows the page's full-screen view; back closes it and the page is told", async () => {
     await session.visit("https://home.test/media");
     await enterFullScreen();
     session.app.back();
-    await expect
-      .poll(() => session.driver.evaluate("[document.fullscreenElement, window.fullscreenChanges]"))
-      .toEqual([null, 2]);
-    expect(await stillRunning()).toBe(true);
+    expect(await route()).toBe("browser");
+    await expect.poll(fullScreenState).toEqual([null, 2]);
   });
 
   it("closes the full-screen page when the page leaves full screen by itself", async () => {
     await enterFullScreen();
     await session.driver.evaluate("document.exitFullscreen()");
-    expect(await session.driver.evaluate("[document.fullscreenElement, window.fullscreenChanges]")).toEqual([
-      null,
-      4,
-    ]);
-    expect(await stillRunning()).toBe(true);
+    await expect.poll(route).toBe("browser");
+    await expect.poll(fullScreenState).toEqual([null, 4]);
   });
 
-  // Were the full-screen page still on the route stack, this back would close it and not the app.
+  // A video's own full-screen button inside a full-screen player.
+  it("keeps one full-screen page while an element inside goes full screen; when the page leaves, messages show", async () => {
+    await session.visit("https://home.test/media");
+    await session.driver.evaluate(`(() => {
+      const inner = document.createElement("button");
+      inner.id = "inner";
+      inner.textContent = "inner full screen";
+      inner.onclick = () => inner.requestFullscreen();
+      document.getElementById("player").append(inner);
+    })()`);
+    await enterFullScreen();
+    await session.driver.click("#inner");
+    await expect.poll(fullScreenState).toEqual(["inner", 2]);
+    await session.driver.evaluate("document.exitFullscreen()");
+    await expect.poll(fullScreenState).toEqual(["player", 3]);
+    await session.driver.evaluate("document.exitFullscreen()");
+    await expect.poll(fullScreenState).toEqual([null, 4]);
+    await expect.poll(route).toBe("browser");
+    await session.driver.evaluate("Toaster.postMessage('after full screen')");
+    await expect.poll(async () => (await session.driver.snackBar())?.text).toBe("after full screen");
+  });
+
+  // Were a full-screen page still on the route stack, this back would close it and not the app.
   it("ends the app with status 0 on back from the home screen, though the web view has history", async () => {
+    expect(await route()).toBe("browser");
     expect(await session.driver.evaluate("history.length")).toBeGreaterThan(2);
     session.app.back();
     await expect(

@@ -121,7 +121,8 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
       browser.process.kill();
       await browser.ended;
       server.close();
-      await rm(folder, { recursive: true, force: true });
+      // The browser's helper processes may still write into the profile just after the browser has ended.
+      await rm(folder, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   native.connect((message) => {
@@ -154,7 +155,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
   const page = await native.pageOpen;
   Object.assign(rig, {
-    driver: await openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar()),
+    driver: await openTestDriver(browser.connection, page.targetId, page.surface),
   });
   return rig;
 }

@@ -31,6 +31,20 @@ beforeAll(async () => {
     "/file": html(`<input id=file type=file><script>window.fileEvents = [];
       for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
     "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
+    "/fullscreen": html(`<div id=outer><button id=a onclick="outer.requestFullscreen()">A</button>
+      <div id=inner><button id=b onclick="inner.requestFullscreen()">B</button></div></div>
+      <script>window.changes = [];
+      document.addEventListener("fullscreenchange", () => changes.push(document.fullscreenElement?.id ?? null));</script>`),
+    // Kept out of the back-forward cache, so that a step back to it asks the server again.
+    "/uncached": (_request, response) => {
+      response
+        .writeHead(200, { "content-type": "text/html", "cache-control": "no-store" })
+        .end(`<a id=next href="/next">next</a><script>addEventListener("unload", () => {})</script>`);
+    },
+    "/channels": html(`<script>window.kinds = [typeof Toaster, typeof Other];
+      for (const name of ["Toaster", "Other"]) globalThis[name]?.postMessage("to " + name);</script>`),
+    "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
+      <a id=popup target=_blank href="/popup">popup</a>`),
   });
 }, 30_000);
 
@@ -107,6 +121,19 @@ describe("the URL-loading check on the engine", () => {
     ]);
   });
 
+  it("does not put a history step to the check, also one that asks the server again", async () => {
+    await load(rig, "http://site.test/uncached");
+    await clickAndSettle("#next");
+    rig.served.length = 0;
+    const from = rig.events.length;
+    await rig.driver.evaluate("history.back()");
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
+    );
+    expect(checks(eventsSince(rig, from))).toEqual([]);
+    expect(rig.served.map((each) => each.url)).toEqual(["http://site.test/uncached"]);
+  });
+
   it("reports a cross-site frame's navigation of the page, and holds it like the page's own", async () => {
     rig.policy = () => false;
     const from = rig.events.length;
@@ -152,6 +179,100 @@ describe("the URL-loading check on the engine", () => {
       params: { client: 4, url: "http://site.test/popup", isUserGesture: true },
     });
     expect(rig.served.filter((each) => each.url.endsWith("/popup"))).toEqual([]);
+  });
+});
+
+describe("a page's new window without a URL", () => {
+  const multipleWindows = (support: boolean) =>
+    rig.send("WebSettings.setSupportMultipleWindows", { settings: 2, support });
+  afterAll(() => multipleWindows(true));
+
+  // A window with a URL comes after each blank one: the report of the one and not of the other tells.
+  it.each([
+    ["multiple windows", true, "WebChromeClient.onCreateWindow"],
+    ["a single window", false, "WebViewClient.requestLoading"],
+  ] as const)("opens nothing and is reported to no client, with %s", async (_case, support, report) => {
+    await multipleWindows(support);
+    // With a single window the one with a URL is a navigation of the page's: refused, the page stays.
+    rig.policy = (url) => !url.endsWith("/popup");
+    await load(rig, "http://site.test/windows");
+    for (const openArguments of [[], [""], ["", "_blank"], ["about:blank"], ["about:blank#top", "named"]]) {
+      await rig.driver.evaluate(`window.openArguments = ${JSON.stringify(openArguments)}`);
+      const from = rig.events.length;
+      await rig.driver.click("#open");
+      await rig.driver.click("#popup");
+      const reported = await rig.waitFor(
+        (event) => rig.events.indexOf(event) >= from && event.event === report,
+      );
+      const urls = eventsSince(rig, from).flatMap((event) =>
+        event.event === "WebChromeClient.onCreateWindow" || event.event === "WebViewClient.requestLoading"
+          ? [event.event === "WebViewClient.requestLoading" ? event.params.request.url : event.params.url]
+          : [],
+      );
+      expect({ openArguments, urls }).toEqual({ openArguments, urls: ["http://site.test/popup"] });
+      expect(reported).toBeDefined();
+      expect(await rig.driver.url()).toBe("http://site.test/windows");
+    }
+  });
+});
+
+describe("the page's full screen", () => {
+  const customViews = (from: number) =>
+    names(eventsSince(rig, from)).filter((name) => name.endsWith("CustomView"));
+  const reported = (from: number, name: Event["event"]) =>
+    rig.waitFor((event) => rig.events.indexOf(event) >= from && event.event === name);
+  const changes = () => rig.driver.evaluate("changes");
+
+  async function nested(from: number): Promise<void> {
+    await load(rig, "http://site.test/fullscreen");
+    await rig.driver.click("#a");
+    await reported(from, "WebChromeClient.onShowCustomView");
+    await rig.driver.click("#b");
+    await expect.poll(changes).toEqual(["outer", "inner"]);
+  }
+
+  it("is one custom view while the full-screen element changes: shown once, hidden when the page leaves", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    await rig.driver.evaluate("document.exitFullscreen()");
+    await expect.poll(changes).toEqual(["outer", "inner", "outer"]);
+    await rig.driver.evaluate("document.exitFullscreen()");
+    await reported(from, "WebChromeClient.onHideCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onHideCustomView",
+    ]);
+  });
+
+  it("ends all of it when the app hides the view, and tells nothing back", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    const shown = rig.events.findLast((event) => event.event === "WebChromeClient.onShowCustomView");
+    if (shown?.event !== "WebChromeClient.onShowCustomView") throw new Error("no custom view shown");
+    await rig.send("CustomViewCallback.onCustomViewHidden", { callback: shown.params.callback });
+    // Both levels left: two more changes, which the engine may tell in one go, so the page reads null twice.
+    await expect
+      .poll(() => rig.driver.evaluate("[changes.length, document.fullscreenElement]"))
+      .toEqual([4, null]);
+    // A view shown anew afterwards is reported, and nothing came between.
+    const again = rig.events.length;
+    await rig.driver.click("#a");
+    await reported(again, "WebChromeClient.onShowCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onShowCustomView",
+    ]);
+  });
+
+  it("is hidden when the page goes to a new document while full screen", async () => {
+    const from = rig.events.length;
+    await nested(from);
+    await followByScript("http://site.test/next");
+    await reported(from, "WebChromeClient.onHideCustomView");
+    expect(customViews(from)).toEqual([
+      "WebChromeClient.onShowCustomView",
+      "WebChromeClient.onHideCustomView",
+    ]);
   });
 });
 
@@ -293,6 +414,60 @@ describe("requests", () => {
       expect(await rig.native.receive(request as Request)).toMatchObject(reply);
     },
   );
+});
+
+describe("JavaScript channels", () => {
+  const other = 6;
+  const replacement = 7;
+  const posts = (from: number) =>
+    eventsSince(rig, from).flatMap((event) =>
+      event.event === "JavaScriptChannel.postMessage" ? [[event.params.channel, event.params.message]] : [],
+    );
+  const channelsPage = async () => {
+    const from = rig.events.length;
+    await load(rig, "http://site.test/channels");
+    return { kinds: await rig.driver.evaluate("kinds"), posts: posts(from) };
+  };
+  // The other tests post through channel 5, "Toaster".
+  afterAll(async () => {
+    await rig.send("WebView.removeJavascriptInterface", { webView, name: "Toaster" });
+    await rig.send("WebView.addJavascriptInterface", { webView, channel: 5 });
+  });
+
+  it("gives pages an object of the name that was added, and none after it was removed", async () => {
+    await rig.send("JavaScriptChannel.create", { channel: other, name: "Other" });
+    expect(await rig.send("WebView.addJavascriptInterface", { webView, channel: other })).toBeUndefined();
+    expect(await channelsPage()).toEqual({
+      kinds: ["object", "object"],
+      posts: [
+        [5, "to Toaster"],
+        [other, "to Other"],
+      ],
+    });
+    expect(await rig.send("WebView.removeJavascriptInterface", { webView, name: "Other" })).toBeUndefined();
+    expect(await channelsPage()).toEqual({ kinds: ["object", "undefined"], posts: [[5, "to Toaster"]] });
+  });
+
+  it("takes a channel added again under the same name in a live document: its posts reach the new one", async () => {
+    await load(rig, home);
+    await rig.driver.evaluate("window.before = Toaster");
+    // The component's order for a name already added: create, remove, add.
+    await rig.send("JavaScriptChannel.create", { channel: replacement, name: "Toaster" });
+    expect(await rig.send("WebView.removeJavascriptInterface", { webView, name: "Toaster" })).toBeUndefined();
+    expect(
+      await rig.send("WebView.addJavascriptInterface", { webView, channel: replacement }),
+    ).toBeUndefined();
+    const from = rig.events.length;
+    await rig.driver.evaluate("Toaster.postMessage(String(Toaster === window.before))");
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "JavaScriptChannel.postMessage",
+    );
+    expect(posts(from)).toEqual([[replacement, "true"]]);
+    expect(await channelsPage()).toEqual({
+      kinds: ["object", "undefined"],
+      posts: [[replacement, "to Toaster"]],
+    });
+  });
 });
 
 // Last: after the engine has handed a URL to the system, the window takes no more mouse input.

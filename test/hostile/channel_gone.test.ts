@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
 import { launchApp } from "../../host/app.ts";
-import { channelErrorCode, PlatformError } from "../../src/platform/webview/channel.ts";
+import { PlatformError } from "../../src/platform/webview/channel.ts";
 import { settle } from "../e2e/harness.ts";
 import { whenLaunched } from "./launch_capture.ts";
 
@@ -52,13 +52,17 @@ it("sets up on a native side whose engine died before set-up: channel errors rep
     diagnostics: (text) => diagnostics.push(text),
   });
   const status = await Promise.race([app.exited, settle(5000).then(() => "still running")]);
-  await settle(500);
   expect(status).toBe(1);
   expect(diagnostics.join("\n")).toMatch(/Chromium ended unexpectedly \(SIGKILL\)/);
-  expect(reported.length).toBeGreaterThan(0);
+  // Every request of the set-up fails, none is left waiting on the dead engine.
+  await expect.poll(() => reported.length).toBe(24);
+  // The same failure as when nothing receives the request at all: the app cannot tell the two apart.
   for (const error of reported) {
     expect(error).toBeInstanceOf(PlatformError);
-    expect((error as PlatformError).code).toBe(channelErrorCode);
+    expect(error).toMatchObject({
+      code: "channel-error",
+      message: "Unable to establish connection on channel.",
+    });
   }
   expect(lines).toEqual([]);
   await app.close();

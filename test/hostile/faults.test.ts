@@ -76,31 +76,27 @@ describe("servers that fail", () => {
 });
 
 describe("the engine failing under the app", () => {
-  it("survives a crash of the page's renderer: it is reported and the web view works again", async () => {
+  it("survives a crash of the page's renderer: it is reported, the page is loaded again undecided, and works", async () => {
     await session.visit(home);
     const told = session.diagnostics.length;
+    const mark = session.mark();
     const cdp = await session.pageSession();
     await cdp.send("Inspector.enable");
     const crashed = new Promise<true>((resolve) => cdp.on("Inspector.targetCrashed", () => resolve(true)));
     // The renderer dies before it can answer.
     void cdp.send("Page.crash").catch(() => undefined);
     expect(await within(crashed, 5000)).toBe(true);
-    // Soft: whether it recovers tells as much as whether it said so.
-    await settle(3000);
-    expect.soft(session.diagnostics.slice(told).join("\n")).toMatch(/crash|gone|renderer/i);
-    let exited: number | undefined;
-    void session.app.exited.then((status) => (exited = status));
-    await settle(500);
-    expect(exited).toBeUndefined();
+    // The web view's own load of its page: no decision, only its page events.
+    await session.loaded(home, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `Page started loading: ${home}`,
+      `url change to ${home}`,
+      `Page finished loading: ${home}`,
+    ]);
+    expect(session.diagnostics.slice(told).join("\n")).toMatch(/renderer crashed/);
     const before = session.queued.length;
-    let answered = false;
-    for (const deadline = Date.now() + 10_000; !answered && Date.now() < deadline; await settle(200))
-      answered = await within(
-        session.driver.evaluate<boolean>("Toaster.postMessage('after the crash'), true"),
-        1000,
-      ).catch(() => false);
-    expect(answered).toBe(true);
-    expect(session.queued.slice(before)).toContain("after the crash");
+    await session.driver.evaluate("Toaster.postMessage('after the crash')");
+    await expect.poll(() => session.queued.slice(before)).toEqual(["after the crash"]);
     await within(expectLinkFollowed(), 10_000);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { CdpSession } from "../../host/cdp.ts";
 import { resourceErrorLines, settle, withoutProgress } from "../e2e/harness.ts";
 import { page, redirect, send, type Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
@@ -318,6 +319,47 @@ describe("loads that end badly or in the blocked prefix", () => {
     expect(await session.driver.url()).toBe(`${home}frame-top`);
     expect(session.server.requestsTo(blockedHost)).toEqual([]);
   });
+});
+
+// Nothing orders the engine's page-started event before the pause of the request it belongs to: a request the
+// host cannot attribute is put to the check all the same.
+describe("a navigation whose page-started event the host has not seen", () => {
+  it.each(["never comes", "comes only after its request"] as const)(
+    "is prevented into the blocked prefix when that event %s, the host never asked",
+    async (how) => {
+      const url = "https://www.blocked.test/unseen";
+      const mark = await fromHome();
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the session as `this`
+      const emit = CdpSession.prototype.emit;
+      let held: (() => void) | undefined;
+      const spy = vi.spyOn(CdpSession.prototype, "emit").mockImplementation(function (
+        this: CdpSession,
+        event,
+        params,
+      ) {
+        if (event === "Page.frameRequestedNavigation" && (params as { url: string }).url === url) {
+          if (how === "comes only after its request") held = () => emit.call(this, event, params);
+          return;
+        }
+        emit.call(this, event, params);
+        if (event === "Fetch.requestPaused" && (params as { request: { url: string } }).request.url === url)
+          held?.();
+      });
+      try {
+        await navigate("script", url);
+        await session.waitForLine(`blocking navigation to ${url}`, { since: mark });
+      } finally {
+        spy.mockRestore();
+      }
+      // A load after it: had the blocked request gone on, the server would have had it first.
+      const next = session.mark();
+      await session.visit(`${home}after`);
+      expect(withoutProgress(session.linesSince(mark)).slice(0, next - mark)).toEqual([
+        `blocking navigation to ${url}`,
+      ]);
+      expect(session.server.requestsTo(blockedHost)).toEqual([]);
+    },
+  );
 });
 
 // Last: on this engine, a page that went to such a scheme gets no more mouse input, so what follows would fail

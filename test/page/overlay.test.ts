@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { overlayScript, overlayWorldName, parseOverlayMessage } from "../../host/page/overlay.ts";
 import type { CdpSession } from "../../host/cdp.ts";
-import { toasterScript } from "../../host/page/toaster.ts";
+import { channelScript } from "../../host/page/toaster.ts";
 import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 import {
   nothing,
@@ -259,7 +259,9 @@ describe("installation", () => {
   });
 
   it("keeps both page scripts small", () => {
-    const size = new TextEncoder().encode(overlayScript(overlayBinding) + toasterScript("b")).length;
+    const size = new TextEncoder().encode(
+      overlayScript(overlayBinding) + channelScript("Toaster", "b"),
+    ).length;
     expect(size).toBeLessThanOrEqual(10 * 1024);
   });
 });

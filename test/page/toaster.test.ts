@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
-import { toasterScript } from "../../host/page/toaster.ts";
+import { channelScript } from "../../host/page/toaster.ts";
 import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 
 const binding = "toasterBinding_test";
@@ -34,7 +34,7 @@ async function installToaster(session: CdpSession, posts: string[]): Promise<voi
   await session.send("Page.enable");
   await session.send("Runtime.addBinding", { name: binding });
   await session.send("Page.addScriptToEvaluateOnNewDocument", {
-    source: toasterScript(binding),
+    source: channelScript("Toaster", binding),
     runImmediately: true,
   });
 }
@@ -191,11 +191,28 @@ describe("the Toaster object", () => {
   it("installs once when its script runs twice in one document", async () => {
     const { session, posts } = await toasterPage();
     const before = await evaluate<boolean>(session, "window.first = Toaster; true");
-    await evaluate(session, toasterScript(binding));
+    await evaluate(session, channelScript("Toaster", binding));
     expect(before).toBe(true);
     expect(await evaluate(session, "Toaster === window.first")).toBe(true);
     await evaluate(session, `Toaster.postMessage("once")`);
     expect(await flush(session, posts)).toEqual(["once"]);
+  });
+
+  it("is defined under the channel's name; a script for a name the document has already leaves it, unharmed", async () => {
+    const { session, posts } = await toasterPage();
+    await session.send("Runtime.addBinding", { name: "otherBinding" });
+    await evaluate(session, channelScript("Other", "otherBinding"));
+    const posted = waitFor(session, "Runtime.bindingCalled", ({ name }) => name === "otherBinding");
+    await evaluate(session, `window.before = Toaster; Other.postMessage("to other")`);
+    expect((await posted).payload).toBe("to other");
+    // The channel added again while the document lives, with a binding of its own.
+    await session.send("Runtime.addBinding", { name: "againBinding" });
+    await evaluate(session, channelScript("Toaster", "againBinding"));
+    expect(
+      await evaluate(session, "[Toaster === window.before, typeof againBinding, typeof otherBinding]"),
+    ).toEqual([true, "undefined", "undefined"]);
+    await evaluate(session, `Toaster.postMessage("still the first")`);
+    expect(await flush(session, posts)).toEqual(["still the first"]);
   });
 
   it("posts from a same-site frame and from a cross-site frame in its own process", async () => {

@@ -80,10 +80,10 @@ async function forward(receiver: NativeReceiver, request: Request, origin: Platf
   try {
     reply = await receiver.receive(request);
   } catch (thrown) {
-    // The native side went away with the request pending (the engine died, the pipe closed).
-    throw thrown instanceof PlatformError
-      ? thrown
-      : withOrigin(new PlatformError(channelErrorCode, String(thrown)), origin);
+    // Nothing took the request: the native side went away (the engine died, its pipe closed). To the app that
+    // is the same failure as no native side at all; what the native side knew of it is kept as the cause.
+    origin.cause = thrown;
+    throw origin;
   }
   if (reply !== undefined)
     throw withOrigin(new PlatformError(reply.code, reply.message, reply.details), origin);

@@ -15,12 +15,26 @@ export function webViewPane(controller: WebViewController): NativeViewPane {
   };
 }
 
-/** A page's full-screen view goes on a full-screen route of its own over the screen. */
+/**
+ * A page's full-screen view goes on a full-screen route of its own over the screen, one at most: a view shown
+ * while one is up (the page made another element full screen) takes its place on the same route.
+ */
 function fullScreenPages(controller: WebViewController, routes: RouteStack): CustomViewHandling {
   let shown: Route | undefined;
+  // The callback of the view on the route now.
+  let current = 0;
   return {
     show(callback) {
-      const route: Route = { kind: "fullScreen", dismissed: () => controller.customViewHidden(callback) };
+      current = callback;
+      // The replaced view's callback is not told: telling it would end the full screen that replaced it.
+      if (shown !== undefined) return;
+      const route: Route = {
+        kind: "fullScreen",
+        dismissed: () => {
+          shown = undefined;
+          controller.customViewHidden(current);
+        },
+      };
       shown = route;
       routes.push(route);
     },

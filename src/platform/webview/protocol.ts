@@ -113,7 +113,8 @@ export const events = {
   "WebChromeClient.onShowFileChooser": { client: "instance", callback: "instance" },
   "WebChromeClient.onShowCustomView": { client: "instance", callback: "instance" },
   "WebChromeClient.onHideCustomView": { client: "instance" },
-  // A page asked for a new window (target=_blank, window.open); the native side opened none.
+  // A page asked for a new window with a URL to load (target=_blank, window.open); the native side opened
+  // none. A window without one (`window.open()`, about:blank) is not reported: there is nothing to load.
   "WebChromeClient.onCreateWindow": { client: "instance", url: "string", isUserGesture: "boolean" },
 
   "JavaScriptChannel.postMessage": { channel: "instance", message: "string" },
