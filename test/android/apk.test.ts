@@ -84,6 +84,7 @@ describe("the APK", () => {
     const manifest = tool("aapt", ["dump", "xmltree", apk, "AndroidManifest.xml"]);
     expect(manifest.match(/E: activity /g)).toHaveLength(1);
     expect(manifest).not.toMatch(/android:debuggable/);
+    expect(manifest).not.toMatch(/android:usesCleartextTraffic/);
     const configChanges = Number(
       /android:configChanges\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
     );
