@@ -11,17 +11,12 @@ import {
 } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { decide, installWithApt, needs, thisMachine } from "./system_packages.ts";
 
-// The commands the build runs that Debian 12 packages, with the package of each.
-const debianTools: readonly (readonly [command: string, pkg: string])[] = [
-  ["aapt", "aapt"],
-  ["zipalign", "zipalign"],
-  ["apksigner", "apksigner"],
-  ["dexdump", "dexdump"],
-  ["java", "default-jdk-headless"],
-  ["javac", "default-jdk-headless"],
-  ["keytool", "default-jdk-headless"],
-];
+// The project's system packages that the build and its checks run (the JDK brings java, javac, keytool, jar).
+const debianTools = needs.filter((need) =>
+  ["aapt", "zipalign", "apksigner", "dexdump", "default-jdk-headless"].includes(need.debianPackage),
+);
 
 // Debian 12 has neither an android.jar nor a dexer; Debian 11 has both, arch-independent, at these versions.
 const oldSuite = "bullseye";
@@ -70,23 +65,23 @@ export function prepareToolchain(log: (line: string) => void): Toolchain {
   return toolchain;
 }
 
+// `npm ci` brings these; the build brings them too, for a tree installed without the project's install step.
 function installDebianTools(log: (line: string) => void): void {
-  const missing = [...new Set(debianTools.filter(([command]) => !onPath(command)).map(([, pkg]) => pkg))];
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0)
-    throw new Error(
-      `android toolchain: missing commands; install them with: sudo apt-get install ${missing.join(" ")}`,
-    );
-  log(`apt-get install ${missing.join(" ")}`);
-  // The machine's lists may predate these packages; one update first, as a fresh Debian install needs.
-  apt(["update"]);
-  apt(["install", "-y", "--no-install-recommends", ...missing], {
-    env: { DEBIAN_FRONTEND: "noninteractive" },
-  });
-}
-
-function onPath(command: string): boolean {
-  return (process.env.PATH ?? "").split(":").some((dir) => dir !== "" && existsSync(join(dir, command)));
+  const plan = decide(thisMachine(), debianTools);
+  switch (plan.kind) {
+    case "nothing missing":
+      return;
+    case "needs root":
+      throw new Error(`android toolchain: missing system packages; install them with: ${plan.command}`);
+    case "no apt":
+      throw new Error(
+        `android toolchain: missing ${plan.missing.map((need) => need.debianPackage).join(", ")} ` +
+          "(Debian's names), and this system has no apt-get",
+      );
+    case "apt-get":
+      log(`apt-get install ${plan.missing.map((need) => need.debianPackage).join(" ")}`);
+      installWithApt(plan.missing);
+  }
 }
 
 /**
@@ -132,16 +127,14 @@ function packageList(): string {
   return oldSuitePackages.map((p) => `${p.name} ${p.version}`).join(", ");
 }
 
-function apt(args: readonly string[], { options = [], env = {}, cwd }: AptOptions = {}): void {
+function apt(args: readonly string[], { options = [], cwd }: AptOptions = {}): void {
   run("apt-get", ["-qq", "-o", "DPkg::Lock::Timeout=300", ...options, ...args], {
-    env: { ...process.env, ...env },
     ...(cwd === undefined ? {} : { cwd }),
   });
 }
 
 interface AptOptions {
   readonly options?: readonly string[];
-  readonly env?: NodeJS.ProcessEnv;
   readonly cwd?: string;
 }
 

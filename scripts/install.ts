@@ -1,16 +1,8 @@
 // npm runs this after every `npm ci` and `npm install`: it brings the system packages that the app and the
 // tests need, when they are missing.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { executable } from "../host/launch.ts";
-import { decide, needs, type Machine, type Need } from "./system_packages.ts";
+import { decide, installWithApt, needs, thisMachine, type Need } from "./system_packages.ts";
 
-const machine: Machine = {
-  env: process.env,
-  isRoot: process.getuid?.() === 0,
-  isExecutable: executable,
-  exists: existsSync,
-};
+const machine = thisMachine();
 
 const listed = (missing: readonly Need[]) =>
   missing.map((need) => `${need.debianPackage} (${need.for})`).join(", ");
@@ -32,8 +24,11 @@ switch (plan.kind) {
   case "apt-get": {
     const packages = plan.missing.map((need) => need.debianPackage);
     console.log(`Installing ${listed(plan.missing)} with apt-get.`);
-    aptGet("update", []);
-    aptGet("install", ["-y", ...packages]);
+    try {
+      installWithApt(plan.missing);
+    } catch (error) {
+      fail((error as Error).message);
+    }
     const after = decide(machine);
     if (after.kind !== "nothing missing")
       fail(
@@ -42,18 +37,6 @@ switch (plan.kind) {
     console.log(`Installed ${packages.join(", ")}.`);
     break;
   }
-}
-
-function aptGet(command: string, args: readonly string[]): void {
-  const result = spawnSync("apt-get", [command, ...args], {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
-  if (result.status === 0) return;
-  const ended =
-    result.error?.message ??
-    (result.signal === null ? `status ${result.status ?? "unknown"}` : result.signal);
-  fail(`apt-get ${command} failed (${ended}).`);
 }
 
 function probed(need: Need): string {

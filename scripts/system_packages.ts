@@ -1,5 +1,7 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { findBrowser, LaunchError } from "../host/launch.ts";
+import { executable, findBrowser, LaunchError } from "../host/launch.ts";
 
 /** How a need is looked for: the host's own browser search, a command on PATH, or a file. */
 export type Probe = { readonly browser: true } | { readonly command: string } | { readonly file: string };
@@ -23,6 +25,10 @@ export const needs: readonly Need[] = [
     probe: { file: "/usr/share/java/com.android.json.jar" },
     for: "org.json in the JVM tests",
   },
+  { debianPackage: "aapt", probe: { command: "aapt" }, for: "the APK build" },
+  { debianPackage: "zipalign", probe: { command: "zipalign" }, for: "the APK build" },
+  { debianPackage: "apksigner", probe: { command: "apksigner" }, for: "the APK build" },
+  { debianPackage: "dexdump", probe: { command: "dexdump" }, for: "the APK checks" },
 ];
 
 /** What the install step reads of the machine, and nothing else. */
@@ -51,8 +57,14 @@ export function locate(probe: Probe, machine: Machine): string | undefined {
   }
 }
 
-export function decide(machine: Machine): Plan {
-  const missing = needs.filter((need) => locate(need.probe, machine) === undefined);
+/** This machine, as the install step reads it. */
+export function thisMachine(): Machine {
+  return { env: process.env, isRoot: process.getuid?.() === 0, isExecutable: executable, exists: existsSync };
+}
+
+/** What to do about the needs (all of them, or the few a tool of the project asks for) that are missing. */
+export function decide(machine: Machine, wanted: readonly Need[] = needs): Plan {
+  const missing = wanted.filter((need) => locate(need.probe, machine) === undefined);
   if (missing.length === 0) return { kind: "nothing missing" };
   if (onPath("apt-get", machine) === undefined) return { kind: "no apt", missing };
   if (machine.isRoot) return { kind: "apt-get", missing };
@@ -71,4 +83,20 @@ function onPath(command: string, machine: Machine): string | undefined {
     if (machine.isExecutable(file)) return file;
   }
   return undefined;
+}
+
+/** One `apt-get update` and one `apt-get install` of the packages, with apt's own progress shown. */
+export function installWithApt(missing: readonly Need[]): void {
+  const packages = [...new Set(missing.map((need) => need.debianPackage))];
+  for (const args of [["update"], ["install", "-y", ...packages]]) {
+    const result = spawnSync("apt-get", args, {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
+    if (result.status === 0) continue;
+    const ended =
+      result.error?.message ??
+      (result.signal === null ? `status ${result.status ?? "unknown"}` : result.signal);
+    throw new Error(`apt-get ${args.join(" ")} failed (${ended}).`);
+  }
 }

@@ -12,6 +12,10 @@ const everything = [
   "/usr/bin/javac",
   "/usr/share/java/junit4.jar",
   "/usr/share/java/com.android.json.jar",
+  "/usr/bin/aapt",
+  "/usr/bin/zipalign",
+  "/usr/bin/apksigner",
+  "/usr/bin/dexdump",
 ];
 
 function machine(
@@ -54,6 +58,13 @@ describe("the install step's decision", () => {
     expect(decide(machine(without("/usr/bin/Xvfb", "/usr/bin/javac"), false))).toMatchObject({
       command: "sudo apt-get update && sudo apt-get install -y xvfb default-jdk-headless",
     });
+  });
+
+  it("asks only about the needs a tool names, when it names some", () => {
+    const apkTools = needs.filter((need) => ["aapt", "dexdump"].includes(need.debianPackage));
+    const files = without("/usr/bin/chromium", "/usr/bin/dexdump");
+    expect(missingOf(decide(machine(files), apkTools))).toEqual(["dexdump"]);
+    expect(decide(machine(without("/usr/bin/chromium")), apkTools).kind).toBe("nothing missing");
   });
 
   it("finds a Chromium wherever the host would, and nowhere else", () => {
