@@ -29,7 +29,8 @@ const closeGraceMs = 5_000;
 // The browser logs plenty that means nothing to the user (a missing D-Bus, say); its last lines are shown only
 // when it ends unexpectedly, as the likely reason.
 const browserLogLines = 40;
-// A browser that died may leave children holding its output open; the report does not wait for them long.
+// A browser that died may leave children holding its output open; neither the report nor the close waits for
+// them long.
 const outputGraceMs = 1_000;
 
 /** Starts the browser and runs the app on it. One app per process: the app binds its device once. */
@@ -63,7 +64,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   };
   void browser.ended.then(async ({ code, signal }) => {
     if (closing !== undefined) return;
-    await Promise.race([browser.outputEnded, new Promise((resolve) => setTimeout(resolve, outputGraceMs))]);
+    await outputEnded(browser);
     const log = browserLog.lines();
     diagnostics(
       `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.` +
@@ -120,11 +121,22 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
 
 /** Asks the browser to close, and ends its process if it does not within a grace period. */
 async function shutDown(browser: RunningBrowser): Promise<void> {
-  if (browser.process.exitCode !== null || browser.process.signalCode !== null) return;
-  const timer = setTimeout(() => {
-    browser.process.kill("SIGKILL");
-  }, closeGraceMs);
-  await browser.connection.browser.send("Browser.close").catch(() => undefined);
-  await browser.ended;
-  clearTimeout(timer);
+  if (browser.process.exitCode === null && browser.process.signalCode === null) {
+    const timer = setTimeout(() => {
+      browser.process.kill("SIGKILL");
+    }, closeGraceMs);
+    await browser.connection.browser.send("Browser.close").catch(() => undefined);
+    await browser.ended;
+    clearTimeout(timer);
+  }
+  // The browser's other processes outlive it by up to a few hundred milliseconds, still writing into the
+  // profile; they share its output, so the profile is free once that has ended.
+  await outputEnded(browser);
+}
+
+function outputEnded(browser: RunningBrowser): Promise<unknown> {
+  return Promise.race([
+    browser.outputEnded,
+    new Promise((resolve) => setTimeout(resolve, outputGraceMs).unref()),
+  ]);
 }
