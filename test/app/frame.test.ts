@@ -5,6 +5,7 @@ import { debugLog } from "../../src/platform/toolkit/console.ts";
 import { WebViewExample } from "../../src/browser_screen.ts";
 import { registerWebViewComponent, webViewComponent } from "../../src/platform/webview/component.ts";
 import { filePaths } from "../../src/platform/file_paths.ts";
+import * as navigationCallbacks from "../../src/navigation_policy.ts";
 import { startApp } from "../support/app.ts";
 import { bindRecordingDevice, settle } from "../support/recording_device.ts";
 
@@ -183,6 +184,24 @@ describe("page requests", () => {
     expect(app.frames.at(-1)?.top).toBe("browser");
     app.input.back();
     expect(app.closedScreen).toBe(1);
+  });
+
+  it("drop loading progress while no navigation callbacks are attached, and pass it on once they are", async () => {
+    const device = bindRecordingDevice();
+    registerWebViewComponent();
+    const controller = webViewComponent().createController();
+    const progress = (figure: number) =>
+      device.deliver({
+        event: "WebChromeClient.onProgressChanged",
+        params: { client: chromeClient, progress: figure },
+      });
+    progress(10);
+    progress(100);
+    void controller.setNavigationCallbacks(navigationCallbacks);
+    progress(30);
+    await settle();
+    expect(device.console).toEqual(["WebView is loading (progress : 30%)"]);
+    expect(device.errors).toEqual([]);
   });
 
   it("hide a full-screen view at once while no pane has been laid out", () => {
