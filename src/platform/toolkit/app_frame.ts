@@ -39,6 +39,7 @@ export interface AppFrame {
   readonly title: string;
   readonly themeMode: "system";
   readonly theme: Theme;
+  /** For the system's other modes; a frame without one uses a plainer theme there (see resolveTheme). */
   readonly darkTheme: Theme | undefined;
   readonly highContrastTheme: Theme | undefined;
   readonly highContrastDarkTheme: Theme | undefined;
