@@ -129,8 +129,8 @@ async function shutDown(browser: RunningBrowser): Promise<void> {
     await browser.ended;
     clearTimeout(timer);
   }
-  // The browser's other processes outlive it by up to a few hundred milliseconds, still writing into the
-  // profile; they share its output, so the profile is free once that has ended.
+  // Its other processes outlive it by up to ~150 ms and may still write into the profile (its network process
+  // wrote "Network Persistent State" into Default then); they share its output, so its end says they are gone.
   await outputEnded(browser);
 }
 
