@@ -85,7 +85,8 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
     },
     async close() {
       await connection.browser.send("Browser.close").catch(() => undefined);
-      await browser.ended;
+      // The browser's other processes share its output and write into the profile until they end too.
+      await browser.outputEnded;
       await rm(profileDir, { recursive: true, force: true });
     },
   };

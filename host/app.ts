@@ -30,7 +30,8 @@ const closeGraceMs = 5_000;
 // The browser logs plenty that means nothing to the user (a missing D-Bus, say); its last lines are shown only
 // when it ends unexpectedly, as the likely reason.
 const browserLogLines = 40;
-// A browser that died may leave children holding its output open; the report does not wait for them long.
+// A browser that died may leave children holding its output open; neither the report nor the close waits for
+// them long.
 const outputGraceMs = 1_000;
 
 /** Starts the browser and runs the app on it. One app per process: the app binds its device once. */
@@ -64,7 +65,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   };
   void browser.ended.then(async ({ code, signal }) => {
     if (closing !== undefined) return;
-    await Promise.race([browser.outputEnded, new Promise((resolve) => setTimeout(resolve, outputGraceMs))]);
+    await outputEnded(browser);
     const log = browserLog.lines();
     diagnostics(
       `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.` +
@@ -121,11 +122,22 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
 
 /** Asks the browser to close, and ends its process if it does not within a grace period. */
 async function shutDown(browser: RunningBrowser): Promise<void> {
-  if (browser.process.exitCode !== null || browser.process.signalCode !== null) return;
-  const timer = setTimeout(() => {
-    browser.process.kill("SIGKILL");
-  }, closeGraceMs);
-  await browser.connection.browser.send("Browser.close").catch(() => undefined);
-  await browser.ended;
-  clearTimeout(timer);
+  if (browser.process.exitCode === null && browser.process.signalCode === null) {
+    const timer = setTimeout(() => {
+      browser.process.kill("SIGKILL");
+    }, closeGraceMs);
+    await browser.connection.browser.send("Browser.close").catch(() => undefined);
+    await browser.ended;
+    clearTimeout(timer);
+  }
+  // Its other processes outlive it by up to ~150 ms and may still write into the profile (its network process
+  // wrote "Network Persistent State" into Default then); they share its output, so its end says they are gone.
+  await outputEnded(browser);
+}
+
+function outputEnded(browser: RunningBrowser): Promise<unknown> {
+  return Promise.race([
+    browser.outputEnded,
+    new Promise((resolve) => setTimeout(resolve, outputGraceMs).unref()),
+  ]);
 }

@@ -1,4 +1,4 @@
-import type { Device, FrameView } from "../src/platform/toolkit/device.ts";
+import type { Device, FrameView, SystemSettings } from "../src/platform/toolkit/device.ts";
 import type { NativeSide } from "./native/native_side.ts";
 
 export interface DeviceOutputs {
@@ -26,6 +26,7 @@ export function hostDevice(native: NativeSide, outputs: DeviceOutputs): Device {
     },
     // A desktop window has no accessibility service of the phone's kind.
     accessibleNavigation: () => false,
+    systemSettings: () => desktopSettings(process.env),
     render: outputs.render,
     closeScreen: outputs.closeScreen,
     webView: {
@@ -35,4 +36,18 @@ export function hostDevice(native: NativeSide, outputs: DeviceOutputs): Device {
       },
     },
   };
+}
+
+/**
+ * The desktop tells the host no brightness or contrast of its own; its languages are the POSIX locale's: the
+ * LANGUAGE list, else the locale of messages. "C" and "POSIX" name no language.
+ */
+export function desktopSettings(env: NodeJS.ProcessEnv): SystemSettings {
+  const messages = env.LC_ALL || env.LC_MESSAGES || env.LANG || "";
+  const names = env.LANGUAGE ? env.LANGUAGE.split(":") : [messages];
+  const preferredLanguages = names
+    .map((name) => name.split(/[.@]/)[0] ?? "")
+    .filter((name) => name !== "" && name !== "C" && name !== "POSIX")
+    .map((name) => name.replace("_", "-"));
+  return { brightness: "light", highContrast: false, preferredLanguages };
 }

@@ -16,9 +16,17 @@ if (native === undefined)
     "siteViewerNative is missing: the activity adds it to the app's web view before the app loads",
   );
 
-const phone = bindPhone((message) => {
-  native.post(message);
-});
+// The app's own web view follows the system's display modes and languages.
+const phone = bindPhone(
+  (message) => {
+    native.post(message);
+  },
+  () => ({
+    brightness: matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
+    highContrast: matchMedia("(prefers-contrast: more)").matches,
+    preferredLanguages: [...navigator.languages],
+  }),
+);
 globals.siteViewer = { receive: (message) => phone.receive(message) };
 registerPlugins();
 main();

@@ -1,5 +1,5 @@
 import { bindDevice } from "../../src/platform/toolkit/binding.ts";
-import type { Device } from "../../src/platform/toolkit/device.ts";
+import type { Device, SystemSettings } from "../../src/platform/toolkit/device.ts";
 import { describeError } from "../../src/platform/toolkit/error_text.ts";
 import type { ErrorReply, Request } from "../../src/platform/webview/protocol.ts";
 import { readNativeMessage, type AppMessage, type NativeMessage } from "./envelope.ts";
@@ -14,7 +14,7 @@ export interface Phone {
  * side through `post`, and what Java tells comes back through `receive`. Requests are answered in any order,
  * by id; they leave in call order.
  */
-export function bindPhone(post: (message: string) => void): Phone {
+export function bindPhone(post: (message: string) => void, systemSettings: () => SystemSettings): Phone {
   const pending = new Map<number, (reply: ErrorReply | undefined) => void>();
   let nextId = 1;
   let deliver: ((event: unknown) => void) | undefined;
@@ -42,6 +42,7 @@ export function bindPhone(post: (message: string) => void): Phone {
       },
     },
     accessibleNavigation: () => accessibleNavigation,
+    systemSettings,
     render: (frame) => {
       send({ type: "render", frame: { ...frame, snackBar: frame.snackBar ?? null } });
     },

@@ -20,6 +20,9 @@ beforeAll(async () => {
   jvm = JvmNativeSide.start(compiled.classpath);
   const globals = globalThis as AppGlobals;
   globals.siteViewerNative = { post: (message) => jvm.post(message) };
+  // A phone in dark, high-contrast mode and German: the frame has neither theme nor language, and stays light.
+  vi.stubGlobal("matchMedia", (query: string) => ({ matches: /dark|contrast: more/.test(query) }));
+  vi.stubGlobal("navigator", { languages: ["de-DE"] });
   vi.resetModules();
   await import("../../android/device/main.ts");
   const app = globals.siteViewer;

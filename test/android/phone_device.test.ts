@@ -7,7 +7,10 @@ import { bindPhone } from "../../android/device/phone_device.ts";
 
 function boundPhone() {
   const posted: Record<string, unknown>[] = [];
-  const phone = bindPhone((message) => posted.push(JSON.parse(message) as Record<string, unknown>));
+  const phone = bindPhone(
+    (message) => posted.push(JSON.parse(message) as Record<string, unknown>),
+    () => ({ brightness: "light", highContrast: false, preferredLanguages: ["en-US"] }),
+  );
   return { phone, posted, device: device() };
 }
 

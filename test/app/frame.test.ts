@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { appFrame } from "../../src/platform/toolkit/app_frame.ts";
+import { appFrame, resolveLocale, resolveTheme } from "../../src/platform/toolkit/app_frame.ts";
+import { lightTheme } from "../../src/platform/toolkit/theme.ts";
 import { debugLog } from "../../src/platform/toolkit/console.ts";
 import { WebViewExample } from "../../src/browser_screen.ts";
 import { registerWebViewComponent, webViewComponent } from "../../src/platform/webview/component.ts";
 import { filePaths } from "../../src/platform/file_paths.ts";
+import * as navigationCallbacks from "../../src/navigation_policy.ts";
 import { startApp } from "../support/app.ts";
 import { bindRecordingDevice, settle } from "../support/recording_device.ts";
 
@@ -25,15 +27,71 @@ describe("the debug log", () => {
 });
 
 describe("the application frame", () => {
-  it("has the home screen, the empty title, the light theme in every system mode and US English alone", () => {
-    const home = new WebViewExample();
-    expect(appFrame({ home })).toEqual({
-      home,
-      title: "",
-      themeMode: "system",
-      theme: { pageBackground: 0xfffef7ff },
-      supportedLocales: ["en-US"],
-      showDebugAids: false,
+  const dark = { brightness: "dark", highContrast: false } as const;
+  const highContrast = { brightness: "light", highContrast: true } as const;
+  const darkHighContrast = { brightness: "dark", highContrast: true } as const;
+
+  it.each([
+    ["in dark mode, in German", { ...dark, preferredLanguages: ["de-DE"] }],
+    [
+      "in high-contrast mode, in British then Canadian French",
+      { ...highContrast, preferredLanguages: ["en-GB", "fr-CA"] },
+    ],
+    ["in dark high-contrast mode, in Japanese", { ...darkHighContrast, preferredLanguages: ["ja-JP"] }],
+    ["with no language at all", { ...dark, preferredLanguages: [] }],
+  ] as const)(
+    "keeps the default light theme and US English %s: it has no theme or language of its own for them",
+    (_case, system) => {
+      const app = startApp({ native: true, system });
+      expect(app.frames.length).toBeGreaterThan(0);
+      for (const frame of app.frames) expect(frame.pageBackground).toBe(lightTheme.pageBackground);
+      expect(app.state.place.nearestLocale()).toBe("en-US");
+    },
+  );
+
+  describe("resolves against the system's settings", () => {
+    const themes = {
+      theme: { pageBackground: 1 },
+      darkTheme: { pageBackground: 2 },
+      highContrastTheme: { pageBackground: 3 },
+      highContrastDarkTheme: { pageBackground: 4 },
+    };
+    const frame = { ...appFrame({ home: new WebViewExample() }), ...themes };
+    const languages = { preferredLanguages: [] };
+
+    it.each([
+      ["light", frame, { brightness: "light", highContrast: false }, 1],
+      ["dark", frame, dark, 2],
+      ["high contrast", frame, highContrast, 3],
+      ["dark high contrast", frame, darkHighContrast, 4],
+      [
+        "dark high contrast, without its theme: the dark one",
+        { ...frame, highContrastDarkTheme: undefined },
+        darkHighContrast,
+        2,
+      ],
+      [
+        "high contrast, without its theme: the light one",
+        { ...frame, highContrastTheme: undefined },
+        highContrast,
+        1,
+      ],
+      ["dark, without a dark theme: the light one", { ...frame, darkTheme: undefined }, dark, 1],
+    ] as const)("the theme: %s", (_case, withThemes, system, background) => {
+      expect(resolveTheme(withThemes, { ...system, ...languages }).pageBackground).toBe(background);
+    });
+
+    it.each([
+      [["fr-CA"], "fr-CA"],
+      [["FR-ca"], "fr-CA"],
+      [["fr-BE"], "fr-FR"],
+      [["fr"], "fr-FR"],
+      [["de-DE", "fr-CA"], "fr-CA"],
+      [["fr-BE", "en-US"], "fr-FR"],
+      [["de-DE"], "en-US"],
+      [[], "en-US"],
+    ])("the locale for %j", (preferred, locale) => {
+      expect(resolveLocale(preferred, ["en-US", "fr-FR", "fr-CA"])).toBe(locale);
     });
   });
 
@@ -126,6 +184,24 @@ describe("page requests", () => {
     expect(app.frames.at(-1)?.top).toBe("browser");
     app.input.back();
     expect(app.closedScreen).toBe(1);
+  });
+
+  it("drop loading progress while no navigation callbacks are attached, and pass it on once they are", async () => {
+    const device = bindRecordingDevice();
+    registerWebViewComponent();
+    const controller = webViewComponent().createController();
+    const progress = (figure: number) =>
+      device.deliver({
+        event: "WebChromeClient.onProgressChanged",
+        params: { client: chromeClient, progress: figure },
+      });
+    progress(10);
+    progress(100);
+    void controller.setNavigationCallbacks(navigationCallbacks);
+    progress(30);
+    await settle();
+    expect(device.console).toEqual(["WebView is loading (progress : 30%)"]);
+    expect(device.errors).toEqual([]);
   });
 
   it("hide a full-screen view at once while no pane has been laid out", () => {

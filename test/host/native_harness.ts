@@ -119,7 +119,8 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     async close() {
       native.dispose();
       browser.process.kill();
-      await browser.ended;
+      // The browser's other processes share its output and write into the profile until they end too.
+      await browser.outputEnded;
       server.close();
       // The browser's helper processes may still write into the profile just after the browser has ended.
       await rm(folder, { recursive: true, force: true, maxRetries: 5 });

@@ -15,12 +15,14 @@ const blockedHost = "www.blocked.test";
 const frameTop = page(
   "Frame with links to the top",
   `<iframe id="frame" src="https://other.test/frame"></iframe>
-<script>window.frameReady = new Promise((resolve) => addEventListener("message", () => resolve(true)));</script>`,
+<script>addEventListener("message", ({ data }) => { if (data === "pointer over the link") window.linkHovered = true; });</script>`,
 );
+// The frame's own word that the mouse reaches its link: until the engine routes input at that spot to the
+// frame's process, a click there lands on the parent page.
 const frame = page(
   "Frame",
   `<a id="top" href="https://www.blocked.test/from-frame" target="_top">top</a>
-<script>parent.postMessage("ready", "*");</script>`,
+<script>document.getElementById("top").addEventListener("pointerover", () => parent.postMessage("pointer over the link", "*"));</script>`,
 );
 
 const sites: Record<string, Site> = {
@@ -62,6 +64,22 @@ async function navigate(how: "link" | "script", url: string, attributes = ""): P
     document.body.prepend(link);
   })()`);
   await session.driver.click("#hostile-link");
+}
+
+/**
+ * Moves the mouse to and fro by a pixel at `point` until `arrived` holds. Each move is answered once the
+ * process it was routed to has handled it, so every try is a real one.
+ */
+async function pointUntil(
+  cdp: CdpSession,
+  point: { x: number; y: number },
+  arrived: () => Promise<boolean>,
+): Promise<void> {
+  for (let move = 0, deadline = Date.now() + 10_000; Date.now() < deadline; move++) {
+    await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: point.x, y: point.y + (move % 2) });
+    if (await arrived()) return;
+  }
+  throw new Error(`the mouse at ${JSON.stringify(point)} never reached what it points at`);
 }
 
 /** A fresh home page, so that nothing a case left in the document reaches the next. */
@@ -296,21 +314,16 @@ describe("loads that end badly or in the blocked prefix", () => {
 
   it("prevents a cross-site frame's target=_top link into the blocked prefix", async () => {
     await session.visit(`${home}frame-top`);
-    expect(await session.driver.evaluate("window.frameReady")).toBe(true);
     const mark = session.mark();
     const box = await session.driver.evaluate<{ x: number; y: number }>(
       `(() => { const box = document.getElementById("frame").getBoundingClientRect(); return { x: box.left, y: box.top }; })()`,
     );
     const cdp = await session.pageSession();
     // The link is the frame's first element, at its top left.
+    const link = { x: box.x + 12, y: box.y + 14 };
+    await pointUntil(cdp, link, () => session.driver.evaluate<boolean>("window.linkHovered === true"));
     for (const type of ["mousePressed", "mouseReleased"] as const)
-      await cdp.send("Input.dispatchMouseEvent", {
-        type,
-        x: box.x + 12,
-        y: box.y + 14,
-        button: "left",
-        clickCount: 1,
-      });
+      await cdp.send("Input.dispatchMouseEvent", { type, ...link, button: "left", clickCount: 1 });
     await session.waitForLine("blocking navigation to https://www.blocked.test/from-frame", { since: mark });
     await settle(1000);
     expect(withoutProgress(session.linesSince(mark))).toEqual([

@@ -37,7 +37,8 @@ export async function startBrowser(): Promise<TestBrowser> {
     },
     async close() {
       running.process.kill();
-      await running.ended;
+      // The browser's other processes share its output and write into the profile until they end too.
+      await running.outputEnded;
       await rm(profileDir, { recursive: true, force: true });
     },
   };

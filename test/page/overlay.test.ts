@@ -493,10 +493,16 @@ describe("pages that take it away inside their own mutation observers", () => {
     return Promise.race([work, late]).finally(() => clearTimeout(timer));
   }
 
+  /** The page's own timer goes on ticking, however slowly the machine runs it: a stalled page never answers. */
   async function expectRunning(page: OverlayPage): Promise<void> {
-    const ticks = await within(1000, page.inPage<number>("ticks"), "the page's script");
-    await sleep(200);
-    expect(await within(1000, page.inPage<number>("ticks"), "the page's script")).toBeGreaterThan(ticks + 5);
+    await within(
+      5000,
+      page.inPage(`new Promise((resolve) => {
+        const from = ticks;
+        const watch = setInterval(() => { if (ticks >= from + 5) { clearInterval(watch); resolve(); } }, 10);
+      })`),
+      "the page's timer",
+    );
   }
 
   const bottom = async (page: OverlayPage): Promise<number[]> => {
@@ -522,7 +528,11 @@ describe("pages that take it away inside their own mutation observers", () => {
     expect(await bottom(page)).toEqual(coverColour);
 
     await page.inPage("guard.disconnect()");
-    await sleep(300);
+    // The overlay comes back by itself after a pause while the page fights; then its popover is open again.
+    await page.inPage(`new Promise((resolve) => {
+      const shown = () => (document.querySelector(":popover-open") ? resolve() : requestAnimationFrame(shown));
+      shown();
+    })`);
     expect(await bottom(page)).toEqual(barColour);
     expect(await page.drawn()).toEqual({ text: "later", phase: "shown" });
   });

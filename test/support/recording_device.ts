@@ -1,5 +1,5 @@
 import { bindDevice, type DeviceInput } from "../../src/platform/toolkit/binding.ts";
-import type { Clock, Device, FrameView, Timer } from "../../src/platform/toolkit/device.ts";
+import type { Clock, Device, FrameView, SystemSettings, Timer } from "../../src/platform/toolkit/device.ts";
 import type { ErrorReply, NativeReceiver, Request } from "../../src/platform/webview/protocol.ts";
 
 /** A clock that moves only when a test advances it; timers fire in order of their due time. */
@@ -65,6 +65,8 @@ export interface RecordingOptions {
   /** False: no native side is connected. */
   readonly native: boolean;
   readonly answer?: RecordingNativeSide["answer"];
+  /** What the system's settings say; a light, US English phone unless given. */
+  readonly system?: SystemSettings;
 }
 
 export function bindRecordingDevice(options: RecordingOptions = { native: true }): RecordingDevice {
@@ -90,6 +92,8 @@ export function bindRecordingDevice(options: RecordingOptions = { native: true }
     reportError: (error) => recording.errors.push(error),
     clock,
     accessibleNavigation: () => recording.accessibleNavigation,
+    systemSettings: () =>
+      options.system ?? { brightness: "light", highContrast: false, preferredLanguages: ["en-US"] },
     render: (frame) => recording.frames.push(frame),
     closeScreen: () => (recording.closedScreen += 1),
     webView: { receiver: native, connect: (fn) => (deliver = fn) },

@@ -1,10 +1,11 @@
 import { device, receiveInput } from "./binding.ts";
 import { reportError } from "./console.ts";
 import type { Description, NativeViewPane } from "./descriptions.ts";
+import type { SystemSettings } from "./device.ts";
 import { Place } from "./place.ts";
 import { RouteStack } from "./routes.ts";
 import { SnackBarQueue } from "./snack_bar_queue.ts";
-import { lightTheme } from "./theme.ts";
+import { lightTheme, type Theme } from "./theme.ts";
 
 /** A screen: it has no fields of its own; the frame makes its state when it first places it. */
 export interface Screen {
@@ -37,9 +38,12 @@ export interface AppFrame {
   readonly home: Screen;
   readonly title: string;
   readonly themeMode: "system";
-  /** There is no dark or high-contrast theme, so the light theme holds in every system mode. */
-  readonly theme: typeof lightTheme;
-  readonly supportedLocales: readonly string[];
+  readonly theme: Theme;
+  /** For the system's other modes; a frame without one uses a plainer theme there (see resolveTheme). */
+  readonly darkTheme: Theme | undefined;
+  readonly highContrastTheme: Theme | undefined;
+  readonly highContrastDarkTheme: Theme | undefined;
+  readonly supportedLocales: readonly [string, ...string[]];
   readonly showDebugAids: false;
 }
 
@@ -49,9 +53,38 @@ export function appFrame(settings: { readonly home: Screen }): AppFrame {
     title: "",
     themeMode: "system",
     theme: lightTheme,
+    darkTheme: undefined,
+    highContrastTheme: undefined,
+    highContrastDarkTheme: undefined,
     supportedLocales: ["en-US"],
     showDebugAids: false,
   };
+}
+
+/** The frame's theme in the system's mode; where the frame has no theme for that mode, the next plainer one. */
+export function resolveTheme(frame: AppFrame, system: SystemSettings): Theme {
+  if (system.brightness === "dark") {
+    return (system.highContrast ? frame.highContrastDarkTheme : undefined) ?? frame.darkTheme ?? frame.theme;
+  }
+  return (system.highContrast ? frame.highContrastTheme : undefined) ?? frame.theme;
+}
+
+/**
+ * The first preferred language that a supported locale matches, whole or by its language alone, gives the
+ * locale; with no match, the first supported one.
+ */
+export function resolveLocale(
+  preferred: readonly string[],
+  supported: readonly [string, ...string[]],
+): string {
+  const language = (tag: string) => tag.split("-")[0]?.toLowerCase();
+  for (const tag of preferred) {
+    const match =
+      supported.find((locale) => locale.toLowerCase() === tag.toLowerCase()) ??
+      supported.find((locale) => language(locale) === language(tag));
+    if (match !== undefined) return match;
+  }
+  return supported[0];
 }
 
 /** Starts the frame and schedules its first frame, in which the home route is placed. */
@@ -66,14 +99,18 @@ class RunningFrame {
   private readonly snackBars: SnackBarQueue;
   private readonly routes: RouteStack;
   private readonly homePlace: Place;
+  private readonly theme: Theme;
   private state: ScreenState | undefined;
   private mountedViews = new Set<object>();
 
   constructor(private readonly frame: AppFrame) {
-    const { clock, accessibleNavigation, closeScreen } = device();
+    const { clock, accessibleNavigation, closeScreen, systemSettings } = device();
+    const system = systemSettings();
+    this.theme = resolveTheme(frame, system);
+    const locale = resolveLocale(system.preferredLanguages, frame.supportedLocales);
     this.snackBars = new SnackBarQueue(clock, accessibleNavigation, () => this.render());
     this.routes = new RouteStack({ kind: "browser" }, () => this.render(), closeScreen);
-    this.place = new Place(undefined, { snackBars: this.snackBars, routes: this.routes });
+    this.place = new Place(undefined, { snackBars: this.snackBars, routes: this.routes, locale });
     this.homePlace = new Place(this.place);
   }
 
@@ -130,7 +167,7 @@ class RunningFrame {
   private render(): void {
     device().render({
       top: this.routes.top.kind,
-      pageBackground: this.frame.theme.pageBackground,
+      pageBackground: this.theme.pageBackground,
       snackBar: this.snackBars.visible(),
     });
   }

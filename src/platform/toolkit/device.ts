@@ -36,6 +36,14 @@ export interface Messenger {
   connect(deliver: (message: unknown) => void): void;
 }
 
+/** What the system's settings say; the frame resolves its theme and locale against them at start. */
+export interface SystemSettings {
+  readonly brightness: "light" | "dark";
+  readonly highContrast: boolean;
+  /** The user's languages, most preferred first, as BCP 47 tags ("de-CH"); may be empty. */
+  readonly preferredLanguages: readonly string[];
+}
+
 export interface Device {
   /** The platform's console: each call is one entry, written at once and whole. */
   readonly console: (text: string) => void;
@@ -44,6 +52,7 @@ export interface Device {
   readonly clock: Clock;
   /** True while the system navigates by accessibility services, e.g. a screen reader. */
   readonly accessibleNavigation: () => boolean;
+  readonly systemSettings: () => SystemSettings;
   /** Draws a frame; called whenever what it shows changes. */
   readonly render: (frame: FrameView) => void;
   /** The back request reached the platform: it closes the app's screen. */

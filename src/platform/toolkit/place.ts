@@ -4,6 +4,8 @@ import type { SnackBarQueue } from "./snack_bar_queue.ts";
 interface Services {
   readonly snackBars?: SnackBarQueue;
   readonly routes?: RouteStack;
+  /** The frame's locale, a BCP 47 tag. */
+  readonly locale?: string;
 }
 
 /** A place in the element tree: what an element finds above itself. */
@@ -19,6 +21,10 @@ export class Place {
 
   nearestRouteStack(): RouteStack {
     return this.nearest("routes", "route stack");
+  }
+
+  nearestLocale(): string {
+    return this.nearest("locale", "locale");
   }
 
   private nearest<K extends keyof Services>(key: K, what: string): NonNullable<Services[K]> {

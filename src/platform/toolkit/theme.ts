@@ -1,5 +1,7 @@
-/** The toolkit's default light theme, the only one the frame ever uses: the app brings none of its own. */
-export const lightTheme = {
+export interface Theme {
   /** The page frame's background, 32-bit ARGB. */
-  pageBackground: 0xfffef7ff,
-} as const;
+  readonly pageBackground: number;
+}
+
+/** The toolkit's default light theme; an app that brings no theme of its own gets this one. */
+export const lightTheme: Theme = { pageBackground: 0xfffef7ff };
