@@ -23,6 +23,8 @@ export interface RunningApp {
   back(): void;
   driver(): Promise<TestDriver>;
   close(): Promise<void>;
+  /** Ends the browser at once, without waiting for it to close; `exited` then settles with 1. */
+  kill(): void;
 }
 
 const closeGraceMs = 5_000;
@@ -38,9 +40,10 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const diagnostics = options.diagnostics ?? ((text: string) => process.stderr.write(`${text}\n`));
   const executable = findBrowser(options.chromium ?? process.env.CHROMIUM_PATH, process.env.PATH);
   const browserLog = new RecentLines(browserLogLines);
+  const headless = options.headless ?? !hasDisplay(process.env);
   const browser = await launchBrowser({
     executable,
-    headless: options.headless ?? !hasDisplay(process.env),
+    headless,
     profileDir: options.profileDir,
     runsAsRoot: process.getuid?.() === 0,
     extra: options.extraChromiumArgs ?? [],
@@ -79,6 +82,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     // Inside the profile, so on the same file system as the user's files and never among them.
     stagingDir: join(options.profileDir, "Pending downloads"),
     diagnostics,
+    window: !headless,
     swipe: (id) => {
       input.swipeSnackBar(id);
     },
@@ -104,6 +108,12 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const input = bindDevice(device);
   registerPlugins();
   main();
+  void native.pageOpen.then((page) => {
+    // The user closed the app's window (its close button, Ctrl+W): how a desktop user quits the app.
+    browser.connection.browser.on("Target.detachedFromTarget", ({ sessionId }) => {
+      if (sessionId === page.session.sessionId) void close(0);
+    });
+  });
 
   return {
     exited,
@@ -112,9 +122,21 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     },
     async driver() {
       const page = await native.pageOpen;
-      return openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar());
+      return openTestDriver(
+        browser.connection,
+        page.targetId,
+        () => page.surface.snackBar(),
+        page.phone.userAgent,
+      );
     },
     close: () => close(0),
+    kill: () => {
+      closing ??= browser.ended.then(() => {
+        native.dispose();
+        settle(1);
+      });
+      browser.process.kill("SIGKILL");
+    },
   };
 }
 

@@ -3,11 +3,15 @@ import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { toasterScript } from "../page/toaster.ts";
+import { refuseCertificateErrors } from "./certificates.ts";
+import { answerDialogsForAbsentUser } from "./dialogs.ts";
 import { Downloads } from "./downloads.ts";
+import { closeForeignWindow, isEngineTool } from "./foreign_windows.ts";
 import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
+import { emulatePhone, phoneIdentity, phoneMetrics, readEngine, type PhoneIdentity } from "./phone.ts";
 import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
@@ -22,6 +26,8 @@ export interface WebPageOptions {
   readonly fileChooser: (choose: (files: readonly string[]) => Promise<void>) => void;
   readonly diagnostics: (text: string) => void;
   readonly loadTimeoutMs: number;
+  /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
+  readonly window: boolean;
 }
 
 interface Channel {
@@ -44,7 +50,7 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
   private readonly channels = new Map<string, Channel>();
-  /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
+  /** The main frames of windows closed as they open (the page's and foreign ones): none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
   private fileChoosersIntercepted = false;
@@ -53,6 +59,8 @@ export class WebPage {
   readonly surface: Surface;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
+  /** What sites see of the phone; set before the page makes any request. */
+  phone!: PhoneIdentity;
   readonly zoom: Zoom;
   /** New windows, as the phone's web view settings have them (both off until set). */
   readonly windows = { openAutomatically: false, multiple: false };
@@ -104,7 +112,9 @@ export class WebPage {
   private async setUp(): Promise<void> {
     const { session, options } = this;
     const { browser } = options.connection;
+    this.phone = phoneIdentity(await readEngine(options.connection), !options.window);
     this.listen();
+    if (!options.window) answerDialogsForAbsentUser(session, options.diagnostics);
     await Promise.all([
       session.send("Page.enable"),
       session.send("Inspector.enable"),
@@ -114,13 +124,9 @@ export class WebPage {
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
       browser.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
-      session.send("Emulation.setDeviceMetricsOverride", {
-        width: 0,
-        height: 0,
-        deviceScaleFactor: 0,
-        mobile: true,
-      }),
-      session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 }),
+      session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, true)),
+      emulatePhone(session, this.phone),
+      this.refuseCertificateErrors(session),
       // The phone's web view runs no script until the app allows it.
       session.send("Emulation.setScriptExecutionDisabled", { value: true }),
       this.surface.install(),
@@ -131,12 +137,11 @@ export class WebPage {
         filter: [{ type: "iframe" }],
       }),
     ]);
-    const { userAgent } = await browser.send("Browser.getVersion");
     this.downloads = new Downloads(
       browser,
       options.reporter,
       options.folders,
-      userAgent,
+      this.phone.userAgent.userAgent,
       (url) => this.navigations.appLoadedUrls.includes(url),
       options.diagnostics,
     );
@@ -265,6 +270,7 @@ export class WebPage {
         session.send("Runtime.enable"),
         session.send("Network.enable"),
         session.send("Emulation.setScriptExecutionDisabled", { value: this.scriptsDisabled }),
+        emulatePhone(session, this.phone),
         session.send("Target.setAutoAttach", {
           autoAttach: true,
           waitForDebuggerOnStart: true,
@@ -284,7 +290,7 @@ export class WebPage {
     }
   }
 
-  /** Pages the web view did not make: a page's new window is closed (it was reported), others let run. */
+  /** Pages the web view did not make are closed: a page's new window (it was reported) and foreign ones. */
   private async otherPage(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const { targetInfo, sessionId } = event;
     const { browser } = this.options.connection;
@@ -294,6 +300,11 @@ export class WebPage {
       const session = this.options.connection.session(sessionId);
       if (targetInfo.openerId === this.targetId) {
         await this.closePopup(session, targetInfo.targetId);
+        return;
+      }
+      if (!isEngineTool(targetInfo)) {
+        this.popups.add(targetInfo.targetId);
+        await closeForeignWindow(browser, targetInfo, this.options.diagnostics);
         return;
       }
       if (event.waitingForDebugger) await session.send("Runtime.runIfWaitingForDebugger");
@@ -434,11 +445,13 @@ export class WebPage {
   }
 
   setMobileViewport(mobile: boolean): Promise<unknown> {
-    return this.session.send("Emulation.setDeviceMetricsOverride", {
-      width: 0,
-      height: 0,
-      deviceScaleFactor: 0,
-      mobile,
+    return this.session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, mobile));
+  }
+
+  private refuseCertificateErrors(session: CdpSession): Promise<void> {
+    return refuseCertificateErrors(session, (url, error) => {
+      this.options.diagnostics(`Refused the certificate of ${url} (${error}): the engine does not trust it.`);
+      this.pageLoad.refusedCertificate(url);
     });
   }
 

@@ -74,6 +74,9 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     connection: browser.connection,
     downloadsDir: join(folder, "downloads"),
     stagingDir: join(folder, "staging"),
+    // The browser is headless, but its window's size is what one of these tests is about; no page here opens
+    // a dialog.
+    window: true,
     diagnostics: () => undefined,
     swipe: () => undefined,
     back: () => undefined,
@@ -154,7 +157,12 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
   const page = await native.pageOpen;
   Object.assign(rig, {
-    driver: await openTestDriver(browser.connection, page.targetId, () => page.surface.snackBar()),
+    driver: await openTestDriver(
+      browser.connection,
+      page.targetId,
+      () => page.surface.snackBar(),
+      page.phone.userAgent,
+    ),
   });
   return rig;
 }
