@@ -4,6 +4,7 @@ import { main, registerPlugins } from "../src/main.ts";
 import { describeError, hostDevice } from "./device.ts";
 import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
 import { NativeSide } from "./native/native_side.ts";
+import { phone } from "./native/phone.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
 export interface LaunchOptions {
@@ -46,7 +47,12 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     headless,
     profileDir: options.profileDir,
     runsAsRoot: process.getuid?.() === 0,
-    extra: options.extraChromiumArgs ?? [],
+    // Headless, the phone's pixel density holds for every frame; emulated, it would reach the main frame only
+    // (a window shows it as far as the display lets it: see phoneMetrics).
+    extra: [
+      ...(headless ? [`--force-device-scale-factor=${phone.deviceScaleFactor}`] : []),
+      ...(options.extraChromiumArgs ?? []),
+    ],
     stderr: (line) => {
       browserLog.add(line);
     },

@@ -4,12 +4,11 @@ import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.ts";
-import { phone } from "./native/phone.ts";
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 
-// A phone-size window; the page inside it is a little smaller than the phone's screen, by the window's frame.
-const phoneWindow = { width: 412, height: 892 } as const;
+/** A phone's portrait screen, in CSS pixels. */
+export const phoneWindow = { width: 412, height: 892 } as const;
 
 export class LaunchError extends Error {
   override readonly name = "LaunchError";
@@ -72,14 +71,7 @@ export function browserArguments(flags: BrowserFlags): string[] {
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",
     ...(flags.headless
-      ? // Without a display the page has the phone's screen exactly (set on the page: see phoneMetrics).
-        [
-          "--headless",
-          "--disable-gpu",
-          `--window-size=${phone.width},${phone.height}`,
-          // The phone's pixel density for every frame: emulated, it would reach the main frame only.
-          `--force-device-scale-factor=${phone.deviceScaleFactor}`,
-        ]
+      ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
         // the engine opens an ordinary window on its new-tab page instead.
         [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=data:text/html,"]),

@@ -20,7 +20,7 @@ export function answerDialogsForAbsentUser(session: CdpSession, diagnostics: (te
   session.on("Page.javascriptDialogOpening", ({ type, message, url }) => {
     const answer = absentAnswers[type];
     diagnostics(
-      `The page ${url} opened a ${type} dialog with no display to show it; ${answer.told}: ${JSON.stringify(message)}`,
+      `The page ${url} opened ${type === "alert" ? "an" : "a"} ${type} dialog with no display to show it; ${answer.told}: ${JSON.stringify(message)}`,
     );
     session
       .send("Page.handleJavaScriptDialog", { accept: answer.accept, promptText: "" })
