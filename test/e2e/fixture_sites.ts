@@ -205,6 +205,13 @@ const sites: Readonly<Record<string, Site>> = {
   },
   "other.test": (request, response) =>
     send(response, 200, request.path === "/identity" ? page("Frame identity", identityScript) : frame),
+  // Its script never stops once the page has loaded.
+  "stuck.test": (_request, response) =>
+    send(
+      response,
+      200,
+      page("Stuck", `<script>addEventListener("load", () => setTimeout(() => { for (;;); }))</script>`),
+    ),
   "dialogs.test": (request, response) =>
     send(response, 200, request.path === "/" ? dialogs : page("Told", `<p>${request.path}</p>`)),
   "storage.test": (request, response) => {
