@@ -94,13 +94,13 @@ async function start(app: string): Promise<Running> {
   const stdout: string[] = [];
   const waiters = new Set<() => void>();
   let rest = "";
-  child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
+  child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
     const lines = (rest + chunk).split("\n");
     rest = lines.pop() ?? "";
     stdout.push(...lines);
     for (const waiter of waiters) waiter();
   });
-  child.stderr?.resume();
+  child.stderr.resume();
   const exited = new Promise<{ status: number | null; signal: NodeJS.Signals | null; at: number }>(
     (resolve) => {
       child.on("exit", (status, signal) => resolve({ status, signal, at: Date.now() }));
