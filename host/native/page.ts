@@ -50,7 +50,7 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
   private readonly channels = new Map<string, Channel>();
-  /** The main frames of windows closed as they open (the page's and foreign ones): none of their requests may leave. */
+  /** Main frames of windows closed as they open, the page's and foreign ones: none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
   private fileChoosersIntercepted = false;
@@ -290,7 +290,10 @@ export class WebPage {
     }
   }
 
-  /** Pages the web view did not make are closed: a page's new window (it was reported) and foreign ones. */
+  /**
+   * Pages the web view did not make are closed: a page's new window (it was reported) and foreign ones. The
+   * engine's developer tools are let run.
+   */
   private async otherPage(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const { targetInfo, sessionId } = event;
     const { browser } = this.options.connection;

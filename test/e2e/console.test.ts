@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess, type ChildProcessByStdio } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
@@ -65,7 +66,7 @@ async function browserProcesses(profile: string): Promise<number[]> {
 }
 
 interface Running {
-  readonly child: ChildProcess;
+  readonly child: ChildProcessByStdio<null, Readable, Readable>;
   readonly profile: string;
   readonly stdout: string[];
   /** Settles when the app's process has ended, with when it did. */
@@ -139,7 +140,7 @@ describe("a console nobody reads any more", () => {
       const running = await start(apps.home);
       await running.waitForLine("Page started loading: https://home.test/");
       const gone = Date.now();
-      for (const stream of closed) running.child[stream]?.destroy();
+      for (const stream of closed) running.child[stream].destroy();
       const { status, at } = await running.exited;
       // As a program that SIGPIPE ended shows to its shell.
       expect(status).toBe(141);
@@ -152,15 +153,12 @@ describe("a console nobody reads any more", () => {
   it("does not report a failed write to stderr again: the app goes on, and a signal ends it", async () => {
     const running = await start(apps.dialogs);
     // The page's dialogs are told on stderr, which nobody reads by then.
-    running.child.stderr?.destroy();
+    running.child.stderr.destroy();
     const answers = encodeURIComponent(JSON.stringify([null, false, null]));
     await running.waitForLine(`Page finished loading: https://dialogs.test/told?${answers}`);
-    const signalled = Date.now();
-    running.child.kill("SIGTERM");
-    const { status, at } = await running.exited;
+    const { status, ms } = await endBy(running, "SIGTERM");
     expect(status).toBe(0);
-    expect(at - signalled).toBeLessThan(closeGraceMs);
-    await expectBrowserGone(running.profile);
+    expect(ms).toBeLessThan(closeGraceMs);
   }, 20_000);
 });
 
@@ -168,39 +166,44 @@ describe("signals", () => {
   it("ends the app on SIGTERM while its page is stuck in a loop", async () => {
     const running = await start(apps.stuck);
     await running.waitForLine("Page finished loading: https://stuck.test/");
-    const signalled = Date.now();
-    running.child.kill("SIGTERM");
-    const { status, at } = await running.exited;
+    const { status, ms } = await endBy(running, "SIGTERM");
     expect(status).toBe(0);
-    expect(at - signalled).toBeLessThan(closeGraceMs);
-    await expectBrowserGone(running.profile);
+    expect(ms).toBeLessThan(closeGraceMs);
   }, 20_000);
 
   it("ends the app within the grace period when the browser does not answer the close", async () => {
-    const running = await start(apps.home);
-    await running.waitForLine("Page finished loading: https://home.test/");
-    const [main = 0] = await browserProcesses(running.profile);
-    process.kill(main, "SIGSTOP");
-    const signalled = Date.now();
-    running.child.kill("SIGINT");
-    const { status, at } = await running.exited;
+    const running = await startWithBrowserStopped();
+    const { status, ms } = await endBy(running, "SIGINT");
     expect(status).toBe(0);
-    expect(at - signalled).toBeLessThan(closeGraceMs + 1000);
-    await expectBrowserGone(running.profile);
+    expect(ms).toBeLessThan(closeGraceMs + 1000);
   }, 20_000);
 
   it("ends the app at once on a second signal while the close is pending, and the browser with it", async () => {
-    const running = await start(apps.home);
-    await running.waitForLine("Page finished loading: https://home.test/");
-    const [main = 0] = await browserProcesses(running.profile);
-    process.kill(main, "SIGSTOP");
-    const signalled = Date.now();
+    const running = await startWithBrowserStopped();
     // Two different signals: two of the same kind sent at once may arrive as one.
-    running.child.kill("SIGINT");
-    running.child.kill("SIGTERM");
-    const { status, at } = await running.exited;
-    expect(at - signalled).toBeLessThan(closeGraceMs / 2);
+    const { status, ms } = await endBy(running, "SIGINT", "SIGTERM");
+    expect(ms).toBeLessThan(closeGraceMs / 2);
     expect([130, 143]).toContain(status);
-    await expectBrowserGone(running.profile);
   }, 20_000);
 });
+
+/** Sends the signals; gives the status the app ended with and how long after the signals, its browser gone. */
+async function endBy(
+  running: Running,
+  ...signals: NodeJS.Signals[]
+): Promise<{ status: number | null; ms: number }> {
+  const signalled = Date.now();
+  for (const signal of signals) running.child.kill(signal);
+  const { status, at } = await running.exited;
+  await expectBrowserGone(running.profile);
+  return { status, ms: at - signalled };
+}
+
+/** The app on its loaded home page, its browser stopped: it answers no close. */
+async function startWithBrowserStopped(): Promise<Running> {
+  const running = await start(apps.home);
+  await running.waitForLine("Page finished loading: https://home.test/");
+  const [main = 0] = await browserProcesses(running.profile);
+  process.kill(main, "SIGSTOP");
+  return running;
+}
