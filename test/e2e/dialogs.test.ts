@@ -50,6 +50,13 @@ describe("a page's dialogs with no display", () => {
     ]);
   });
 
+  it("answers a cross-site frame's dialog too", async () => {
+    const told = session.diagnostics.length;
+    await session.visit("https://home.test/alert-frame-host");
+    expect(await within(session.driver.evaluate("frameSaid"), "the frame")).toBe("after the alert");
+    expect(session.diagnostics.slice(told).join("\n")).toContain(`"from the frame"`);
+  });
+
   it("leaves a page that asks before it is left, as the user asked to go", async () => {
     await session.visit("https://home.test/");
     // The engine asks only for a page the user has touched.

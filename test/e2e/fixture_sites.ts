@@ -151,6 +151,16 @@ const homeSite: Site = (request, response) => {
     "GET /": () => send(response, 200, home),
     "GET /identity": () => send(response, 200, page("Identity", identityScript, deviceWidth)),
     "GET /identity-host": () => send(response, 200, identityHost),
+    "GET /alert-frame-host": () =>
+      send(
+        response,
+        200,
+        page(
+          "Alert frame host",
+          `<script>window.frameSaid = new Promise((resolve) => addEventListener("message", (event) => resolve(event.data)));</script>
+<iframe src="https://other.test/alert"></iframe>`,
+        ),
+      ),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
     // Navigates away while its own load is still in progress, as sites that redirect by script do.
@@ -204,7 +214,17 @@ const sites: Readonly<Record<string, Site>> = {
     else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
   },
   "other.test": (request, response) =>
-    send(response, 200, request.path === "/identity" ? page("Frame identity", identityScript) : frame),
+    send(
+      response,
+      200,
+      {
+        "/identity": page("Frame identity", identityScript),
+        "/alert": page(
+          "Alert frame",
+          `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+        ),
+      }[request.path] ?? frame,
+    ),
   // Its script never stops once the page has loaded.
   "stuck.test": (_request, response) =>
     send(
