@@ -42,6 +42,17 @@ describe("a certificate the engine does not trust", () => {
     await session.visit("https://home.test/page2");
   });
 
+  it("refuses it for a cross-site frame too, whose request never reaches the site", async () => {
+    await session.visit("https://home.test/");
+    const told = session.diagnostics.length;
+    const frame = `Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(site)} })`;
+    await session.driver.evaluate(`void document.body.append(${frame})`);
+    await expect
+      .poll(() => session.diagnostics.slice(told).join("\n"))
+      .toContain(`Refused the certificate of ${site}`);
+    expect(reached).toEqual([]);
+  });
+
   it("refuses it for a page's image too, which reports no error", async () => {
     await session.visit("https://home.test/");
     const mark = session.mark();
