@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess, type ChildProcessByStdio } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
+import { writeBrowserWrapper } from "./browser_wrapper.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix } from "./fixture_settings.ts";
 
@@ -22,9 +23,7 @@ const profiles: string[] = [];
 beforeAll(async () => {
   server = await startFixtureServer();
   dir = await mkdtemp(join(tmpdir(), "e2e-console-"));
-  browser = join(dir, "chromium");
-  const quoted = server.chromiumArgs.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(" ");
-  await writeFile(browser, `#!/bin/sh\nexec chromium ${quoted} "$@"\n`, { mode: 0o755 });
+  browser = await writeBrowserWrapper(dir, server.chromiumArgs);
   await Promise.all(
     (["home", "dialogs", "stuck"] as const).map(async (name) => {
       apps[name] = join(dir, `${name}.js`);
