@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { NativeSide } from "../../host/native/native_side.ts";
 import { settle, useApp } from "./harness.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
@@ -52,10 +53,15 @@ describe("answers to pages' requests", () => {
 });
 
 describe("full screen and back", () => {
+  // What the app draws: its full-screen page is on top once it has heard of the page's full-screen view.
+  const render = vi.spyOn(NativeSide.prototype, "render");
+  const top = () => render.mock.calls.at(-1)?.[0].top;
+
   async function enterFullScreen() {
     await session.driver.click("#fullscreen");
     expect(await session.driver.evaluate("window.fullscreenResult")).toBe("entered");
     expect(await session.driver.evaluate("document.fullscreenElement?.id")).toBe("player");
+    await expect.poll(top).toBe("fullScreen");
   }
 
   it("shows the page's full-screen view; back closes it and the page is told", async () => {
@@ -75,6 +81,7 @@ describe("full screen and back", () => {
       null,
       4,
     ]);
+    await expect.poll(top).toBe("browser");
     expect(await stillRunning()).toBe(true);
   });
 
