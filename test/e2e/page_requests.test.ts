@@ -77,10 +77,10 @@ describe("full screen and back", () => {
   it("closes the full-screen page when the page leaves full screen by itself", async () => {
     await enterFullScreen();
     await session.driver.evaluate("document.exitFullscreen()");
-    expect(await session.driver.evaluate("[document.fullscreenElement, window.fullscreenChanges]")).toEqual([
-      null,
-      4,
-    ]);
+    // The page hears of the change in a later frame than the one that settles its request.
+    await expect
+      .poll(() => session.driver.evaluate("[document.fullscreenElement, window.fullscreenChanges]"))
+      .toEqual([null, 4]);
     await expect.poll(top).toBe("browser");
     expect(await stillRunning()).toBe(true);
   });
