@@ -43,11 +43,11 @@ describe("a page's dialogs with no display", () => {
     await session.driver.evaluate(`void (location.href = "https://dialogs.test/")`);
     const answers = encodeURIComponent(JSON.stringify([null, false, null]));
     await session.loaded(`https://dialogs.test/told?${answers}`, mark);
-    expect(session.diagnostics.slice(told).map((text) => /opened an? (\w+) dialog/.exec(text)?.[1])).toEqual([
-      "alert",
-      "confirm",
-      "prompt",
-    ]);
+    const said = session.diagnostics.slice(told);
+    expect(
+      said.map((text) => /opened an? (\w+) dialog/.exec(text)?.[1]),
+      said.join("\n"),
+    ).toEqual(["alert", "confirm", "prompt"]);
   });
 
   it("answers a cross-site frame's dialog too", async () => {
