@@ -11,7 +11,15 @@ import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
-import { emulatePhone, phoneIdentity, phoneMetrics, readEngine, type PhoneIdentity } from "./phone.ts";
+import {
+  emulatePhone,
+  emulatePhoneInWorker,
+  phoneIdentity,
+  phoneMetrics,
+  readEngine,
+  workerTypes,
+  type PhoneIdentity,
+} from "./phone.ts";
 import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
@@ -147,13 +155,14 @@ export class WebPage {
     );
     await this.downloads.start();
     browser.on("Target.attachedToTarget", (event) => {
-      void this.otherPage(event);
+      if ((workerTypes as readonly string[]).includes(event.targetInfo.type)) void this.worker(event);
+      else void this.otherPage(event);
     });
     await browser.send("Target.setAutoAttach", {
       autoAttach: true,
       waitForDebuggerOnStart: true,
       flatten: true,
-      filter: [{ type: "page" }],
+      filter: [{ type: "page" }, ...workerTypes.map((type) => ({ type }))],
     });
   }
 
@@ -316,6 +325,21 @@ export class WebPage {
       this.options.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
     } finally {
       this.options.connection.forget(sessionId);
+    }
+  }
+
+  /** A worker of the site's, held before it runs until its requests are the phone's too. */
+  private async worker(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const { connection, diagnostics } = this.options;
+    const session = connection.session(event.sessionId);
+    try {
+      await emulatePhoneInWorker(session, this.phone);
+      await session.send("Runtime.runIfWaitingForDebugger");
+    } catch (error) {
+      diagnostics(`Could not set up the worker ${event.targetInfo.url}: ${String(error)}`);
+    } finally {
+      // Its events are not needed; the session stays attached, and with it the worker's user agent.
+      connection.forget(event.sessionId);
     }
   }
 

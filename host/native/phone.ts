@@ -115,3 +115,12 @@ export function emulatePhone(session: CdpSession, identity: PhoneIdentity): Prom
     }),
   ]);
 }
+
+// Workers that outlive a page's frame, with targets of their own: a shared worker and the site's service
+// worker, which may make every request of the page's on its behalf.
+export const workerTypes = ["service_worker", "shared_worker"] as const;
+
+/** A worker has no navigator overrides of its own: its requests, and what it reads, follow the network's. */
+export function emulatePhoneInWorker(session: CdpSession, identity: PhoneIdentity): Promise<unknown> {
+  return session.send("Network.setUserAgentOverride", identity.userAgent);
+}

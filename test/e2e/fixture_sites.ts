@@ -151,6 +151,21 @@ const homeSite: Site = (request, response) => {
     "GET /": () => send(response, 200, home),
     "GET /identity": () => send(response, 200, page("Identity", identityScript, deviceWidth)),
     "GET /identity-host": () => send(response, 200, identityHost),
+    "GET /service-worker": () =>
+      send(
+        response,
+        200,
+        page("Service worker", `<script>navigator.serviceWorker.register("/service-worker.js")</script>`),
+      ),
+    "GET /service-worker.js": () =>
+      send(
+        response,
+        200,
+        `self.addEventListener("install", (event) => event.waitUntil(fetch("/from-service-worker")));`,
+        {
+          "content-type": "text/javascript",
+        },
+      ),
     "GET /alert-frame-host": () =>
       send(
         response,

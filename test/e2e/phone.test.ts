@@ -4,6 +4,7 @@ import {
   engineVersion,
   expectPhoneHeaders,
   expectPhoneIdentity,
+  phoneUserAgentPattern,
   type PageIdentity,
 } from "./phone_identity.ts";
 
@@ -39,5 +40,13 @@ describe("what the site sees without a display: an Android phone's web view", ()
     expectPhoneHeaders(lastRequest("other.test", "/identity"), version);
     await session.driver.evaluate(`fetch("/page2").then((response) => response.status)`);
     expectPhoneHeaders(lastRequest("home.test", "/page2"), version);
+  });
+
+  it("in the requests of the site's service worker", async () => {
+    await session.visit("https://home.test/service-worker");
+    await expect.poll(() => lastRequest("home.test", "/from-service-worker")).toBeDefined();
+    expect(lastRequest("home.test", "/from-service-worker")?.headers["user-agent"]).toMatch(
+      phoneUserAgentPattern(version),
+    );
   });
 });
