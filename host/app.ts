@@ -5,6 +5,7 @@ import { describeError } from "../src/platform/toolkit/error_text.ts";
 import { hostDevice } from "./device.ts";
 import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
 import { NativeSide } from "./native/native_side.ts";
+import { phone } from "./native/phone.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
 export interface LaunchOptions {
@@ -24,6 +25,8 @@ export interface RunningApp {
   back(): void;
   driver(): Promise<TestDriver>;
   close(): Promise<void>;
+  /** Ends the browser at once, without waiting for it to close; `exited` then settles with 1. */
+  kill(): void;
 }
 
 const closeGraceMs = 5_000;
@@ -40,12 +43,18 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const diagnostics = options.diagnostics ?? ((text: string) => process.stderr.write(`${text}\n`));
   const executable = findBrowser(options.chromium ?? process.env.CHROMIUM_PATH, process.env.PATH);
   const browserLog = new RecentLines(browserLogLines);
+  const headless = options.headless ?? !hasDisplay(process.env);
   const browser = await launchBrowser({
     executable,
-    headless: options.headless ?? !hasDisplay(process.env),
+    headless,
     profileDir: options.profileDir,
     runsAsRoot: process.getuid?.() === 0,
-    extra: options.extraChromiumArgs ?? [],
+    // Headless, the phone's pixel density holds for every frame; emulated, it would reach the main frame only
+    // (a window shows it as far as the display lets it: see phoneMetrics).
+    extra: [
+      ...(headless ? [`--force-device-scale-factor=${phone.deviceScaleFactor}`] : []),
+      ...(options.extraChromiumArgs ?? []),
+    ],
     stderr: (line) => {
       browserLog.add(line);
     },
@@ -81,6 +90,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     // Inside the profile, so on the same file system as the user's files and never among them.
     stagingDir: join(options.profileDir, "Pending downloads"),
     diagnostics,
+    window: !headless,
     swipe: (id) => {
       input.swipeSnackBar(id);
     },
@@ -106,6 +116,12 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const input = bindDevice(device);
   registerPlugins();
   main();
+  void native.pageOpen.then((page) => {
+    // The user closed the app's window (its close button, Ctrl+W): how a desktop user quits the app.
+    browser.connection.browser.on("Target.detachedFromTarget", ({ sessionId }) => {
+      if (sessionId === page.session.sessionId) void close(0);
+    });
+  });
 
   return {
     exited,
@@ -114,9 +130,16 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     },
     async driver() {
       const page = await native.pageOpen;
-      return openTestDriver(browser.connection, page.targetId, page.surface);
+      return openTestDriver(browser.connection, page.targetId, page.surface, page.phone.userAgent);
     },
     close: () => close(0),
+    kill: () => {
+      closing ??= browser.ended.then(() => {
+        native.dispose();
+        settle(1);
+      });
+      browser.process.kill("SIGKILL");
+    },
   };
 }
 

@@ -2,30 +2,55 @@ import { writeFile } from "node:fs/promises";
 import { launchApp, type RunningApp } from "./app.ts";
 import { hasDisplay } from "./launch.ts";
 import { parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
+import { ConsoleStreams } from "./console_streams.ts";
 
 // stdout carries the app's console alone; everything of the host's own goes to stderr.
-function diagnose(text: string): void {
-  process.stderr.write(`${text}\n`);
-}
+const streams = new ConsoleStreams(process.stdout, process.stderr);
+const diagnose = (text: string): void => {
+  streams.diagnose(text);
+};
+
+// A program whose reader went away ends as SIGPIPE ends one, as its shell shows it: 128 + 13.
+const readerGoneStatus = 141;
+const signalNumbers = { SIGINT: 2, SIGTERM: 15 } as const;
 
 async function run(options: CliOptions): Promise<number> {
+  // Set once the browser runs; a signal may come before.
+  const running: { app?: RunningApp } = {};
   let screenshotTaken: (() => void) | undefined;
-  const app: RunningApp = await launchApp({
+  let ending: { readonly status: number } | undefined;
+  const end = (status: number): void => {
+    ending ??= { status };
+    void running.app?.close();
+  };
+  streams.onConsoleGone(() => {
+    end(readerGoneStatus);
+  });
+  // The first signal closes the app, whatever it is waiting for; the second ends it at once.
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.on(signal, () => {
+      if (ending === undefined) {
+        end(0);
+        return;
+      }
+      running.app?.kill();
+      process.exit(128 + signalNumbers[signal]);
+    });
+  const app = await launchApp({
     ...(options.chromium === undefined ? {} : { chromium: options.chromium }),
     headless: options.headless || !hasDisplay(process.env),
     profileDir: options.profileDir,
     downloadsDir: options.downloadsDir,
     console: (line) => {
-      process.stdout.write(`${line}\n`);
+      streams.console(line);
       // The home page finished loading, or failed and finished: the screen shows what it will show.
       if (line.startsWith("Page finished loading: ")) screenshotTaken?.();
     },
     diagnostics: diagnose,
   });
-  for (const signal of ["SIGINT", "SIGTERM"] as const)
-    process.once(signal, () => {
-      void app.close();
-    });
+  running.app = app;
+  // Asked to end while the browser was starting.
+  if (ending !== undefined) void app.close();
   const { screenshot } = options;
   if (screenshot !== undefined) {
     screenshotTaken = () => {
@@ -33,7 +58,8 @@ async function run(options: CliOptions): Promise<number> {
       void capture(app, screenshot);
     };
   }
-  return app.exited;
+  const status = await app.exited;
+  return ending?.status ?? status;
 }
 
 async function capture(app: RunningApp, file: string): Promise<void> {

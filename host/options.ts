@@ -25,7 +25,8 @@ Options:
   --downloads DIR   where allowed downloads are saved (default: $XDG_DOWNLOAD_DIR or ~/Downloads)
   --help            show this text
 
-In the window, Escape or Alt+Left is the system back request, which closes the app.`;
+In the window, Escape or Alt+Left is the system back request, which closes the app; so does closing the
+window. Without a display, a page's dialogs are answered as by a user who is not there, and told on stderr.`;
 
 export class UsageError extends Error {
   override readonly name = "UsageError";

@@ -1,3 +1,4 @@
+import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "./cdp.ts";
 
@@ -18,14 +19,20 @@ export interface TestDriver {
 
 // This session never enables Fetch: the native side's session is the only one that intercepts requests.
 // The overlay's world belongs to the native side's session, so the snack bar is read through it.
+// The engine takes the navigator's platform from every session on the page: on the web view's page this one
+// carries the phone's user agent too, or the page would see the desktop's platform once it is attached.
 export async function openTestDriver(
   connection: CdpConnection,
   targetId: string,
   surface: Pick<TestDriver, "snackBar" | "route">,
+  userAgent?: Protocol.Emulation.SetUserAgentOverrideRequest,
 ): Promise<TestDriver> {
   const { sessionId } = await connection.browser.send("Target.attachToTarget", { targetId, flatten: true });
   const session = connection.session(sessionId);
-  await session.send("Page.enable");
+  await Promise.all([
+    session.send("Page.enable"),
+    ...(userAgent === undefined ? [] : [session.send("Emulation.setUserAgentOverride", userAgent)]),
+  ]);
   return {
     evaluate: (expression) => evaluate(session, expression, undefined),
     async click(selector) {

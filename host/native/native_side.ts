@@ -53,6 +53,8 @@ export interface NativeSideOptions {
   /** The window's size changed. */
   readonly metricsChanged: () => void;
   readonly loadTimeoutMs?: number;
+  /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
+  readonly window: boolean;
 }
 
 /** The web view's native side on the engine: takes the component's requests, routed by native object. */
@@ -130,6 +132,7 @@ export class NativeSide implements NativeReceiver {
       folders: { downloadsDir: options.downloadsDir, stagingDir: options.stagingDir },
       diagnostics: options.diagnostics,
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
+      window: options.window,
       fileChooser: (choose) => {
         const client = reporter.chromeClient;
         if (client === undefined) return;

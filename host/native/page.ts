@@ -2,12 +2,24 @@ import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
+import { refuseCertificateErrors } from "./certificates.ts";
 import { Channels } from "./channels.ts";
+import { answerDialogsForAbsentUser } from "./dialogs.ts";
 import { Downloads } from "./downloads.ts";
+import { closeForeignWindow, isEngineTool } from "./foreign_windows.ts";
 import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
+import {
+  emulatePhone,
+  emulatePhoneInWorker,
+  phoneIdentity,
+  phoneMetrics,
+  readEngine,
+  workerTypes,
+  type PhoneIdentity,
+} from "./phone.ts";
 import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
@@ -22,6 +34,8 @@ export interface WebPageOptions {
   readonly fileChooser: (choose: (files: readonly string[]) => Promise<void>) => void;
   readonly diagnostics: (text: string) => void;
   readonly loadTimeoutMs: number;
+  /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
+  readonly window: boolean;
 }
 
 // Protected resources a page may ask for, by their names in the permissions API.
@@ -34,7 +48,7 @@ const deniedPermissions = ["camera", "microphone", "geolocation", "notifications
  */
 export class WebPage {
   private readonly frames = new Map<string, CdpSession>();
-  /** The main frames of the page's new windows, closed as they open: none of their requests may leave. */
+  /** Main frames of windows closed as they open, the page's and foreign ones: none of their requests may leave. */
   private readonly popups = new Set<string>();
   private scriptsDisabled = true;
   private fileChoosersIntercepted = false;
@@ -44,6 +58,8 @@ export class WebPage {
   readonly channels: Channels;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
+  /** What sites see of the phone; set before the page makes any request. */
+  phone!: PhoneIdentity;
   readonly zoom: Zoom;
   /** New windows, as the phone's web view settings have them (both off until set). */
   readonly windows = { openAutomatically: false, multiple: false };
@@ -96,7 +112,9 @@ export class WebPage {
   private async setUp(): Promise<void> {
     const { session, options } = this;
     const { browser } = options.connection;
+    this.phone = phoneIdentity(await readEngine(options.connection), !options.window);
     this.listen();
+    if (!options.window) answerDialogsForAbsentUser(session, options.diagnostics);
     await Promise.all([
       session.send("Page.enable"),
       session.send("Inspector.enable"),
@@ -106,13 +124,9 @@ export class WebPage {
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
       browser.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
-      session.send("Emulation.setDeviceMetricsOverride", {
-        width: 0,
-        height: 0,
-        deviceScaleFactor: 0,
-        mobile: true,
-      }),
-      session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 }),
+      session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, true)),
+      emulatePhone(session, this.phone),
+      this.refuseCertificateErrors(session),
       // The phone's web view runs no script until the app allows it.
       session.send("Emulation.setScriptExecutionDisabled", { value: true }),
       this.surface.install(),
@@ -123,24 +137,24 @@ export class WebPage {
         filter: [{ type: "iframe" }],
       }),
     ]);
-    const { userAgent } = await browser.send("Browser.getVersion");
     this.downloads = new Downloads(
       browser,
       options.reporter,
       options.folders,
-      userAgent,
+      this.phone.userAgent.userAgent,
       (url) => this.navigations.appLoadedUrls.includes(url),
       options.diagnostics,
     );
     await this.downloads.start();
     browser.on("Target.attachedToTarget", (event) => {
-      void this.otherPage(event);
+      if ((workerTypes as readonly string[]).includes(event.targetInfo.type)) void this.worker(event);
+      else void this.otherPage(event);
     });
     await browser.send("Target.setAutoAttach", {
       autoAttach: true,
       waitForDebuggerOnStart: true,
       flatten: true,
-      filter: [{ type: "page" }],
+      filter: [{ type: "page" }, ...workerTypes.map((type) => ({ type }))],
     });
   }
 
@@ -247,6 +261,7 @@ export class WebPage {
         session.send("Runtime.enable"),
         session.send("Network.enable"),
         session.send("Emulation.setScriptExecutionDisabled", { value: this.scriptsDisabled }),
+        emulatePhone(session, this.phone),
         session.send("Target.setAutoAttach", {
           autoAttach: true,
           waitForDebuggerOnStart: true,
@@ -266,7 +281,10 @@ export class WebPage {
     }
   }
 
-  /** Pages the web view did not make: a page's new window is closed (it was reported), others let run. */
+  /**
+   * Pages the web view did not make are closed: a page's new window (it was reported) and foreign ones. The
+   * engine's developer tools are let run.
+   */
   private async otherPage(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const { targetInfo, sessionId } = event;
     const { browser } = this.options.connection;
@@ -278,12 +296,32 @@ export class WebPage {
         await this.closePopup(session, targetInfo.targetId);
         return;
       }
+      if (!isEngineTool(targetInfo)) {
+        this.popups.add(targetInfo.targetId);
+        await closeForeignWindow(browser, targetInfo, this.options.diagnostics);
+        return;
+      }
       if (event.waitingForDebugger) await session.send("Runtime.runIfWaitingForDebugger");
       await browser.send("Target.detachFromTarget", { sessionId });
     } catch (error) {
       this.options.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
     } finally {
       this.options.connection.forget(sessionId);
+    }
+  }
+
+  /** A worker of the site's, held before it runs until its requests are the phone's too. */
+  private async worker(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const { connection, diagnostics } = this.options;
+    const session = connection.session(event.sessionId);
+    try {
+      await emulatePhoneInWorker(session, this.phone);
+      await session.send("Runtime.runIfWaitingForDebugger");
+    } catch (error) {
+      diagnostics(`Could not set up the worker ${event.targetInfo.url}: ${String(error)}`);
+    } finally {
+      // Its events are not needed; the session stays attached, and with it the worker's user agent.
+      connection.forget(event.sessionId);
     }
   }
 
@@ -394,11 +432,13 @@ export class WebPage {
   }
 
   setMobileViewport(mobile: boolean): Promise<unknown> {
-    return this.session.send("Emulation.setDeviceMetricsOverride", {
-      width: 0,
-      height: 0,
-      deviceScaleFactor: 0,
-      mobile,
+    return this.session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, mobile));
+  }
+
+  private refuseCertificateErrors(session: CdpSession): Promise<void> {
+    return refuseCertificateErrors(session, (url, error) => {
+      this.options.diagnostics(`Refused the certificate of ${url} (${error}): the engine does not trust it.`);
+      this.pageLoad.refusedCertificate(url);
     });
   }
 

@@ -1,6 +1,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import { reportedErrorCode } from "../net_errors.ts";
+import { sameUrl } from "./net_headers.ts";
 import type { Reporter } from "./reports.ts";
 
 /** A main-frame load that the server never answers is given up after this long, as the phone's web view does. */
@@ -166,6 +167,16 @@ export class PageLoad {
     const client = this.reporter.webViewClient;
     if (event.frameId !== this.mainFrameId || client === undefined) return;
     this.reporter.send("WebViewClient.doUpdateVisitedHistory", { client, url: event.url, isReload: false });
+  }
+
+  /**
+   * A main-frame load whose certificate was refused ends aborted, before anything committed: the phone's web
+   * view then reports no start and no error (the certificate error is its own report), only the finish.
+   */
+  refusedCertificate(url: string): void {
+    const load = this.load;
+    if (load === undefined || load.started || !sameUrl(load.url.split("#")[0] ?? "", url)) return;
+    this.finish(load.url);
   }
 
   /** A load of a scheme the engine cannot load: started, the error and finished, as the web view reports it. */

@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/build.ts";
 import { lightTheme } from "../../src/platform/toolkit/theme.ts";
+import { writeBrowserWrapper } from "./browser_wrapper.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix, homeUrl } from "./fixture_settings.ts";
 import { progressOf, withoutProgress } from "./harness.ts";
@@ -27,9 +28,7 @@ const apps = { home: "", storage: "" };
 beforeAll(async () => {
   server = await startFixtureServer();
   dir = await mkdtemp(join(tmpdir(), "e2e-cli-"));
-  browser = join(dir, "chromium");
-  const quoted = server.chromiumArgs.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(" ");
-  await writeFile(browser, `#!/bin/sh\nexec chromium ${quoted} "$@"\n`, { mode: 0o755 });
+  browser = await writeBrowserWrapper(dir, server.chromiumArgs);
   apps.home = join(dir, "app.js");
   apps.storage = join(dir, "storage-app.js");
   await buildApp({ outfile: apps.home, settings: { homeUrl, blockedUrlPrefix } });

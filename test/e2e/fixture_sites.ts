@@ -110,9 +110,72 @@ const storage = page(
 </script>`,
 );
 
+// What a page sees of the device, told by the page itself and by a cross-site frame to its parent.
+const identityScript = `<script>
+  const identity = async () => ({
+    userAgent: navigator.userAgent,
+    platform: navigator.platform,
+    maxTouchPoints: navigator.maxTouchPoints,
+    touchEvents: "ontouchstart" in window,
+    coarsePointer: matchMedia("(pointer: coarse)").matches,
+    devicePixelRatio,
+    viewport: [innerWidth, innerHeight],
+    screen: [screen.width, screen.height],
+    hints: await navigator.userAgentData.getHighEntropyValues(["model", "platformVersion", "fullVersionList"]),
+  });
+  window.identity = identity;
+  if (parent !== window) identity().then((value) => parent.postMessage(value, "*"));
+</script>`;
+const deviceWidth = `<meta name="viewport" content="width=device-width">`;
+
+const identityHost = page(
+  "Identity",
+  `<script>
+  window.frameIdentity = new Promise((resolve) => addEventListener("message", (event) => resolve(event.data)));
+</script>
+<iframe src="https://other.test/identity"></iframe>${identityScript}`,
+  deviceWidth,
+);
+
+// Each asks the user something as soon as it is shown, then goes on to a page that says what it was told.
+const dialogs = page(
+  "Dialogs",
+  `<script>
+  const told = [alert("Hello from the page"), confirm("Delete \\"everything\\"?"), prompt("Your name?", "nobody")];
+  location.replace("/told?" + encodeURIComponent(JSON.stringify(told)));
+</script>`,
+);
+
 const homeSite: Site = (request, response) => {
   const routes: Record<string, () => void> = {
     "GET /": () => send(response, 200, home),
+    "GET /identity": () => send(response, 200, page("Identity", identityScript, deviceWidth)),
+    "GET /identity-host": () => send(response, 200, identityHost),
+    "GET /service-worker": () =>
+      send(
+        response,
+        200,
+        page("Service worker", `<script>navigator.serviceWorker.register("/service-worker.js")</script>`),
+      ),
+    "GET /service-worker.js": () =>
+      send(
+        response,
+        200,
+        `self.addEventListener("install", (event) => event.waitUntil(fetch("/from-service-worker")));`,
+        {
+          "content-type": "text/javascript",
+        },
+      ),
+    "GET /alert-frame-host": () =>
+      send(
+        response,
+        200,
+        page(
+          "Alert frame host",
+          `<script>window.frameSaid = new Promise((resolve) => addEventListener("message", (event) => resolve(event.data)));</script>
+<iframe src="https://other.test/alert"></iframe>`,
+        ),
+      ),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
     // Navigates away while its own load is still in progress, as sites that redirect by script do.
@@ -165,7 +228,27 @@ const sites: Readonly<Record<string, Site>> = {
       });
     else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
   },
-  "other.test": (_request, response) => send(response, 200, frame),
+  "other.test": (request, response) =>
+    send(
+      response,
+      200,
+      {
+        "/identity": page("Frame identity", identityScript),
+        "/alert": page(
+          "Alert frame",
+          `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+        ),
+      }[request.path] ?? frame,
+    ),
+  // Its script never stops once the page has loaded.
+  "stuck.test": (_request, response) =>
+    send(
+      response,
+      200,
+      page("Stuck", `<script>addEventListener("load", () => setTimeout(() => { for (;;); }))</script>`),
+    ),
+  "dialogs.test": (request, response) =>
+    send(response, 200, request.path === "/" ? dialogs : page("Told", `<p>${request.path}</p>`)),
   "storage.test": (request, response) => {
     if (request.path === "/")
       send(response, 200, storage, { "set-cookie": "visited=yes; Max-Age=86400; Secure" });

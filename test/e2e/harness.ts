@@ -7,6 +7,7 @@ import type { TestDriver } from "../../host/test_driver.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { homeUrl } from "./fixture_settings.ts";
 import { ConsoleLog } from "../support/console_log.ts";
+import { startXvfb } from "../support/xvfb.ts";
 
 export { fullProgress } from "../support/console_log.ts";
 
@@ -20,6 +21,8 @@ export interface AppSession {
   readonly downloadsDir: string;
   /** Every console line so far, in order. */
   readonly lines: readonly string[];
+  /** What the host told on stderr: its diagnostics and the report of unhandled errors. */
+  readonly diagnostics: readonly string[];
   /** A position in the console, for linesSince and waitForLine. */
   mark(): number;
   linesSince(mark: number): string[];
@@ -31,8 +34,11 @@ export interface AppSession {
   visit(url: string): Promise<void>;
 }
 
-/** `chromiumArgs` go to the browser besides the fixture server's. */
-export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppSession {
+/**
+ * `chromiumArgs` go to the browser besides the fixture server's. With `window`, the app shows its window on
+ * a display server of the file's own.
+ */
+export function useApp(options: { chromiumArgs?: readonly string[]; window?: boolean } = {}): AppSession {
   let started:
     { app: RunningApp; driver: TestDriver; server: FixtureServer; downloadsDir: string } | undefined;
   // Undone in reverse order after the file, also when the start failed half-way.
@@ -55,8 +61,14 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
     cleanUps.push(() => server.close());
     const profileDir = await temporaryDir("e2e-profile-");
     const downloadsDir = await temporaryDir("e2e-downloads-");
+    if (options.window === true) {
+      const display = await startXvfb();
+      cleanUps.push(() => display.close());
+      // Each test file runs in a process of its own: the browser started below inherits this display.
+      process.env.DISPLAY = display.display;
+    }
     const app = await launchApp({
-      headless: true,
+      headless: options.window !== true,
       profileDir,
       downloadsDir,
       extraChromiumArgs: [...server.chromiumArgs, ...(options.chromiumArgs ?? [])],
@@ -87,6 +99,7 @@ export function useApp(options: { chromiumArgs?: readonly string[] } = {}): AppS
       return current().downloadsDir;
     },
     lines: log.lines,
+    diagnostics: log.diagnostics,
     mark: () => log.mark(),
     linesSince: (mark) => log.linesSince(mark),
     waitForLine: (match, options) => log.waitForLine(match, options),

@@ -74,6 +74,9 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     connection: browser.connection,
     downloadsDir: join(folder, "downloads"),
     stagingDir: join(folder, "staging"),
+    // The browser is headless, but its window's size is what one of these tests is about; no page here opens
+    // a dialog.
+    window: true,
     diagnostics: () => undefined,
     swipe: () => undefined,
     back: () => undefined,
@@ -156,7 +159,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
   const page = await native.pageOpen;
   Object.assign(rig, {
-    driver: await openTestDriver(browser.connection, page.targetId, page.surface),
+    driver: await openTestDriver(browser.connection, page.targetId, page.surface, page.phone.userAgent),
   });
   return rig;
 }

@@ -147,12 +147,15 @@ describe("pages that fight the app", () => {
       // A page that fights every few milliseconds wins for the instants between its move and the overlay's
       // answer; a screenshot can fall into one on a loaded machine, so the bar must be there in most of them.
       const seen = [];
+      // Offsets in CSS pixels; the screenshot has the phone's device pixels.
+      const scale = await session.driver.evaluate<number>("devicePixelRatio");
+      const inset = (css: number) => Math.round(css * scale);
       for (let shot = 0; shot < 5; shot++) {
         const image = decodePng(await session.driver.screenshot());
         // The bar spans the bottom of the screen; its right end holds no text.
         seen.push([
-          image.rgb(image.width - 8, image.height - 8),
-          image.rgb(image.width - 8, image.height - 80),
+          image.rgb(image.width - inset(8), image.height - inset(8)),
+          image.rgb(image.width - inset(8), image.height - inset(80)),
           fight === "hides" ? image.rgb(1, 1) : green,
         ]);
         await settle(50);

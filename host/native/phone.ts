@@ -1,0 +1,126 @@
+import type { Protocol } from "devtools-protocol";
+import type { CdpConnection, CdpSession } from "../cdp.ts";
+
+/** The phone the host plays: what its system web view tells sites about itself. */
+export const phone = {
+  androidVersion: "14",
+  model: "Pixel 8",
+  build: "AP2A.240805.005",
+  // A 64-bit app on a 64-bit Arm phone: the engine reports the kernel's machine name.
+  platform: "Linux aarch64",
+  width: 412,
+  height: 915,
+  deviceScaleFactor: 2.625,
+  maxTouchPoints: 5,
+} as const;
+
+// The system web view names itself among the engine's brands, beside Chromium and its made-up brand.
+const webViewBrand = "Android WebView";
+
+export interface Engine {
+  /** The engine's full version, as in "156.0.8078.149". */
+  readonly version: string;
+  readonly brands: readonly Protocol.Emulation.UserAgentBrandVersion[];
+  readonly fullVersionList: readonly Protocol.Emulation.UserAgentBrandVersion[];
+}
+
+/** What a site sees of the phone, on every target of the web view. */
+export interface PhoneIdentity {
+  readonly userAgent: Protocol.Emulation.SetUserAgentOverrideRequest;
+  /** Headless, the phone's screen exactly; in a window, the window's size at the phone's pixel density. */
+  readonly exactScreen: boolean;
+}
+
+/**
+ * The engine's version and brands, read at start: the version from the browser, the brands from a page of the
+ * engine's own (only a secure context has them, and the window's start document is none).
+ */
+export async function readEngine(connection: CdpConnection): Promise<Engine> {
+  const { browser } = connection;
+  const { product } = await browser.send("Browser.getVersion");
+  const version = product.slice(product.indexOf("/") + 1);
+  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank", hidden: true });
+  try {
+    const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
+    const session = connection.session(sessionId);
+    await session.send("Page.navigate", { url: "chrome://version/" });
+    const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
+      expression: `navigator.userAgentData.getHighEntropyValues(["fullVersionList"])`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails !== undefined)
+      throw new Error(
+        `Could not read the engine's brands: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    const values = result.value as Pick<Engine, "brands" | "fullVersionList">;
+    connection.forget(sessionId);
+    return { version, brands: values.brands, fullVersionList: values.fullVersionList };
+  } finally {
+    await browser.send("Target.closeTarget", { targetId });
+  }
+}
+
+export function phoneUserAgent(version: string): string {
+  return (
+    `Mozilla/5.0 (Linux; Android ${phone.androidVersion}; ${phone.model} Build/${phone.build}; wv) ` +
+    `AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`
+  );
+}
+
+export function phoneIdentity(engine: Engine, headless: boolean): PhoneIdentity {
+  const major = engine.version.split(".")[0] ?? engine.version;
+  return {
+    exactScreen: headless,
+    userAgent: {
+      userAgent: phoneUserAgent(engine.version),
+      platform: phone.platform,
+      userAgentMetadata: {
+        brands: [...engine.brands, { brand: webViewBrand, version: major }],
+        fullVersionList: [...engine.fullVersionList, { brand: webViewBrand, version: engine.version }],
+        platform: "Android",
+        platformVersion: `${phone.androidVersion}.0.0`,
+        architecture: "",
+        bitness: "",
+        model: phone.model,
+        mobile: true,
+        wow64: false,
+      },
+    },
+  };
+}
+
+/**
+ * Headless, the phone's screen: the engine's headless window is no guide, as it keeps room for a browser's
+ * bars. In a window the page follows the window, which the user may size. `mobile` off gives the desktop
+ * layout width that the web view has without a wide viewport.
+ */
+export function phoneMetrics(
+  identity: PhoneIdentity,
+  mobile: boolean,
+): Protocol.Emulation.SetDeviceMetricsOverrideRequest {
+  const size = identity.exactScreen
+    ? { width: phone.width, height: phone.height, screenWidth: phone.width, screenHeight: phone.height }
+    : { width: 0, height: 0 };
+  return { ...size, deviceScaleFactor: phone.deviceScaleFactor, mobile };
+}
+
+/** Makes a target the phone's: to be sent before the target makes any request. */
+export function emulatePhone(session: CdpSession, identity: PhoneIdentity): Promise<unknown> {
+  return Promise.all([
+    session.send("Emulation.setUserAgentOverride", identity.userAgent),
+    session.send("Emulation.setTouchEmulationEnabled", {
+      enabled: true,
+      maxTouchPoints: phone.maxTouchPoints,
+    }),
+  ]);
+}
+
+// Workers that outlive a page's frame, with targets of their own: a shared worker and the site's service
+// worker, which may make every request of the page's on its behalf.
+export const workerTypes = ["service_worker", "shared_worker"] as const;
+
+/** A worker has no navigator overrides of its own: its requests, and what it reads, follow the network's. */
+export function emulatePhoneInWorker(session: CdpSession, identity: PhoneIdentity): Promise<unknown> {
+  return session.send("Network.setUserAgentOverride", identity.userAgent);
+}

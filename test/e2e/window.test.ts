@@ -1,0 +1,95 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { CdpSession } from "../../host/cdp.ts";
+import { launchedBrowser } from "../hostile/launch_capture.ts";
+import { useApp } from "./harness.ts";
+import {
+  engineVersion,
+  expectPhoneHeaders,
+  expectPhoneIdentity,
+  type PageIdentity,
+} from "./phone_identity.ts";
+
+vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
+vi.mock("../../host/launch.ts", async (importOriginal) =>
+  (await import("../hostile/launch_capture.ts")).capturingLaunch(await importOriginal()),
+);
+
+// The app in its window, on a display server of this file's own, as a desktop user runs it.
+const session = useApp({ window: true });
+let version: string;
+
+beforeAll(async () => {
+  version = await engineVersion();
+});
+
+/** The test's own DevTools session on the web view's page: what a user sees and does in the window. */
+async function userSession(): Promise<CdpSession> {
+  const { connection } = launchedBrowser();
+  const { targetInfos } = await connection.browser.send("Target.getTargets");
+  const pages = targetInfos.filter((info) => info.type === "page");
+  expect(pages).toHaveLength(1);
+  const { sessionId } = await connection.browser.send("Target.attachToTarget", {
+    targetId: pages[0]?.targetId ?? "",
+    flatten: true,
+  });
+  const cdp = connection.session(sessionId);
+  await cdp.send("Page.enable");
+  return cdp;
+}
+
+describe("the app's window", () => {
+  it("shows the site a phone: user agent, client hints, touch and the phone's pixel density", async () => {
+    await session.visit("https://home.test/identity");
+    const seen = await session.driver.evaluate<PageIdentity>("identity()");
+    expectPhoneIdentity(seen, version);
+    const request = session.server.requests.findLast((each) => each.path === "/identity");
+    expectPhoneHeaders(request, version);
+  });
+
+  it("leaves a page's dialog to the user, who answers it", async () => {
+    await session.visit("https://home.test/");
+    const cdp = await userSession();
+    const opened = new Promise<string>((resolve) => {
+      cdp.on("Page.javascriptDialogOpening", ({ message }) => resolve(message));
+    });
+    const told = session.diagnostics.length;
+    const answer = session.driver.evaluate(`confirm("Keep going?")`);
+    expect(await opened).toBe("Keep going?");
+    // The user presses OK: an answer the host, answering for nobody, would never give.
+    await cdp.send("Page.handleJavaScriptDialog", { accept: true });
+    expect(await answer).toBe(true);
+    expect(session.diagnostics.slice(told)).toEqual([]);
+  });
+
+  it("closes at once a window it did not open, before it loads anything", async () => {
+    const { connection } = launchedBrowser();
+    const told = session.diagnostics.length;
+    const mark = session.mark();
+    // What Ctrl+N does in the window: a new window of the browser's own, in the app's profile.
+    const { targetId } = await connection.browser.send("Target.createTarget", {
+      url: "https://home.test/opened",
+      newWindow: true,
+    });
+    await expect
+      .poll(async () =>
+        (await connection.browser.send("Target.getTargets")).targetInfos.map((each) => each.targetId),
+      )
+      .not.toContain(targetId);
+    expect(session.diagnostics.slice(told).join("\n")).toContain("Closed a window that the app did not open");
+    expect(session.server.requests.filter((each) => each.path === "/opened")).toEqual([]);
+    expect(session.linesSince(mark)).toEqual([]);
+  });
+
+  // Last: the app ends.
+  it("ends the app when the user closes the window, as back on the home screen does: status 0, nothing said", async () => {
+    const { connection } = launchedBrowser();
+    const told = session.diagnostics.length;
+    const targetId = (await connection.browser.send("Target.getTargets")).targetInfos.find(
+      (each) => each.type === "page",
+    )?.targetId;
+    // The window's close button and Ctrl+W close its one page, and the engine ends with its last window.
+    await connection.browser.send("Target.closeTarget", { targetId: targetId ?? "" });
+    expect(await session.app.exited).toBe(0);
+    expect(session.diagnostics.slice(told)).toEqual([]);
+  });
+});
