@@ -140,6 +140,15 @@ export function overlayScript(bindingName: string): string {
     if (drawn && event.newState === "open" && event.target !== host) raise();
     if (event.target === host) restore();
   }, true);
+  // The page's toggle event comes a task after its show, and a busy renderer paints in between; its
+  // beforetoggle comes with the show, so ours is raised before that paint. A page that shows its own again
+  // each time ours is raised gets a few such rounds in one task, then only the toggle's.
+  let raisedEarly = 0;
+  addEventListener("beforetoggle", (event) => {
+    if (!drawn || event.newState !== "open" || event.target === host) return;
+    if (!raisedEarly++) setTimeout(() => { raisedEarly = 0; }, 0);
+    if (raisedEarly <= 10) queueMicrotask(raise);
+  }, true);
 
   addEventListener("fullscreenchange", () => {
     report({ type: "fullscreen", active: document.fullscreenElement !== null });

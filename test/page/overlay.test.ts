@@ -49,6 +49,17 @@ beforeAll(async () => {
           background: #fc9"></div>
         <dialog id="modal" style="width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0;
           padding: 0; border: 0; background: #fc9"></dialog>`,
+      // Shows its dialog again, in the same task, whenever anything else is shown over it.
+      "/rivals-back": `<!doctype html><body style="margin: 0">${cover}
+        <dialog id="modal" style="width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0;
+          padding: 0; border: 0; background: #fc9"></dialog><script>
+        window.ticks = 0;
+        setInterval(() => ticks++, 10);
+        addEventListener("beforetoggle", ({ target, newState }) => {
+          if (newState === "open" && target !== modal) queueMicrotask(() => { modal.close(); modal.showModal(); });
+        }, true);
+        modal.showModal();
+        </script>`,
       // Strips what it did not make from its root, and with "?everywhere" from its body too, inside its own
       // mutation observer; it counts its own timer's ticks.
       "/guarded": `<!doctype html><body style="margin: 0">${cover}<script>
@@ -312,6 +323,27 @@ describe("pages that fight the overlay", () => {
     expect((await page.screenshot()).pixel(2, height - 4)).toEqual(barColour);
   });
 
+  // The page's toggle event, which comes a task after its show, is too late on a busy renderer: a frame can
+  // be painted in between. The top layer stacks in showing order, so the bar must be shown again after the
+  // page's element before the task that showed it ends.
+  it.each([
+    ["popover", "document.getElementById('rival').showPopover()"],
+    ["modal dialog", "document.getElementById('modal').showModal()"],
+  ])("is shown again over the page's %s before the page's task ends", async (_kind, show) => {
+    const page = await open("/rivals");
+    await page.render(snackBarView({ text: "on top" }));
+    const shown = await page.inPage(`(async () => {
+      const shown = [];
+      addEventListener("beforetoggle", ({ target, newState }) => {
+        if (newState === "open") shown.push(target.parentElement === document.documentElement ? "bar" : target.id);
+      }, true);
+      ${show};
+      await null;
+      return shown;
+    })()`);
+    expect(shown).toEqual([expect.stringMatching(/^(rival|modal)$/), "bar"]);
+  });
+
   it("stays visible on top of the page's modal dialog", async () => {
     const page = await open("/rivals");
     await page.render(snackBarView({ text: "on top" }));
@@ -509,6 +541,12 @@ describe("pages that take it away inside their own mutation observers", () => {
     const { height } = await page.viewport();
     return (await within(1000, page.screenshot(), "a screenshot")).pixel(2, height - 4);
   };
+
+  it("keeps the page running when it shows its dialog again each time the bar is shown over it", async () => {
+    const page = await within(5000, open("/rivals-back"), "installing the overlay");
+    await within(1000, page.render(snackBarView({ text: "fought" })), "drawing");
+    await expectRunning(page);
+  });
 
   it("keeps the page running and the bar drawn when the page watches its root only", async () => {
     const page = await within(5000, open("/guarded"), "installing the overlay");
