@@ -28,7 +28,10 @@ describe("a real build", () => {
   it("is current for its own settings, whichever order they come in, and for no others", async () => {
     expect(await isBuildCurrent(outfile, settings)).toBe(true);
     expect(
-      await isBuildCurrent(outfile, { blockedUrlPrefix: settings.blockedUrlPrefix, homeUrl: settings.homeUrl }),
+      await isBuildCurrent(outfile, {
+        blockedUrlPrefix: settings.blockedUrlPrefix,
+        homeUrl: settings.homeUrl,
+      }),
     ).toBe(true);
     expect(await isBuildCurrent(outfile, undefined)).toBe(false);
     expect(await isBuildCurrent(outfile, { ...settings, homeUrl: "https://other.test/" })).toBe(false);
@@ -49,7 +52,9 @@ describe("a real build", () => {
         "tsconfig.json",
       ]),
     );
-    const esbuild = JSON.parse(await readFile("node_modules/esbuild/package.json", "utf8")) as { version: string };
+    const esbuild = JSON.parse(await readFile("node_modules/esbuild/package.json", "utf8")) as {
+      version: string;
+    };
     expect(stamp.esbuild).toBe(esbuild.version);
   });
 });
@@ -62,11 +67,19 @@ describe("what the bundle was made from", () => {
       change: (files) => utimes(files.source, new Date(), new Date(Date.now() + 60_000)),
       current: true,
     },
-    { what: "a source changed", change: (files) => writeFile(files.source, "export const a = 2;\n"), current: false },
+    {
+      what: "a source changed",
+      change: (files) => writeFile(files.source, "export const a = 2;\n"),
+      current: false,
+    },
     { what: "a source gone", change: (files) => rm(files.source), current: false },
     { what: "the bundle edited", change: (files) => writeFile(files.outfile, "// edited\n"), current: false },
     { what: "the bundle gone", change: (files) => rm(files.outfile), current: false },
-    { what: "the stamp torn", change: (files) => writeFile(stampFile(files.outfile), '{"esb'), current: false },
+    {
+      what: "the stamp torn",
+      change: (files) => writeFile(stampFile(files.outfile), '{"esb'),
+      current: false,
+    },
     { what: "no stamp", change: (files) => rm(stampFile(files.outfile)), current: false },
     {
       what: "another esbuild",
