@@ -212,7 +212,7 @@ export class Surface {
           contextId: context,
         });
         if (exceptionDetails === undefined) this.installedIn = context;
-        if (exceptionDetails !== undefined)
+        else
           this.diagnostics(
             `Drawing the overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
           );
