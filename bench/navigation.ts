@@ -17,12 +17,14 @@ export function plainSide(plain: PlainBrowser): Side {
   return ({ selector }) => plain.clickAndLoad(selector);
 }
 
+export type Link = Parameters<Side>[0];
+
 // Back and forth between two pages of the home site, every side in step, so that each round compares the
 // same navigation.
-const links = [
+export const smallPageLinks: readonly Link[] = [
   { selector: "#same-site", url: "https://home.test/page2" },
   { selector: "#home", url: "https://home.test/" },
-] as const;
+];
 
 export interface Interleaved {
   /** Milliseconds per round, by side. */
@@ -31,16 +33,18 @@ export interface Interleaved {
 
 /**
  * Rounds of one click per side, one side after the other, the first side turning round by round so that none
- * always goes first. Sides must all show the home page.
+ * always goes first. Sides must all show the page that the first link is on.
  */
 export async function interleave(
+  links: readonly Link[],
   sides: readonly Side[],
   rounds: number,
   warmUp: number,
 ): Promise<Interleaved> {
   const times = sides.map((): number[] => []);
   for (let round = 0; round < warmUp + rounds; round++) {
-    const link = links[round % links.length] ?? links[0];
+    const link = links[round % links.length];
+    if (link === undefined) throw new Error("interleave: no links to click");
     for (let turn = 0; turn < sides.length; turn++) {
       const index = (round + turn) % sides.length;
       const side = sides[index];

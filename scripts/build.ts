@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
+import { writeStamp } from "./build_stamp.js";
 
 export interface BuildSettings {
   readonly homeUrl: string;
@@ -15,6 +16,8 @@ export interface BuildOptions {
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const settingsModule = resolve(root, "src", "settings.ts");
+// esbuild takes compiler options from tsconfig.json and the module kind from package.json without listing them.
+const configFiles = ["package.json", "tsconfig.json"].map((name) => resolve(root, name));
 
 /** Serves a generated module for the app's settings, so that a build carries its own. */
 export function settingsPlugin(settings: BuildSettings): Plugin {
@@ -37,7 +40,7 @@ export function settingsPlugin(settings: BuildSettings): Plugin {
 
 /** The release build: the host and the app it runs, in one ES module for Node. */
 export async function buildApp(options: BuildOptions): Promise<void> {
-  await build({
+  const result = await build({
     entryPoints: [resolve(root, "host", "cli.ts")],
     outfile: options.outfile,
     bundle: true,
@@ -46,8 +49,11 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     target: "node20",
     packages: "external",
     logLevel: "warning",
+    metafile: true,
     plugins: options.settings === undefined ? [] : [settingsPlugin(options.settings)],
   });
+  const files = [...Object.keys(result.metafile.inputs).map((input) => resolve(root, input)), ...configFiles];
+  await writeStamp(options.outfile, options.settings, files);
 }
 
 export function parseBuildArgs(args: readonly string[]): BuildOptions {

@@ -118,7 +118,6 @@ export class WebPage {
     await Promise.all([
       session.send("Page.enable"),
       session.send("Inspector.enable"),
-      session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       session.send("Runtime.enable"),
       session.send("Network.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
@@ -182,8 +181,12 @@ export class WebPage {
       navigations.sameDocument(event.frameId);
       pageLoad.sameDocument(event);
     });
-    session.on("Page.lifecycleEvent", (event) => {
-      pageLoad.lifecycle(event);
+    // Page.enable tells of these two without the lifecycle events, a dozen per document and frame unread.
+    session.on("Page.domContentEventFired", () => {
+      pageLoad.documentEvent("DOMContentLoaded");
+    });
+    session.on("Page.loadEventFired", () => {
+      pageLoad.documentEvent("load");
     });
     session.on("Page.frameStoppedLoading", ({ frameId }) => {
       pageLoad.stoppedLoading(frameId);

@@ -145,10 +145,13 @@ export class PageLoad {
     if (event.type === "BackForwardCacheRestore") this.finish(url);
   }
 
-  lifecycle(event: Protocol.Page.LifecycleEventEvent): void {
-    if (event.frameId !== this.mainFrameId || this.load?.requestId !== event.loaderId) return;
-    if (event.name === "DOMContentLoaded") this.progress(stage.domReady);
-    else if (event.name === "load") this.progress(stage.loaded);
+  /**
+   * The main frame's document fired DOMContentLoaded or load. Until the next load commits, the document is
+   * the one it replaces, whose events are not the new load's.
+   */
+  documentEvent(name: "DOMContentLoaded" | "load"): void {
+    if (this.load?.started !== true) return;
+    this.progress(name === "DOMContentLoaded" ? stage.domReady : stage.loaded);
   }
 
   stoppedLoading(frameId: string): void {

@@ -2,6 +2,7 @@ import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpSession } from "../cdp.ts";
 import {
+  documentScript,
   overlayRender,
   overlayScript,
   overlaySnackBarExpression,
@@ -27,6 +28,19 @@ function keysScript(bindingName: string): string {
 }, true);`;
 }
 
+// A new document may have no root element yet; the overlay is installed once it has one.
+function installSource(bindingName: string): string {
+  return `(() => {
+  const install = () => { ${overlayScript(bindingName)} };
+  if (document.documentElement) { install(); return; }
+  new MutationObserver((_, observer) => {
+    if (!document.documentElement) return;
+    observer.disconnect();
+    install();
+  }).observe(document, { childList: true });
+})()`;
+}
+
 /**
  * The app's surface over the page: the overlay drawn from an isolated world of the main frame, the page
  * frame's background behind the page, and the keys and size of the window. The latest frame view is drawn again in
@@ -34,6 +48,8 @@ function keysScript(bindingName: string): string {
  */
 export class Surface {
   private context: number | undefined;
+  /** The context whose document has the snack bar's drawing installed: only one that has shown a snack bar. */
+  private installedIn: number | undefined;
   private view: FrameView | undefined;
   private drawing = false;
   /** Counts what needs drawing: views and new documents. */
@@ -71,19 +87,8 @@ export class Surface {
       executionContextName: overlayWorldName,
     });
     await session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName });
-    // A new document has no root element yet when this runs; the overlay is installed once it has one.
-    const source = `${keysScript(bindings.keys)}
-(() => {
-  const install = () => { ${overlayScript(bindings.overlay)} };
-  if (document.documentElement) { install(); return; }
-  new MutationObserver((_, observer) => {
-    if (!document.documentElement) return;
-    observer.disconnect();
-    install();
-  }).observe(document, { childList: true });
-})();`;
     await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source,
+      source: `${keysScript(bindings.keys)}\n${documentScript(bindings.overlay)}`,
       worldName: overlayWorldName,
       runImmediately: true,
     });
@@ -197,11 +202,17 @@ export class Surface {
         drawn = this.version;
         const { view, context } = this;
         if (view === undefined || context === undefined) return;
+        const installed = this.installedIn === context;
+        // A document that never showed a snack bar has nothing drawn to take away.
+        if (!installed && (view.top !== "browser" || view.snackBar === undefined)) continue;
         const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
-          expression: overlayRender(view),
+          expression: installed
+            ? overlayRender(view)
+            : `${installSource(this.bindings.overlay)};\n${overlayRender(view)}`,
           contextId: context,
         });
-        if (exceptionDetails !== undefined)
+        if (exceptionDetails === undefined) this.installedIn = context;
+        else
           this.diagnostics(
             `Drawing the overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
           );

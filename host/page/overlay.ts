@@ -29,8 +29,23 @@ const hostStyle =
   "overflow: visible !important; transform: translateY(-100%) !important; ";
 
 /**
- * Source to evaluate in the overlay's isolated world of the main frame on every new document. Evaluating it
- * again in the same world does nothing. `bindingName` is a binding exposed to that world alone.
+ * Source for the overlay's isolated world of the main frame on every new document: what the app must hear of
+ * each page from its start, before any snack bar is drawn. `bindingName` is a binding exposed to that world alone.
+ */
+export function documentScript(bindingName: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const post = globalThis[${JSON.stringify(bindingName)}];
+  addEventListener("fullscreenchange", () => {
+    post(JSON.stringify({ type: "fullscreen", active: document.fullscreenElement !== null }));
+  }, true);
+})();`;
+}
+
+/**
+ * Source that installs the snack bar's drawing in the overlay's world of the main frame, evaluated there when
+ * the first snack bar of a document is to be drawn. Evaluating it again in the same world does nothing.
+ * `bindingName` is a binding exposed to that world alone.
  */
 export function overlayScript(bindingName: string): string {
   return `(() => {
@@ -148,10 +163,6 @@ export function overlayScript(bindingName: string): string {
     if (!drawn || event.newState !== "open" || event.target === host) return;
     if (!raisedEarly++) setTimeout(() => { raisedEarly = 0; }, 0);
     if (raisedEarly <= 10) queueMicrotask(raise);
-  }, true);
-
-  addEventListener("fullscreenchange", () => {
-    report({ type: "fullscreen", active: document.fullscreenElement !== null });
   }, true);
 
   let drag;

@@ -1,4 +1,4 @@
-import { startTestHttpsServer } from "../support/https_server.ts";
+import { startTestHttpsServer, type Handler } from "../support/https_server.ts";
 import { fixtureHosts, serveFixture, type FixtureRequest } from "./fixture_sites.ts";
 
 export interface FixtureServer {
@@ -13,11 +13,12 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+/** `serve` answers each request; the bench adds pages of its own in front of the fixture sites. */
+export async function startFixtureServer(serve: Handler = serveFixture): Promise<FixtureServer> {
   const requests: FixtureRequest[] = [];
   const server = await startTestHttpsServer(fixtureHosts, (request, response, reset) => {
     requests.push(request);
-    serveFixture(request, response, reset);
+    serve(request, response, reset);
   });
   return {
     port: server.port,

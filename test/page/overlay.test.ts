@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { overlayScript, overlayWorldName, parseOverlayMessage } from "../../host/page/overlay.ts";
+import {
+  documentScript,
+  overlayScript,
+  overlayWorldName,
+  parseOverlayMessage,
+} from "../../host/page/overlay.ts";
 import type { CdpSession } from "../../host/cdp.ts";
 import { channelScript } from "../../host/page/toaster.ts";
 import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
@@ -271,7 +276,7 @@ describe("installation", () => {
 
   it("keeps both page scripts small", () => {
     const size = new TextEncoder().encode(
-      overlayScript(overlayBinding) + channelScript("Toaster", "b"),
+      documentScript(overlayBinding) + overlayScript(overlayBinding) + channelScript("Toaster", "b"),
     ).length;
     expect(size).toBeLessThanOrEqual(10 * 1024);
   });

@@ -1,6 +1,7 @@
 import type { CdpSession } from "../../host/cdp.ts";
 import type { FrameView, SnackBarView } from "../../src/platform/toolkit/device.ts";
 import {
+  documentScript,
   overlayRender,
   overlayScript,
   overlaySnackBarExpression,
@@ -57,6 +58,7 @@ export async function openOverlayPage(browser: TestBrowser, url: string): Promis
     },
     async install() {
       await page.world();
+      await inWorld(documentScript(overlayBinding));
       await inWorld(overlayScript(overlayBinding));
     },
     inWorld,
