@@ -73,5 +73,5 @@ export default tseslint.config(
   },
   portable,
   phone,
-  { files: ["eslint.config.js", "scripts/*.js"], ...tseslint.configs.disableTypeChecked },
+  { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

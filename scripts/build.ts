@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
-import { writeStamp } from "./build_stamp.js";
+import { writeStamp } from "./build_stamp.ts";
 
 export interface BuildSettings {
   readonly homeUrl: string;

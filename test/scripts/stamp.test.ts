@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type BuildSettings } from "../../scripts/build.ts";
-import { isBuildCurrent, stampFile, writeStamp } from "../../scripts/build_stamp.js";
+import { isBuildCurrent, stampFile, writeStamp } from "../../scripts/build_stamp.ts";
 
 // npm start runs the last build as it is when isBuildCurrent says so, and builds again otherwise.
 
