@@ -9,7 +9,7 @@ import { promisify } from "node:util";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const nativeSide = join(root, "android/java/app/siteviewer");
 // The activity's classes reach android.app and the window, which the JVM suite does not fake.
-const activityClasses = new Set(["MainActivity.java", "AppEngine.java"]);
+const activityClasses = new Set(["MainActivity.java", "SnackBarView.java", "AppEngine.java"]);
 const jars = {
   json: { path: "/usr/share/java/com.android.json.jar", from: "libandroid-json-java" },
   junit: { path: "/usr/share/java/junit4.jar", from: "junit4" },

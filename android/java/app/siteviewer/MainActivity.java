@@ -1,7 +1,5 @@
 package app.siteviewer;
 
-import android.animation.Animator;
-import android.animation.AnimatorListenerAdapter;
 import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.Context;
@@ -10,10 +8,8 @@ import android.graphics.Color;
 import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
-import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.KeyEvent;
-import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
@@ -21,7 +17,6 @@ import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityManager;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
-import android.widget.TextView;
 import java.lang.reflect.InvocationHandler;
 import java.lang.reflect.Method;
 import java.lang.reflect.Proxy;
@@ -254,141 +249,6 @@ public final class MainActivity extends Activity implements Screen {
     public boolean dispatchKeyEvent(KeyEvent event) {
       if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) return false;
       return super.dispatchKeyEvent(event);
-    }
-  }
-
-  /**
-   * The app's one snack bar, drawn as the frames say: the app's queue decides each phase and when it ends,
-   * this only animates the phase it is given. A swipe downwards is reported; the app answers with the next
-   * frame.
-   */
-  private static final class SnackBarView {
-    /** The user swiped the snack bar of this id downwards. */
-    interface OnSwipe {
-      void swiped(int id);
-    }
-
-    // The light theme's inverse surface and its text.
-    private static final int BACKGROUND = 0xFF322F35;
-    private static final int TEXT = 0xFFF5EFF7;
-
-    final TextView view;
-    private final OnSwipe onSwipe;
-    private int id = -1;
-    private String phase = "";
-    private float downY;
-    private boolean swipedAway;
-
-    SnackBarView(Context context, OnSwipe onSwipe) {
-      this.onSwipe = onSwipe;
-      view = new TextView(context);
-      view.setBackgroundColor(BACKGROUND);
-      view.setTextColor(TEXT);
-      view.setTextSize(TypedValue.COMPLEX_UNIT_SP, 14);
-      view.setPadding(dp(16), dp(14), dp(16), dp(14));
-      view.setElevation(dp(6));
-      view.setVisibility(View.GONE);
-      view.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
-      view.setOnTouchListener(
-          new View.OnTouchListener() {
-            @Override
-            public boolean onTouch(View touched, MotionEvent event) {
-              return drag(event);
-            }
-          });
-    }
-
-    void render(JSONObject bar) throws JSONException {
-      if (bar == null) {
-        id = -1;
-        phase = "";
-        view.animate().cancel();
-        view.setVisibility(View.GONE);
-        return;
-      }
-      int barId = bar.getInt("id");
-      String barPhase = bar.getString("phase");
-      long transitionMs = bar.getLong("transitionMs");
-      if (barId != id) {
-        id = barId;
-        phase = "";
-        swipedAway = false;
-        view.animate().cancel();
-        view.setText(bar.getString("text"));
-        view.setAlpha(1);
-        view.setTranslationY(0);
-        view.setVisibility(View.VISIBLE);
-        if ("entering".equals(barPhase)) {
-          view.setAlpha(0);
-          view.setTranslationY(measuredHeight());
-        }
-      }
-      if (barPhase.equals(phase)) return;
-      phase = barPhase;
-      if ("entering".equals(barPhase)) {
-        view.animate().alpha(1).translationY(0).setDuration(transitionMs).setListener(null);
-      } else if ("exiting".equals(barPhase)) {
-        view.animate().alpha(0).setDuration(transitionMs).setListener(null);
-      } else if (!swipedAway) {
-        view.animate().alpha(1).translationY(0).setDuration(0).setListener(null);
-      }
-    }
-
-    private boolean drag(MotionEvent event) {
-      switch (event.getActionMasked()) {
-        case MotionEvent.ACTION_DOWN:
-          downY = event.getRawY();
-          return true;
-        case MotionEvent.ACTION_MOVE:
-          if (!swipedAway) view.setTranslationY(Math.max(0, event.getRawY() - downY));
-          return true;
-        case MotionEvent.ACTION_UP:
-          if (!swipedAway && event.getRawY() - downY > view.getHeight() / 2f) {
-            // It stays where the finger left it until the app's next frame takes it away.
-            swipedAway = true;
-            onSwipe.swiped(id);
-            return true;
-          }
-          settle();
-          return true;
-        case MotionEvent.ACTION_CANCEL:
-          settle();
-          return true;
-        default:
-          return true;
-      }
-    }
-
-    private int dp(float value) {
-      return Math.round(
-          TypedValue.applyDimension(
-              TypedValue.COMPLEX_UNIT_DIP, value, view.getResources().getDisplayMetrics()));
-    }
-
-    private void settle() {
-      if (swipedAway) return;
-      view.animate()
-          .translationY(0)
-          .setDuration(150)
-          .setListener(
-              new AnimatorListenerAdapter() {
-                @Override
-                public void onAnimationEnd(Animator animation) {
-                  view.setTranslationY(0);
-                }
-              });
-    }
-
-    private int measuredHeight() {
-      View parent = (View) view.getParent();
-      int width = parent.getWidth() - parent.getPaddingLeft() - parent.getPaddingRight();
-      // Before the first layout there is no width yet: one line's height is near enough for the entry.
-      view.measure(
-          width > 0
-              ? View.MeasureSpec.makeMeasureSpec(width, View.MeasureSpec.EXACTLY)
-              : View.MeasureSpec.makeMeasureSpec(0, View.MeasureSpec.UNSPECIFIED),
-          View.MeasureSpec.makeMeasureSpec(0, View.MeasureSpec.UNSPECIFIED));
-      return view.getMeasuredHeight();
     }
   }
 
