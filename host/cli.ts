@@ -1,4 +1,5 @@
 import { writeFile } from "node:fs/promises";
+import { constants } from "node:os";
 import { launchApp, type RunningApp } from "./app.ts";
 import { hasDisplay } from "./launch.ts";
 import { parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
@@ -11,8 +12,7 @@ const diagnose = (text: string): void => {
 };
 
 // A program whose reader went away ends as SIGPIPE ends one, as its shell shows it: 128 + 13.
-const readerGoneStatus = 141;
-const signalNumbers = { SIGINT: 2, SIGTERM: 15 } as const;
+const readerGoneStatus = 128 + constants.signals.SIGPIPE;
 
 async function run(options: CliOptions): Promise<number> {
   // Set once the browser runs; a signal may come before.
@@ -34,7 +34,7 @@ async function run(options: CliOptions): Promise<number> {
         return;
       }
       running.app?.kill();
-      process.exit(128 + signalNumbers[signal]);
+      process.exit(128 + constants.signals[signal]);
     });
   const app = await launchApp({
     ...(options.chromium === undefined ? {} : { chromium: options.chromium }),
