@@ -11,7 +11,7 @@ const diagnose = (text: string): void => {
   streams.diagnose(text);
 };
 
-// A program whose reader went away ends as SIGPIPE ends one, as its shell shows it: 128 + 13.
+// A program whose reader went away ends as SIGPIPE ends one, as its shell shows it.
 const readerGoneStatus = 128 + constants.signals.SIGPIPE;
 
 async function run(options: CliOptions): Promise<number> {
