@@ -6,6 +6,7 @@ import { hostDevice } from "./device.ts";
 import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { phone } from "./native/phone.ts";
+import { engineCacheFile } from "./options.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
 export interface LaunchOptions {
@@ -91,6 +92,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     stagingDir: join(options.profileDir, "Pending downloads"),
     diagnostics,
     window: !headless,
+    engineCache: engineCacheFile(process.env),
     swipe: (id) => {
       input.swipeSnackBar(id);
     },

@@ -63,6 +63,16 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv, ho
   };
 }
 
+/** The app's cache folder: what it keeps only to start faster, safe to delete. */
+export function appCacheDir(env: NodeJS.ProcessEnv, home = homedir()): string {
+  return join(nonEmpty(env.XDG_CACHE_HOME) ?? join(home, ".cache"), appName);
+}
+
+/** Where the engine's account of itself is kept between starts. */
+export function engineCacheFile(env: NodeJS.ProcessEnv, home = homedir()): string {
+  return join(appCacheDir(env, home), "engine.json");
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === "" ? undefined : value;
 }

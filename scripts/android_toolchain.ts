@@ -9,8 +9,8 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { homedir } from "node:os";
 import { join } from "node:path";
+import { appCacheDir } from "../host/options.ts";
 import { decide, installWithApt, needs, thisMachine } from "./system_packages.ts";
 
 // The project's system packages that the build and its checks run (the JDK brings java, javac, keytool, jar).
@@ -35,12 +35,7 @@ export interface Toolchain {
 }
 
 function androidCacheDir(): string {
-  const cache = process.env.XDG_CACHE_HOME;
-  return join(
-    cache === undefined || cache === "" ? join(homedir(), ".cache") : cache,
-    "site-viewer",
-    "android",
-  );
+  return join(appCacheDir(process.env), "android");
 }
 
 /** Makes sure every tool the build runs is there; `log` gets one line for each thing done. */

@@ -55,6 +55,8 @@ export interface NativeSideOptions {
   readonly loadTimeoutMs?: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
+  /** Where what the engine says of itself is kept between starts. */
+  readonly engineCache: string;
 }
 
 /** The web view's native side on the engine: takes the component's requests, routed by native object. */
@@ -133,6 +135,7 @@ export class NativeSide implements NativeReceiver {
       diagnostics: options.diagnostics,
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
       window: options.window,
+      engineCache: options.engineCache,
       fileChooser: (choose) => {
         const client = reporter.chromeClient;
         if (client === undefined) return;

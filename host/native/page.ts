@@ -16,10 +16,10 @@ import {
   emulatePhoneInWorker,
   phoneIdentity,
   phoneMetrics,
-  readEngine,
   workerTypes,
   type PhoneIdentity,
 } from "./phone.ts";
+import { readEngine } from "./engine.ts";
 import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
@@ -36,6 +36,8 @@ export interface WebPageOptions {
   readonly loadTimeoutMs: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
+  /** Where what the engine says of itself is kept between starts. */
+  readonly engineCache: string;
 }
 
 // Protected resources a page may ask for, by their names in the permissions API.
@@ -96,25 +98,39 @@ export class WebPage {
 
   /** Takes over the window's page. */
   static async open(options: WebPageOptions): Promise<WebPage> {
-    const { browser } = options.connection;
-    const { targetInfos } = await browser.send("Target.getTargets");
+    const { connection } = options;
+    const { targetInfos } = await connection.browser.send("Target.getTargets");
     const target = targetInfos.find((info) => info.type === "page" && !info.url.startsWith("devtools:"));
     if (target === undefined) throw new Error("The browser has no page to show the web view in");
-    const { sessionId } = await browser.send("Target.attachToTarget", {
-      targetId: target.targetId,
-      flatten: true,
-    });
-    const page = new WebPage(options, options.connection.session(sessionId), target.targetId);
+    const [{ sessionId }, engine] = await Promise.all([
+      connection.browser.send("Target.attachToTarget", { targetId: target.targetId, flatten: true }),
+      readEngine(connection, options.engineCache),
+    ]);
+    const page = new WebPage(options, connection.session(sessionId), target.targetId);
+    page.phone = phoneIdentity(engine, !options.window);
     await page.setUp();
     return page;
   }
 
+  // Sent at once, and awaited together: none needs the answer of another, and each holds before the page's first
+  // request, which waits for them all.
   private async setUp(): Promise<void> {
     const { session, options } = this;
     const { browser } = options.connection;
-    this.phone = phoneIdentity(await readEngine(options.connection), !options.window);
     this.listen();
     if (!options.window) answerDialogsForAbsentUser(session, options.diagnostics);
+    this.downloads = new Downloads(
+      browser,
+      options.reporter,
+      options.folders,
+      this.phone.userAgent.userAgent,
+      (url) => this.navigations.appLoadedUrls.includes(url),
+      options.diagnostics,
+    );
+    browser.on("Target.attachedToTarget", (event) => {
+      if ((workerTypes as readonly string[]).includes(event.targetInfo.type)) void this.worker(event);
+      else void this.otherPage(event);
+    });
     await Promise.all([
       session.send("Page.enable"),
       session.send("Inspector.enable"),
@@ -135,26 +151,14 @@ export class WebPage {
         flatten: true,
         filter: [{ type: "iframe" }],
       }),
+      this.downloads.start(),
+      browser.send("Target.setAutoAttach", {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: "page" }, ...workerTypes.map((type) => ({ type }))],
+      }),
     ]);
-    this.downloads = new Downloads(
-      browser,
-      options.reporter,
-      options.folders,
-      this.phone.userAgent.userAgent,
-      (url) => this.navigations.appLoadedUrls.includes(url),
-      options.diagnostics,
-    );
-    await this.downloads.start();
-    browser.on("Target.attachedToTarget", (event) => {
-      if ((workerTypes as readonly string[]).includes(event.targetInfo.type)) void this.worker(event);
-      else void this.otherPage(event);
-    });
-    await browser.send("Target.setAutoAttach", {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: "page" }, ...workerTypes.map((type) => ({ type }))],
-    });
   }
 
   private listen(): void {

@@ -1,5 +1,5 @@
 import type { Protocol } from "devtools-protocol";
-import type { CdpConnection, CdpSession } from "../cdp.ts";
+import type { CdpSession } from "../cdp.ts";
 
 /** The phone the host plays: what its system web view tells sites about itself. */
 export const phone = {
@@ -29,36 +29,6 @@ export interface PhoneIdentity {
   readonly userAgent: Protocol.Emulation.SetUserAgentOverrideRequest;
   /** Headless, the phone's screen exactly; in a window, the window's size at the phone's pixel density. */
   readonly exactScreen: boolean;
-}
-
-/**
- * The engine's version and brands, read at start: the version from the browser, the brands from a page of the
- * engine's own (only a secure context has them, and the window's start document is none).
- */
-export async function readEngine(connection: CdpConnection): Promise<Engine> {
-  const { browser } = connection;
-  const { product } = await browser.send("Browser.getVersion");
-  const version = product.slice(product.indexOf("/") + 1);
-  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank", hidden: true });
-  try {
-    const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
-    const session = connection.session(sessionId);
-    await session.send("Page.navigate", { url: "chrome://version/" });
-    const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
-      expression: `navigator.userAgentData.getHighEntropyValues(["fullVersionList"])`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails !== undefined)
-      throw new Error(
-        `Could not read the engine's brands: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
-      );
-    const values = result.value as Pick<Engine, "brands" | "fullVersionList">;
-    connection.forget(sessionId);
-    return { version, brands: values.brands, fullVersionList: values.fullVersionList };
-  } finally {
-    await browser.send("Target.closeTarget", { targetId });
-  }
 }
 
 export function phoneUserAgent(version: string): string {

@@ -82,16 +82,16 @@ export class Surface {
     session.on("Page.frameResized", () => {
       this.events.metricsChanged();
     });
-    await session.send("Runtime.addBinding", {
-      name: bindings.overlay,
-      executionContextName: overlayWorldName,
-    });
-    await session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName });
-    await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: `${keysScript(bindings.keys)}\n${documentScript(bindings.overlay)}`,
-      worldName: overlayWorldName,
-      runImmediately: true,
-    });
+    // In this order on the session, so the script finds its bindings; no need to wait for each answer.
+    await Promise.all([
+      session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
+      session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: `${keysScript(bindings.keys)}\n${documentScript(bindings.overlay)}`,
+        worldName: overlayWorldName,
+        runImmediately: true,
+      }),
+    ]);
   }
 
   render(view: FrameView): Promise<void> {

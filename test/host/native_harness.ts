@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Event, Request } from "../../src/platform/webview/protocol.ts";
 import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
 import { NativeSide } from "../../host/native/native_side.ts";
+import { engineCacheFile } from "../../host/options.ts";
 import { openTestDriver, type TestDriver } from "../../host/test_driver.ts";
 
 export interface Served {
@@ -77,6 +78,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     // The browser is headless, but its window's size is what one of these tests is about; no page here opens
     // a dialog.
     window: true,
+    engineCache: engineCacheFile(process.env),
     diagnostics: () => undefined,
     swipe: () => undefined,
     back: () => undefined,
