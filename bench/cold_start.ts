@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { launcherFile } from "../scripts/build.ts";
 import { launchPlain } from "./plain.ts";
 import { watchTree } from "./proc.ts";
 
@@ -19,23 +20,14 @@ const showMs = 1000;
 const timeoutMs = 30_000;
 
 /**
- * The release build as a user starts it, until its console says the home page has finished loading. The host
- * plus its browser make the process tree.
+ * The release build as a user starts it, through its launcher, until its console says the home page has
+ * finished loading. The host plus its browser make the process tree.
  */
 export async function startBuiltApp(appFile: string, browser: string, homePage: string): Promise<StartRun> {
   const dir = await mkdtemp(join(tmpdir(), "bench-start-"));
-  const args = [
-    appFile,
-    "--headless",
-    "--chromium",
-    browser,
-    "--profile",
-    join(dir, "profile"),
-    "--downloads",
-    dir,
-  ];
+  const args = ["--headless", "--chromium", browser, "--profile", join(dir, "profile"), "--downloads", dir];
   const started = performance.now();
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(launcherFile(appFile), args, { stdio: ["ignore", "pipe", "pipe"] });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const tree = watchTree(child.pid ?? 0);
   let stderr = "";
@@ -74,7 +66,7 @@ export async function startBuiltApp(appFile: string, browser: string, homePage: 
 export async function startPlain(browser: string, homePage: string): Promise<StartRun> {
   const started = performance.now();
   const plain = await launchPlain({ executable: browser, extraArgs: [] });
-  const tree = watchTree(plain.process.pid ?? 0);
+  const tree = watchTree(plain.pid);
   try {
     await plain.load(homePage);
     const startMs = performance.now() - started;

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CdpSession } from "../host/cdp.ts";
-import { launchBrowser, type RunningBrowser } from "../host/launch.ts";
+import { launchBrowser } from "../host/launch.ts";
 import { openTestDriver, type TestDriver } from "../host/test_driver.ts";
 
 /** A script the app adds to every document, as it sent it to its browser. */
@@ -19,7 +19,7 @@ export interface Injection {
 
 /** The bare engine: no interception, no bindings, no overlay; it only loads, clicks and waits for the load. */
 export interface PlainBrowser {
-  readonly process: RunningBrowser["process"];
+  readonly pid: number;
   /** Adds bindings and scripts for every new document, as the app does. */
   inject(injection: Injection): Promise<void>;
   /** Holds every document request and lets it go on at once: the least that deciding navigations costs. */
@@ -56,7 +56,7 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
   let driver: TestDriver | undefined;
   const stopped = loadStops(session, targetId);
   return {
-    process: browser.process,
+    pid: browser.pid,
     async inject({ bindings, scripts }) {
       for (const binding of bindings) await session.send("Runtime.addBinding", binding);
       for (const script of scripts) await session.send("Page.addScriptToEvaluateOnNewDocument", script);

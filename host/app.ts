@@ -3,9 +3,16 @@ import { bindDevice } from "../src/platform/toolkit/binding.ts";
 import { main, registerPlugins } from "../src/main.ts";
 import { describeError } from "../src/platform/toolkit/error_text.ts";
 import { hostDevice } from "./device.ts";
-import { findBrowser, hasDisplay, launchBrowser, RecentLines, type RunningBrowser } from "./launch.ts";
+import {
+  findBrowser,
+  hasDisplay,
+  launchBrowser,
+  RecentLines,
+  withPhoneDensity,
+  type RunningBrowser,
+} from "./launch.ts";
+import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
-import { phone } from "./native/phone.ts";
 import { engineCacheFile } from "./options.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
@@ -15,6 +22,8 @@ export interface LaunchOptions {
   readonly profileDir: string;
   readonly downloadsDir: string;
   readonly extraChromiumArgs?: readonly string[];
+  /** The browser the launcher started, if it did: taken over when it is the one asked for, else ended. */
+  readonly launched?: LaunchedBrowser;
   readonly console?: (line: string) => void;
   readonly diagnostics?: (text: string) => void;
 }
@@ -45,21 +54,28 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   const executable = findBrowser(options.chromium ?? process.env.CHROMIUM_PATH, process.env.PATH);
   const browserLog = new RecentLines(browserLogLines);
   const headless = options.headless ?? !hasDisplay(process.env);
-  const browser = await launchBrowser({
+  const choice = {
     executable,
     headless,
     profileDir: options.profileDir,
     runsAsRoot: process.getuid?.() === 0,
-    // Headless, the phone's pixel density holds for every frame; emulated, it would reach the main frame only
-    // (a window shows it as far as the display lets it: see phoneMetrics).
-    extra: [
-      ...(headless ? [`--force-device-scale-factor=${phone.deviceScaleFactor}`] : []),
-      ...(options.extraChromiumArgs ?? []),
-    ],
-    stderr: (line) => {
-      browserLog.add(line);
-    },
-  });
+  };
+  const stderr = (line: string): void => {
+    browserLog.add(line);
+  };
+  const { launched } = options;
+  const adopted = launched?.matches(choice) === true && options.extraChromiumArgs === undefined;
+  if (launched !== undefined && !adopted) {
+    launched.discard();
+    diagnostics("The browser the launcher started is not the one asked for; starting another.");
+  }
+  const browser = adopted
+    ? launched.adopt(stderr)
+    : await launchBrowser({
+        ...withPhoneDensity({ ...choice, extra: options.extraChromiumArgs ?? [] }),
+        executable,
+        stderr,
+      });
 
   let settle!: (status: number) => void;
   const exited = new Promise<number>((resolve) => {
@@ -140,16 +156,16 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
         native.dispose();
         settle(1);
       });
-      browser.process.kill("SIGKILL");
+      browser.kill("SIGKILL");
     },
   };
 }
 
 /** Asks the browser to close, and ends its process if it does not within a grace period. */
 async function shutDown(browser: RunningBrowser): Promise<void> {
-  if (browser.process.exitCode === null && browser.process.signalCode === null) {
+  if (browser.running()) {
     const timer = setTimeout(() => {
-      browser.process.kill("SIGKILL");
+      browser.kill("SIGKILL");
     }, closeGraceMs);
     await browser.connection.browser.send("Browser.close").catch(() => undefined);
     await browser.ended;

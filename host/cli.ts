@@ -2,9 +2,12 @@ import { writeFile } from "node:fs/promises";
 import { constants } from "node:os";
 import { launchApp, type RunningApp } from "./app.ts";
 import { hasDisplay } from "./launch.ts";
+import { takeLaunchedBrowser } from "./launcher.ts";
 import { parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
 import { ConsoleStreams } from "./console_streams.ts";
 
+// First, so that the browser the launcher started is never left to itself.
+const launched = takeLaunchedBrowser(process.env);
 // stdout carries the app's console alone; everything of the host's own goes to stderr.
 const streams = new ConsoleStreams(process.stdout, process.stderr);
 const diagnose = (text: string): void => {
@@ -38,6 +41,7 @@ async function run(options: CliOptions): Promise<number> {
     });
   const app = await launchApp({
     ...(options.chromium === undefined ? {} : { chromium: options.chromium }),
+    ...(launched === undefined ? {} : { launched }),
     headless: options.headless || !hasDisplay(process.env),
     profileDir: options.profileDir,
     downloadsDir: options.downloadsDir,
@@ -83,6 +87,7 @@ process.on("unhandledRejection", (reason) => {
 try {
   const options = parseOptions(process.argv.slice(2), process.env);
   if (options.help) {
+    launched?.discard();
     // Asked-for output; no app runs, so no console line can mix with it.
     process.stdout.write(`${usage}\n`);
   } else {
@@ -90,6 +95,7 @@ try {
     process.exit(process.exitCode ?? status);
   }
 } catch (error) {
+  launched?.discard();
   diagnose(error instanceof UsageError ? `${error.message}\n\n${usage}` : String(error));
   process.exit(2);
 }

@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.ts";
+import { phone } from "./native/phone.ts";
 
-const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
+export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 
 /** A phone's portrait screen, in CSS pixels. */
 export const phoneWindow = { width: 412, height: 892 } as const;
@@ -86,13 +87,23 @@ export function hasDisplay(env: NodeJS.ProcessEnv): boolean {
   return Boolean(env.DISPLAY) || Boolean(env.WAYLAND_DISPLAY);
 }
 
+/** How the browser's process ended: its status, or the signal that ended it; neither when that is not known. */
+export interface BrowserEnd {
+  readonly code: number | null;
+  readonly signal: NodeJS.Signals | null;
+}
+
 export interface RunningBrowser {
-  readonly process: ChildProcess;
+  readonly pid: number;
   readonly connection: CdpConnection;
-  /** Settles when the browser process has ended, with its status or the signal that ended it. */
-  readonly ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Settles when the browser process has ended. */
+  readonly ended: Promise<BrowserEnd>;
   /** Settles once the browser's stdout and stderr are closed: every line has been handed over. */
   readonly outputEnded: Promise<void>;
+  /** Whether the browser process still runs. */
+  running(): boolean;
+  /** Signals the browser process (SIGTERM unless named), while it runs. */
+  kill(signal?: NodeJS.Signals): void;
 }
 
 export interface LaunchBrowserOptions extends BrowserFlags {
@@ -101,12 +112,22 @@ export interface LaunchBrowserOptions extends BrowserFlags {
   readonly stderr: (line: string) => void;
 }
 
+/** The app's browser: headless, the phone's pixel density holds for every frame. */
+export function withPhoneDensity(flags: BrowserFlags): BrowserFlags {
+  // Emulated, it would reach the main frame only (a window shows it as far as the display lets it).
+  if (!flags.headless) return flags;
+  return {
+    ...flags,
+    extra: [`--force-device-scale-factor=${phone.deviceScaleFactor}`, ...(flags.extra ?? [])],
+  };
+}
+
 export async function launchBrowser(options: LaunchBrowserOptions): Promise<RunningBrowser> {
   await mkdir(options.profileDir, { recursive: true });
   const child = spawn(options.executable, browserArguments(options), {
     stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
   });
-  const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+  const ended = new Promise<BrowserEnd>((resolve) => {
     child.once("exit", (code, signal) => {
       resolve({ code, signal });
     });
@@ -117,16 +138,54 @@ export async function launchBrowser(options: LaunchBrowserOptions): Promise<Runn
       reject(new LaunchError(`Could not start ${options.executable}: ${error.message}`));
     });
   });
+  return runningBrowser({
+    // Spawned, it has one.
+    pid: child.pid ?? 0,
+    commands: child.stdio[3] as Writable,
+    replies: child.stdio[4] as Readable,
+    output: [child.stdout, child.stderr],
+    ended,
+    stderr: options.stderr,
+    signal: (signal) => child.kill(signal),
+  });
+}
+
+export interface BrowserStreams {
+  readonly pid: number;
+  readonly commands: Writable;
+  readonly replies: Readable;
+  /** The browser's stdout and stderr. */
+  readonly output: readonly (Readable | null)[];
+  readonly ended: Promise<BrowserEnd>;
+  readonly stderr: (line: string) => void;
+  readonly signal: (signal: NodeJS.Signals) => void;
+}
+
+/** The browser over its DevTools pipe, however it was started. */
+export function runningBrowser(streams: BrowserStreams): RunningBrowser {
+  let running = true;
+  const ended = streams.ended.then((end) => {
+    running = false;
+    return end;
+  });
   // The browser's stdout is not ours to print: stdout carries the app's console alone.
-  const outputEnded = Promise.all([
-    forwardLines(child.stdout, options.stderr),
-    forwardLines(child.stderr, options.stderr),
-  ]).then(() => undefined);
-  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const outputEnded = Promise.all(streams.output.map((stream) => forwardLines(stream, streams.stderr))).then(
+    () => undefined,
+  );
+  const connection = new CdpConnection(streams.commands, streams.replies);
   void ended.then(({ code, signal }) => {
     connection.close(`the browser exited (${signal ?? `status ${code ?? "unknown"}`})`);
   });
-  return { process: child, connection, ended, outputEnded };
+  return {
+    pid: streams.pid,
+    connection,
+    ended,
+    outputEnded,
+    running: () => running,
+    kill: (signal = "SIGTERM") => {
+      if (running) streams.signal(signal);
+    },
+  };
 }
 
 /** Debian's launcher script tests /dev/shm with a shell test that dash rejects; the line means nothing. */

@@ -1,7 +1,11 @@
-import { resolve } from "node:path";
+import { chmod, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
-import { writeStamp } from "./build_stamp.ts";
+import { launcherScript } from "../host/launcher.ts";
+import { appName } from "../host/options.ts";
+import { stampFile, writeStamp } from "./build_stamp.ts";
 
 export interface BuildSettings {
   readonly homeUrl: string;
@@ -16,8 +20,15 @@ export interface BuildOptions {
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const settingsModule = resolve(root, "src", "settings.ts");
-// esbuild takes compiler options from tsconfig.json and the module kind from package.json without listing them.
-const configFiles = ["package.json", "tsconfig.json"].map((name) => resolve(root, name));
+// What makes the build besides the modules of the bundle: esbuild takes compiler options from tsconfig.json and
+// the module kind from package.json without listing them; its own version is that of its package; and this
+// script with its stamp.
+const buildFiles = [
+  ...["package.json", "tsconfig.json", "scripts/build.ts", "scripts/build_stamp.ts"].map((name) =>
+    resolve(root, name),
+  ),
+  createRequire(import.meta.url).resolve("esbuild/package.json"),
+];
 
 /** Serves a generated module for the app's settings, so that a build carries its own. */
 export function settingsPlugin(settings: BuildSettings): Plugin {
@@ -38,11 +49,21 @@ export function settingsPlugin(settings: BuildSettings): Plugin {
   };
 }
 
-/** The release build: the host and the app it runs, in one ES module for Node. */
+/** Where the build at `outfile` puts its launcher, the command that starts the app. */
+export function launcherFile(outfile: string): string {
+  return join(dirname(outfile), appName);
+}
+
+/**
+ * The release build: the host and the app it runs, in one ES module for Node, and beside it the launcher. A
+ * build with the built-in settings gets a stamp, which npm start checks.
+ */
 export async function buildApp(options: BuildOptions): Promise<void> {
+  const { outfile, settings } = options;
+  await rm(stampFile(outfile), { force: true });
   const result = await build({
     entryPoints: [resolve(root, "host", "cli.ts")],
-    outfile: options.outfile,
+    outfile,
     bundle: true,
     platform: "node",
     format: "esm",
@@ -50,10 +71,14 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     packages: "external",
     logLevel: "warning",
     metafile: true,
-    plugins: options.settings === undefined ? [] : [settingsPlugin(options.settings)],
+    plugins: settings === undefined ? [] : [settingsPlugin(settings)],
   });
-  const files = [...Object.keys(result.metafile.inputs).map((input) => resolve(root, input)), ...configFiles];
-  await writeStamp(options.outfile, options.settings, files);
+  const launcher = launcherFile(outfile);
+  await writeFile(launcher, launcherScript(basename(outfile)));
+  await chmod(launcher, 0o755);
+  if (settings !== undefined) return;
+  const inputs = Object.keys(result.metafile.inputs).map((input) => resolve(root, input));
+  await writeStamp(outfile, [...inputs, ...buildFiles, outfile, launcher]);
 }
 
 export function parseBuildArgs(args: readonly string[]): BuildOptions {

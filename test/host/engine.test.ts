@@ -25,7 +25,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  browser.process.kill();
+  browser.kill();
   await browser.outputEnded;
   await rm(folder, { recursive: true, force: true });
 });

@@ -123,7 +123,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     },
     async close() {
       native.dispose();
-      browser.process.kill();
+      browser.kill();
       // The browser's other processes share its output and write into the profile until they end too.
       await browser.outputEnded;
       server.close();

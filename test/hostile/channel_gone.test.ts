@@ -39,7 +39,7 @@ it("sets up on a native side whose engine died before set-up: channel errors rep
   const [profileDir = "", downloadsDir = ""] = dirs;
   // The browser dies between its launch and the app's set-up, so every request finds its pipe closed.
   whenLaunched(async (browser) => {
-    browser.process.kill("SIGKILL");
+    browser.kill("SIGKILL");
     await browser.ended;
   });
   const lines: string[] = [];

@@ -104,7 +104,7 @@ describe("the engine failing under the app", () => {
   it("ends with a non-zero status and says why when the browser is killed, without hanging", async () => {
     const told = session.diagnostics.length;
     const lines = session.mark();
-    launchedBrowser().process.kill("SIGKILL");
+    launchedBrowser().kill("SIGKILL");
     const status = await Promise.race([session.app.exited, settle(5000).then(() => "still running")]);
     expect(status).not.toBe("still running");
     expect(status).not.toBe(0);

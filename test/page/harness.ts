@@ -36,7 +36,7 @@ export async function startBrowser(): Promise<TestBrowser> {
       return connection.session(sessionId);
     },
     async close() {
-      running.process.kill();
+      running.kill();
       // The browser's other processes share its output and write into the profile until they end too.
       await running.outputEnded;
       await rm(profileDir, { recursive: true, force: true });

@@ -1,11 +1,11 @@
 import { mkdtemp, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp, type BuildSettings } from "../../scripts/build.ts";
-import { isBuildCurrent, stampFile, writeStamp } from "../../scripts/build_stamp.ts";
+import { buildApp, launcherFile, parseBuildArgs, type BuildSettings } from "../../scripts/build.ts";
+import { isBuildCurrent, stampCheck, stampFile, writeStamp } from "../../scripts/build_stamp.ts";
 
-// npm start runs the last build as it is when isBuildCurrent says so, and builds again otherwise.
+// npm start runs the last build as it is when its stamp checks, and builds again otherwise.
 
 const settings: BuildSettings = { homeUrl: "https://home.test/", blockedUrlPrefix: "https://blocked.test/" };
 let dir: string;
@@ -22,40 +22,44 @@ describe("a real build", () => {
   let outfile: string;
   beforeAll(async () => {
     outfile = join(dir, "app.js");
-    await buildApp({ outfile, settings });
+    await buildApp({ outfile });
   }, 30_000);
 
-  it("is current for its own settings, whichever order they come in, and for no others", async () => {
-    expect(await isBuildCurrent(outfile, settings)).toBe(true);
-    expect(
-      await isBuildCurrent(outfile, {
-        blockedUrlPrefix: settings.blockedUrlPrefix,
-        homeUrl: settings.homeUrl,
-      }),
-    ).toBe(true);
-    expect(await isBuildCurrent(outfile, undefined)).toBe(false);
-    expect(await isBuildCurrent(outfile, { ...settings, homeUrl: "https://other.test/" })).toBe(false);
-  });
-
-  it("records every module of the bundle, the configuration esbuild reads, and esbuild's version", async () => {
-    const stamp = JSON.parse(await readFile(stampFile(outfile), "utf8")) as {
-      esbuild: string;
-      inputs: Record<string, string>;
-    };
-    expect(Object.keys(stamp.inputs)).toEqual(
+  it("records every module of the bundle, what else makes the build, and the build's outputs", async () => {
+    const recorded = (await readFile(stampFile(outfile), "utf8"))
+      .trimEnd()
+      .split("\n")
+      .map((line) => line.slice(line.indexOf("  ") + 2));
+    expect(recorded).toEqual(
       expect.arrayContaining([
         "host/cli.ts",
+        "host/launcher.ts",
         "host/page/overlay.ts",
         "src/main.ts",
         "src/settings.ts",
         "package.json",
         "tsconfig.json",
+        "node_modules/esbuild/package.json",
+        "scripts/build.ts",
+        outfile,
+        launcherFile(outfile),
       ]),
     );
-    const esbuild = JSON.parse(await readFile("node_modules/esbuild/package.json", "utf8")) as {
-      version: string;
-    };
-    expect(stamp.esbuild).toBe(esbuild.version);
+    expect(isBuildCurrent(outfile)).toBe(true);
+  });
+
+  it("has no stamp when built with other settings, so npm start builds its own", async () => {
+    await buildApp({ outfile, settings });
+    expect(isBuildCurrent(outfile)).toBe(false);
+    await buildApp({ outfile });
+    expect(isBuildCurrent(outfile)).toBe(true);
+  }, 30_000);
+
+  it("is checked by npm start before anything else, with the check tested here", async () => {
+    const { scripts } = JSON.parse(await readFile("package.json", "utf8")) as { scripts: { start: string } };
+    const { outfile: built } = parseBuildArgs([]);
+    expect(scripts.start.startsWith(`{ ${stampCheck(built).join(" ")} `)).toBe(true);
+    expect(scripts.start).toContain(`&& exec ${relative(process.cwd(), launcherFile(built))}`);
   });
 });
 
@@ -77,18 +81,13 @@ describe("what the bundle was made from", () => {
     { what: "the bundle gone", change: (files) => rm(files.outfile), current: false },
     {
       what: "the stamp torn",
-      change: (files) => writeFile(stampFile(files.outfile), '{"esb'),
-      current: false,
-    },
-    { what: "no stamp", change: (files) => rm(stampFile(files.outfile)), current: false },
-    {
-      what: "another esbuild",
       change: async (files) => {
-        const stamp = JSON.parse(await readFile(stampFile(files.outfile), "utf8")) as { esbuild: string };
-        await writeFile(stampFile(files.outfile), JSON.stringify({ ...stamp, esbuild: "0.0.1" }));
+        const stamp = await readFile(stampFile(files.outfile), "utf8");
+        await writeFile(stampFile(files.outfile), stamp.slice(0, stamp.indexOf("\n") + 10));
       },
       current: false,
     },
+    { what: "no stamp", change: (files) => rm(stampFile(files.outfile)), current: false },
   ];
 
   interface Files {
@@ -101,8 +100,8 @@ describe("what the bundle was made from", () => {
     const files = { source: join(at, "a.ts"), outfile: join(at, "app.js") };
     await writeFile(files.source, "export const a = 1;\n");
     await writeFile(files.outfile, "const a = 1;\n");
-    await writeStamp(files.outfile, settings, [files.source]);
+    await writeStamp(files.outfile, [files.source, files.outfile]);
     await change(files);
-    expect(await isBuildCurrent(files.outfile, settings)).toBe(current);
+    expect(isBuildCurrent(files.outfile)).toBe(current);
   });
 });

@@ -1,0 +1,224 @@
+import { closeSync, constants, openSync, readFileSync, rmSync } from "node:fs";
+import { constants as os } from "node:os";
+import { join, resolve } from "node:path";
+import { Socket } from "node:net";
+import {
+  browserArguments,
+  browserNames,
+  runningBrowser,
+  withPhoneDensity,
+  type BrowserEnd,
+  type RunningBrowser,
+} from "./launch.ts";
+import { appName } from "./options.ts";
+
+// The launcher starts the browser first and Node beside it, so that neither waits for the other to start: Node
+// takes a tenth of a second before it runs a line of the host. The host then takes that browser over when it
+// is the one it would have started itself. Plain sh, since whatever runs before Node cannot be Node.
+
+/** Names the launcher's folder of pipes to the host; taken out of the environment before anything else runs. */
+const launchedVariable = "SITE_VIEWER_LAUNCHED";
+// Inherited from the launcher: each pipe held open both ways, so that no end's open waits for the other's.
+const heldFds = [6, 7, 8] as const;
+
+/** Which browser, started how: what the launcher decided, and what the host would start. */
+export interface BrowserChoice {
+  readonly executable: string;
+  readonly headless: boolean;
+  readonly profileDir: string;
+  readonly runsAsRoot: boolean;
+}
+
+/** The browser the launcher started. */
+export interface LaunchedBrowser {
+  /** Whether it is the one the host would start for `wanted`. */
+  matches(wanted: BrowserChoice): boolean;
+  /** The host's own from now on. */
+  adopt(stderr: (line: string) => void): RunningBrowser;
+  /** Ends it, unless it was adopted: the host starts another, or none. */
+  discard(): void;
+}
+
+/** The shell script the build writes beside the bundle, named `app` in the same folder. */
+export function launcherScript(app: string): string {
+  const profile = "\0profile\0";
+  const command = (headless: boolean, runsAsRoot: boolean): string =>
+    ['"$chromium"', ...browserArguments(withPhoneDensity({ headless, profileDir: profile, runsAsRoot }))]
+      .map((arg, index) => (index === 0 ? arg : arg.split(profile).map(quote).join('"$profile"')))
+      .join(" ");
+  const redirections = "</dev/null >&5 2>&5 5>&- 6>&- 7>&- 8>&- &";
+  return `#!/bin/sh
+# Starts the site viewer: Chromium at once, and Node beside it, which takes that browser over when it is the one it
+# would start itself. Anything this script does not follow goes to the host alone. Written by the build.
+set -f
+app=$(dirname -- "$(readlink -f -- "$0")")/${app}
+host() { exec node "$app" "$@"; }
+
+chromium=\${CHROMIUM_PATH-} profile= headless= value=
+for arg do
+  if [ -n "$value" ]; then
+    [ -n "$arg" ] || host "$@"
+    case $value in
+      --chromium) chromium=$arg ;;
+      --profile) profile=$arg ;;
+    esac
+    value=
+    continue
+  fi
+  case $arg in
+    --headless) headless=yes ;;
+    --chromium | --profile | --screenshot | --downloads) value=$arg ;;
+    --chromium=?*) chromium=\${arg#*=} ;;
+    --profile=?*) profile=\${arg#*=} ;;
+    --screenshot=?* | --downloads=?*) ;;
+    *) host "$@" ;;
+  esac
+done
+[ -z "$value" ] || host "$@"
+if [ -z "$chromium" ]; then
+  IFS=:
+  for dir in $PATH; do
+    [ -n "$dir" ] || continue
+    for name in ${browserNames.join(" ")}; do
+      if [ -x "$dir/$name" ]; then chromium=$dir/$name; break 2; fi
+    done
+  done
+  unset IFS
+fi
+[ -n "$chromium" ] && [ -x "$chromium" ] || host "$@"
+[ -n "\${DISPLAY-}\${WAYLAND_DISPLAY-}" ] || headless=yes
+profile=\${profile:-\${XDG_DATA_HOME:-$HOME/.local/share}/${appName}/profile}
+root=
+[ "$(id -u)" != 0 ] || root=yes
+
+pipes=$(mktemp -d "\${TMPDIR:-/tmp}/${appName}.XXXXXX") || host "$@"
+mkfifo "$pipes/commands" "$pipes/replies" "$pipes/output" && mkdir -p -- "$profile" || { rm -rf -- "$pipes"; host "$@"; }
+exec 6<>"$pipes/commands" 7<>"$pipes/replies" 8<>"$pipes/output"
+exec 3<"$pipes/commands" 4>"$pipes/replies" 5>"$pipes/output"
+case $headless,$root in
+  yes,yes) ${command(true, true)} ${redirections} ;;
+  yes,) ${command(true, false)} ${redirections} ;;
+  ,yes) ${command(false, true)} ${redirections} ;;
+  *) ${command(false, false)} ${redirections} ;;
+esac
+printf '%s\\0' "$!" "$chromium" "$headless" "$profile" "$root" >"$pipes/started"
+exec 3<&- 4>&- 5>&-
+export ${launchedVariable}="$pipes"
+host "$@"
+`;
+}
+
+function quote(text: string): string {
+  return text === "" ? "" : `'${text.replaceAll("'", `'\\''`)}'`;
+}
+
+/**
+ * The browser the launcher started for this process, if it did. Call once, before the host starts a browser.
+ * Anything amiss with what the launcher left gives none: the browser it may have started then ends as soon as
+ * the pipes it reads from close.
+ */
+export function takeLaunchedBrowser(env: NodeJS.ProcessEnv): LaunchedBrowser | undefined {
+  const pipes = env[launchedVariable];
+  if (pipes === undefined) return undefined;
+  delete env[launchedVariable];
+  const opened: number[] = [];
+  const open = (name: string, flags: number): number => {
+    const fd = openSync(join(pipes, name), flags | constants.O_NONBLOCK);
+    opened.push(fd);
+    return fd;
+  };
+  try {
+    const [pid = "", executable = "", headless, profileDir = "", runsAsRoot] = readFileSync(
+      join(pipes, "started"),
+      "utf8",
+    ).split("\0");
+    // Ends of the host's own, one way each: the browser's end then tells when the browser is gone.
+    const commands = open("commands", constants.O_WRONLY);
+    const replies = open("replies", constants.O_RDONLY);
+    const output = open("output", constants.O_RDONLY);
+    const browserPid = Number(pid);
+    let decided = false;
+    const signal = (name: NodeJS.Signals): void => {
+      try {
+        process.kill(browserPid, name);
+      } catch {
+        // Gone already.
+      }
+    };
+    return {
+      matches: (wanted) =>
+        wanted.headless === (headless === "yes") &&
+        wanted.runsAsRoot === (runsAsRoot === "yes") &&
+        wanted.profileDir === profileDir &&
+        resolve(wanted.executable) === resolve(executable),
+      adopt: (stderr) => {
+        decided = true;
+        return runningBrowser({
+          pid: browserPid,
+          commands: new Socket({ fd: commands, readable: false, writable: true }),
+          replies: new Socket({ fd: replies, readable: true, writable: false }),
+          output: [new Socket({ fd: output, readable: true, writable: false })],
+          ended: childEnded(browserPid),
+          stderr,
+          signal,
+        });
+      },
+      discard: () => {
+        if (decided) return;
+        decided = true;
+        signal("SIGKILL");
+        for (const fd of opened) closeSync(fd);
+      },
+    };
+  } catch {
+    for (const fd of opened) closeSync(fd);
+    return undefined;
+  } finally {
+    for (const fd of heldFds) closeQuietly(fd);
+    rmSync(pipes, { recursive: true, force: true });
+  }
+}
+
+function closeQuietly(fd: number): void {
+  try {
+    closeSync(fd);
+  } catch {
+    // Not inherited: nothing to let go.
+  }
+}
+
+/**
+ * The end of a child this process did not spawn itself: the launcher's shell started it and became this
+ * process. Nothing reaps it, so it stays a zombie whose status the kernel shows until this process ends.
+ */
+function childEnded(pid: number): Promise<BrowserEnd> {
+  return new Promise((settle) => {
+    const check = (): void => {
+      const end = zombieEnd(pid);
+      if (end === undefined) return;
+      process.off("SIGCHLD", check);
+      settle(end);
+    };
+    process.on("SIGCHLD", check);
+    check();
+  });
+}
+
+/** How the process ended, if it has; unknown if it is gone altogether. */
+function zombieEnd(pid: number): BrowserEnd | undefined {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  } catch {
+    return { code: null, signal: null };
+  }
+  // The name in brackets may hold spaces; the state and everything after follow its closing bracket.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  if (fields[0] !== "Z") return undefined;
+  // The 52nd field, the status as wait(2) gives it.
+  const status = Number(fields[49]);
+  const signalNumber = status & 0x7f;
+  if (signalNumber === 0) return { code: (status >> 8) & 0xff, signal: null };
+  const signal = Object.entries(os.signals).find(([, number]) => number === signalNumber)?.[0];
+  return { code: null, signal: (signal ?? null) as NodeJS.Signals | null };
+}
