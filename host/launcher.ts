@@ -17,7 +17,7 @@ import { appName } from "./options.ts";
 // is the one it would have started itself. Plain sh, since whatever runs before Node cannot be Node.
 
 /** Names the launcher's folder of pipes to the host; taken out of the environment before anything else runs. */
-const launchedVariable = "SITE_VIEWER_LAUNCHED";
+const launchedVariable = "SITE_VIEWER_LAUNCHED" as const;
 // Inherited from the launcher: each pipe held open both ways, so that no end's open waits for the other's.
 const heldFds = [6, 7, 8] as const;
 
@@ -118,9 +118,9 @@ function quote(text: string): string {
  * the pipes it reads from close.
  */
 export function takeLaunchedBrowser(env: NodeJS.ProcessEnv): LaunchedBrowser | undefined {
-  const pipes = env[launchedVariable];
+  const pipes = env.SITE_VIEWER_LAUNCHED;
   if (pipes === undefined) return undefined;
-  delete env[launchedVariable];
+  delete env.SITE_VIEWER_LAUNCHED;
   const opened: number[] = [];
   const open = (name: string, flags: number): number => {
     const fd = openSync(join(pipes, name), flags | constants.O_NONBLOCK);

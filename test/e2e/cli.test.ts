@@ -30,7 +30,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "e2e-cli-"));
   browser = await writeBrowserWrapper(dir, server.chromiumArgs);
   apps.home = join(dir, "app.js");
-  apps.storage = join(dir, "storage-app.js");
+  apps.storage = join(dir, "storage", "app.js");
   await buildApp({ outfile: apps.home, settings: { homeUrl, blockedUrlPrefix } });
   await buildApp({ outfile: apps.storage, settings: { homeUrl: "https://storage.test", blockedUrlPrefix } });
 }, 60_000);

@@ -4,13 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../../scripts/build.ts";
+import { buildApp, launcherFile } from "../../scripts/build.ts";
 import { writeBrowserWrapper } from "./browser_wrapper.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix } from "./fixture_settings.ts";
 
-// The release build as a command-line program whose console readers go away, and which signals end. The
-// host's close grace period: the browser is ended by force after it.
+// The release build as a command-line program, started through its launcher as a user starts it, whose console
+// readers go away, and which signals end. The host's close grace period: the browser is ended by force after it.
 const closeGraceMs = 5_000;
 
 let server: FixtureServer;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   browser = await writeBrowserWrapper(dir, server.chromiumArgs);
   await Promise.all(
     (["home", "dialogs", "stuck"] as const).map(async (name) => {
-      apps[name] = join(dir, `${name}.js`);
+      apps[name] = join(dir, name, "app.js");
       await buildApp({
         outfile: apps[name],
         settings: { homeUrl: `https://${name}.test`, blockedUrlPrefix },
@@ -77,17 +77,8 @@ async function start(app: string): Promise<Running> {
   const profile = await mkdtemp(join(dir, "profile-"));
   profiles.push(profile);
   const child = spawn(
-    process.execPath,
-    [
-      app,
-      "--headless",
-      "--chromium",
-      browser,
-      "--profile",
-      profile,
-      "--downloads",
-      join(profile, "downloads"),
-    ],
+    launcherFile(app),
+    ["--headless", "--chromium", browser, "--profile", profile, "--downloads", join(profile, "downloads")],
     { stdio: ["ignore", "pipe", "pipe"] },
   );
   started.add(child);
