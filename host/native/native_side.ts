@@ -18,7 +18,7 @@ import { Instances, NativeError } from "./instances.ts";
 import { javaScriptChannelHandlers } from "./javascript_channel.ts";
 import { WebPage } from "./page.ts";
 import { loadTimeoutMs } from "./page_load.ts";
-import { SerialQueue } from "./queue.ts";
+import { RequestQueue } from "./queue.ts";
 import { Reporter } from "./reports.ts";
 import { webChromeClientHandlers } from "./web_chrome_client.ts";
 import { webSettingsHandlers } from "./web_settings.ts";
@@ -26,6 +26,9 @@ import { webViewClientHandlers } from "./web_view_client.ts";
 import { webViewHandlers } from "./web_view.ts";
 
 type Handler = (params: never, context: NativeContext) => Work | undefined;
+
+// The page must exist before anything else is done to it, and everything set before a load must hold for it.
+const waitsForAll: ReadonlySet<string> = new Set(["WebView.create", "WebView.loadUrl"]);
 
 const handlers: Readonly<Record<string, Readonly<Record<string, Handler>>>> = {
   WebView: webViewHandlers,
@@ -63,12 +66,12 @@ export interface NativeSideOptions {
 export class NativeSide implements NativeReceiver {
   private readonly instances = new Instances();
   private readonly reporter = new Reporter();
-  private readonly queue = new SerialQueue();
+  private readonly queue = new RequestQueue();
   private readonly context: NativeContext;
   private page: WebPage | undefined;
   private view: FrameView | undefined;
   private opened!: (page: WebPage) => void;
-  /** Settles when the web view has taken over the window's page. */
+  /** Settles when the web view has taken over the window's page and set it up. */
   readonly pageOpen = new Promise<WebPage>((resolve) => {
     this.opened = resolve;
   });
@@ -108,7 +111,7 @@ export class NativeSide implements NativeReceiver {
       return this.reply(request, error);
     }
     if (work === undefined) return Promise.resolve(undefined);
-    return this.queue.run(work).then(
+    return this.queue.run(object, work, waitsForAll.has(request.method)).then(
       () => undefined,
       (error: unknown) => this.reply(request, error),
     );
@@ -166,8 +169,13 @@ export class NativeSide implements NativeReceiver {
       );
     };
     this.page = page;
-    this.opened(page);
-    if (this.view !== undefined) await page.render(this.view);
+    void page.ready.then(
+      () => {
+        this.opened(page);
+      },
+      () => undefined,
+    );
+    if (this.view !== undefined) this.render(this.view);
   }
 
   private reply(request: Request, error: unknown): Promise<ErrorReply> {

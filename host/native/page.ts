@@ -62,6 +62,8 @@ export class WebPage {
   private downloads: Downloads | undefined;
   /** What sites see of the phone; set before the page makes any request. */
   phone!: PhoneIdentity;
+  /** Settles once everything that holds for the page before its first request is in place. */
+  ready!: Promise<void>;
   readonly zoom: Zoom;
   /** New windows, as the phone's web view settings have them (both off until set). */
   readonly windows = { openAutomatically: false, multiple: false };
@@ -108,12 +110,14 @@ export class WebPage {
     ]);
     const page = new WebPage(options, connection.session(sessionId), target.targetId);
     page.phone = phoneIdentity(engine, !options.window);
-    await page.setUp();
+    page.ready = page.setUp();
+    // Awaited by the first load; until then its failure is not yet anyone's.
+    page.ready.catch(() => undefined);
     return page;
   }
 
-  // Sent at once, and awaited together: none needs the answer of another, and each holds before the page's first
-  // request, which waits for them all.
+  // Sent at once and not waited for: none needs the answer of another, the engine takes later commands after
+  // them, and the page's first request waits for them all (navigate).
   private async setUp(): Promise<void> {
     const { session, options } = this;
     const { browser } = options.connection;
@@ -397,7 +401,8 @@ export class WebPage {
   }
 
   /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
-  navigate(url: string, headers: Headers): Promise<void> {
+  async navigate(url: string, headers: Headers): Promise<void> {
+    await this.ready;
     this.options.reporter.loading = true;
     this.navigations.expectOwnLoad(url, headers);
     // Not awaited: the reply comes only once the server answers, and later requests must not wait for that.
@@ -405,7 +410,6 @@ export class WebPage {
     this.session.send("Page.navigate", { url }).catch((error: unknown) => {
       this.options.diagnostics(`Could not load ${url}: ${String(error)}`);
     });
-    return Promise.resolve();
   }
 
   /** Takes a `loadUrl` made while a page's download waits on the listener's decision. */

@@ -1,13 +1,26 @@
 /**
- * Runs engine work one item at a time in the order it was queued, so that a request carried out on the engine
- * never overtakes an earlier one even when the earlier one needs several commands.
+ * Runs the engine work of requests in the order they came. Work on one native object runs one item at a time,
+ * so that a request never overtakes an earlier one on the same object even when the earlier one needs several
+ * commands; work on different objects runs side by side. Work that needs everything before it carried out (the
+ * web view's creation, a load) waits for all of it, and everything after it waits for it.
  */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+export class RequestQueue {
+  /** Settles once all work queued so far has. */
+  private all: Promise<unknown> = Promise.resolve();
+  private barrier: Promise<unknown> = Promise.resolve();
+  private readonly objects = new Map<string, Promise<unknown>>();
 
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.catch(() => undefined);
+  run<T>(object: string, work: () => Promise<T>, waitsForAll: boolean): Promise<T> {
+    const before = waitsForAll ? this.all : Promise.all([this.barrier, this.objects.get(object)]);
+    const result = before.then(work);
+    const settled = result.catch(() => undefined);
+    this.all = Promise.all([this.all, settled]);
+    if (waitsForAll) {
+      this.barrier = settled;
+      this.objects.clear();
+    } else {
+      this.objects.set(object, settled);
+    }
     return result;
   }
 }
