@@ -226,11 +226,11 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
       met: start.median <= 1.2,
     },
     {
-      figure: "↳ host started its browser after",
+      figure: "↳ the browser was started after",
       measured: ms(
         median(starts.app.flatMap((run) => (run.browserAtMs === undefined ? [] : [run.browserAtMs]))),
       ),
-      spread: `from spawning the host, sampled every 20 ms; a bare node -e 0 takes ${ms(median(starts.bareNodeMs))} to exit`,
+      spread: `from spawning the launcher, sampled every 20 ms; a bare node -e 0 takes ${ms(median(starts.bareNodeMs))} to exit`,
       target: "(explains)",
       met: undefined,
     },
