@@ -1,4 +1,13 @@
-import { closeSync, constants, openSync, readFileSync, rmSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  openSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  rmdirSync,
+  rmSync,
+} from "node:fs";
 import { constants as os } from "node:os";
 import { join, resolve } from "node:path";
 import { Socket } from "node:net";
@@ -16,9 +25,9 @@ import { appName } from "./options.ts";
 // takes a tenth of a second before it runs a line of the host. The host then takes that browser over when it
 // is the one it would have started itself. Plain sh, since whatever runs before Node cannot be Node.
 
-/** Names the launcher's folder of pipes to the host; taken out of the environment before anything else runs. */
-const launchedVariable = "SITE_VIEWER_LAUNCHED" as const;
-// Inherited from the launcher: each pipe held open both ways, so that no end's open waits for the other's.
+// The launcher's folder of pipes, named to the host in SITE_VIEWER_LAUNCHED, and the descriptors the host
+// inherits: each pipe held open both ways, so that no end's open waits for the other's.
+const pipeNames = ["commands", "replies", "output"] as const;
 const heldFds = [6, 7, 8] as const;
 
 /** Which browser, started how: what the launcher decided, and what the host would start. */
@@ -103,7 +112,7 @@ case $headless,$root in
 esac
 printf '%s\\0' "$!" "$chromium" "$headless" "$profile" "$root" >"$pipes/started"
 exec 3<&- 4>&- 5>&-
-export ${launchedVariable}="$pipes"
+export SITE_VIEWER_LAUNCHED="$pipes"
 host "$@"
 `;
 }
@@ -121,8 +130,10 @@ export function takeLaunchedBrowser(env: NodeJS.ProcessEnv): LaunchedBrowser | u
   const pipes = env.SITE_VIEWER_LAUNCHED;
   if (pipes === undefined) return undefined;
   delete env.SITE_VIEWER_LAUNCHED;
+  // Only what the launcher left is touched: a variable inherited some other way names nothing of this process's.
+  if (!holdsPipes(pipes)) return undefined;
   const opened: number[] = [];
-  const open = (name: string, flags: number): number => {
+  const open = (name: (typeof pipeNames)[number], flags: number): number => {
     const fd = openSync(join(pipes, name), flags | constants.O_NONBLOCK);
     opened.push(fd);
     return fd;
@@ -174,16 +185,29 @@ export function takeLaunchedBrowser(env: NodeJS.ProcessEnv): LaunchedBrowser | u
     for (const fd of opened) closeSync(fd);
     return undefined;
   } finally {
-    for (const fd of heldFds) closeQuietly(fd);
-    rmSync(pipes, { recursive: true, force: true });
+    for (const fd of heldFds) closeSync(fd);
+    removePipes(pipes);
   }
 }
 
-function closeQuietly(fd: number): void {
+function removePipes(folder: string): void {
   try {
-    closeSync(fd);
+    for (const name of [...pipeNames, "started"]) rmSync(join(folder, name), { force: true });
+    rmdirSync(folder);
   } catch {
-    // Not inherited: nothing to let go.
+    // Left to the clean-up of temporary files; nothing reads it any more.
+  }
+}
+
+/** Whether this process holds the launcher's pipes in `folder` where the launcher leaves them. */
+function holdsPipes(folder: string): boolean {
+  try {
+    return heldFds.every(
+      (fd, index) =>
+        readlinkSync(`/proc/self/fd/${fd}`) === realpathSync(join(folder, pipeNames[index] ?? "")),
+    );
+  } catch {
+    return false;
   }
 }
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { browserArguments, findBrowser, hasDisplay, withPhoneDensity } from "../../host/launch.ts";
-import { launcherScript } from "../../host/launcher.ts";
+import { launcherScript, takeLaunchedBrowser } from "../../host/launcher.ts";
 import { parseOptions } from "../../host/options.ts";
 import { buildApp, launcherFile } from "../../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
@@ -170,6 +170,18 @@ kill "$(tr '\\0' '\\n' <"$SITE_VIEWER_LAUNCHED/started" | { read -r pid; echo "$
       browser: await read(files.BROWSER_ARGS),
     };
   }
+});
+
+describe("the host given the launcher's variable", () => {
+  it("takes nothing, and touches nothing, when it does not hold the launcher's pipes", async () => {
+    const folder = await mkdtemp(join(dir, "not-launched-"));
+    await writeFile(join(folder, "started"), "1\0/usr/bin/chromium\0yes\0/p\0\0");
+    await writeFile(join(folder, "commands"), "");
+    const env: NodeJS.ProcessEnv = { SITE_VIEWER_LAUNCHED: folder };
+    expect(takeLaunchedBrowser(env)).toBeUndefined();
+    expect(env).toEqual({});
+    expect((await readdir(folder)).sort()).toEqual(["commands", "started"]);
+  });
 });
 
 describe("the app started through its launcher", () => {
