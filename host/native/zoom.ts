@@ -12,7 +12,7 @@ import type { CdpSession } from "../cdp.ts";
 const lockSource = `(() => {
   if (window !== window.top) return;
   const locked = /user-scalable\\s*=\\s*(no|0)/i;
-  const metas = document.getElementsByTagName("meta");
+  const metas = document.getElementsByTagNameNS("http://www.w3.org/1999/xhtml", "meta");
   const lockAll = () => {
     let declared = false;
     for (const meta of metas) {
