@@ -3,23 +3,31 @@ import type { CdpSession } from "../cdp.ts";
 // Measured: the engine zooms an emulated phone page by pinch and double tap whatever its flags say; only the
 // page's viewport declaration stops it. So while zoom is off, every viewport declaration of the page gets
 // "user-scalable=no", and a page without one gets one that says only that (its layout width stays the default).
+// Only the main frame's declaration counts.
+//
+// The observer has to see the whole document: the engine honours a declaration the parser puts in the body, and
+// a lock applied in the next animation frame instead did not hold (a page pinched while still loading zoomed).
+// That costs the parser about 10 µs for each node it inserts; to add nothing to it, the callback reads no
+// records and only the meta elements' own attributes are watched.
 const lockSource = `(() => {
+  if (window !== window.top) return;
   const locked = /user-scalable\\s*=\\s*(no|0)/i;
-  const lock = (meta) => {
-    const content = meta.getAttribute("content") ?? "";
-    if (!locked.test(content)) meta.setAttribute("content", content ? content + ", user-scalable=no" : "user-scalable=no");
-  };
-  const isViewport = (node) => node.nodeName === "META" && (node.getAttribute("name") ?? "").toLowerCase() === "viewport";
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === "attributes" && isViewport(record.target)) lock(record.target);
-      for (const node of record.addedNodes) if (isViewport(node)) lock(node);
+  const metas = document.getElementsByTagNameNS("http://www.w3.org/1999/xhtml", "meta");
+  const lockAll = () => {
+    let declared = false;
+    for (const meta of metas) {
+      observer.observe(meta, { attributes: true, attributeFilter: ["content", "name"] });
+      if ((meta.getAttribute("name") ?? "").toLowerCase() !== "viewport") continue;
+      declared = true;
+      const content = meta.getAttribute("content") ?? "";
+      if (!locked.test(content)) meta.setAttribute("content", content ? content + ", user-scalable=no" : "user-scalable=no");
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["content", "name"] });
+    return declared;
+  };
+  const observer = new MutationObserver(lockAll);
+  observer.observe(document, { childList: true, subtree: true });
   const ensure = () => {
-    const metas = [...document.querySelectorAll("meta")].filter(isViewport);
-    if (metas.length > 0) metas.forEach(lock);
-    else if (document.head) document.head.append(Object.assign(document.createElement("meta"), { name: "viewport", content: "user-scalable=no" }));
+    if (!lockAll() && document.head) document.head.append(Object.assign(document.createElement("meta"), { name: "viewport", content: "user-scalable=no" }));
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ensure, { once: true });
   else ensure();

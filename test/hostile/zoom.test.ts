@@ -1,4 +1,5 @@
-import { expect, it, vi } from "vitest";
+import type { ServerResponse } from "node:http";
+import { afterEach, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { page, send, type Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
@@ -32,14 +33,42 @@ const pages: Record<string, string> = {
   ),
 };
 
+// Pages whose response stays open after their first part, so that the pinch comes while the engine still
+// parses them; each part ends in a marker the test waits for.
+const sentMarker = `<div id="sent"></div>`;
+const stillLoading: Record<string, string> = {
+  "/loading/declared": `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="${zoomable}">
+</head><body>${tall}${sentMarker}`,
+  "/loading/in-body": `<!doctype html><html><head><meta charset="utf-8"></head><body>
+<div><meta name="viewport" content="${zoomable}"></div>${tall}${sentMarker}`,
+  "/loading/script": `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+</head><body>${tall}<script>
+document.body.append(Object.assign(document.createElement("meta"), { name: "viewport", content: "${zoomable}" }));
+document.querySelector("head meta[name=viewport]").content = "${zoomable}";
+</script>${sentMarker}`,
+};
+const held = new Set<ServerResponse>();
+
 const sites: Record<string, Site> = {
   "home.test": (request, response) => {
+    const part = stillLoading[request.path];
+    if (part !== undefined) {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      response.write(part);
+      held.add(response);
+      return;
+    }
     const body = pages[request.path];
     send(response, body === undefined ? 404 : 200, body ?? page("Not found", ""));
   },
 };
 
 const session = useHostileApp(sites, home);
+
+afterEach(() => {
+  for (const response of held) response.end("</body></html>");
+  held.clear();
+});
 
 interface Point {
   readonly x: number;
@@ -70,6 +99,19 @@ async function dragUp(cdp: CdpSession, from: Point): Promise<void> {
   await touch(cdp, "touchEnd", []);
 }
 
+/** Pinches out, then drags; resolves with the page's scale once the drag has scrolled it. */
+async function scaleAfterPinch(cdp: CdpSession): Promise<number> {
+  const scrolled = session.driver.evaluate(
+    `new Promise((resolve) => addEventListener("scroll", () => resolve(true), { once: true }))`,
+  );
+  await pinchOut(cdp, { x: 200, y: 300 });
+  // The engine handles touch gestures in order: once the drag after the pinch has scrolled the page, a zoom
+  // by the pinch would show.
+  await dragUp(cdp, { x: 200, y: 600 });
+  await scrolled;
+  return session.driver.evaluate<number>("visualViewport.scale");
+}
+
 // Measured: on the desktop this engine zooms on no double tap, lock or not; the pinch is the gesture that shows
 // the lock.
 it.each([
@@ -80,13 +122,30 @@ it.each([
   await session.visit(`${home}${path}`);
   const cdp = await session.pageSession();
   const before = await session.driver.evaluate<number>("visualViewport.scale");
-  const scrolled = session.driver.evaluate(
-    `new Promise((resolve) => addEventListener("scroll", () => resolve(true), { once: true }))`,
-  );
-  await pinchOut(cdp, { x: 200, y: 300 });
-  // The engine handles touch gestures in order: once the drag after the pinch has scrolled the page, a zoom
-  // by the pinch would show.
-  await dragUp(cdp, { x: 200, y: 600 });
-  await scrolled;
-  expect(await session.driver.evaluate("visualViewport.scale")).toBe(before);
+  expect(await scaleAfterPinch(cdp)).toBe(before);
+});
+
+it.each([
+  ["declares itself zoomable in its head", "declared"],
+  ["declares itself zoomable in its body", "in-body"],
+  ["adds and changes declarations from a script", "script"],
+])("the no-zoom lock: a page that %s keeps its scale while it is still loading", async (_case, name) => {
+  const url = `${home}loading/${name}`;
+  const mark = session.mark();
+  await session.driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+  await session.waitForLine(`Page started loading: ${url}`, { since: mark });
+  // The marker ends what was sent; two frames after it the compositor has the page and its zoom limits.
+  await session.driver.evaluate(`new Promise((resolve) => {
+    const shown = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
+    if (document.getElementById("sent")) return shown();
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById("sent")) return;
+      observer.disconnect();
+      shown();
+    }).observe(document, { childList: true, subtree: true });
+  })`);
+  const cdp = await session.pageSession();
+  const before = await session.driver.evaluate<number>("visualViewport.scale");
+  expect(await scaleAfterPinch(cdp)).toBe(before);
+  expect(await session.driver.evaluate("document.readyState")).toBe("loading");
 });
