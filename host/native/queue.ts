@@ -14,7 +14,8 @@ export class RequestQueue {
     const before = waitsForAll ? this.all : Promise.all([this.barrier, this.objects.get(object)]);
     const result = before.then(work);
     const settled = result.catch(() => undefined);
-    this.all = Promise.all([this.all, settled]);
+    // Settled with nothing, so that no item's outcome is kept once later ones have come.
+    this.all = Promise.all([this.all, settled]).then(() => undefined);
     if (waitsForAll) {
       this.barrier = settled;
       this.objects.clear();
