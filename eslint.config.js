@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import esX from "eslint-plugin-es-x";
 
 // The app and its platform layer run on any JavaScript runtime: Node and the DOM reach them only through
 // interfaces that the host binds.
@@ -52,6 +53,26 @@ const phone = {
   },
 };
 
+// What goes into the phone bundle runs on the oldest system web view the app supports, Chrome 84
+// (android/oldest_web_view.ts): ES2020 and what 84 has of later years. Of ES2021, WeakRef and
+// FinalizationRegistry (84) and numeric separators (75); logical assignment, replaceAll, Promise.any and
+// AggregateError came in 85. Of ES2022, public fields (72), private fields (74) and private methods (84);
+// Object.hasOwn, Array.prototype.at, error causes, static blocks and `#x in` came later.
+const oldestEngine = {
+  files: ["src/**/*.ts", "android/device/**/*.ts"],
+  ...esX.configs["flat/restrict-to-es2020"],
+  rules: {
+    ...esX.configs["flat/restrict-to-es2020"].rules,
+    ...esX.configs["flat/restrict-to-es2020-intl-api"].rules,
+    "es-x/no-weakrefs": "off",
+    "es-x/no-numeric-separators": "off",
+    "es-x/no-class-instance-fields": "off",
+    "es-x/no-class-static-fields": "off",
+    "es-x/no-class-private-fields": "off",
+    "es-x/no-class-private-methods": "off",
+  },
+};
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage"] },
   js.configs.recommended,
@@ -73,5 +94,6 @@ export default tseslint.config(
   },
   portable,
   phone,
+  oldestEngine,
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

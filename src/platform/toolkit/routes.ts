@@ -17,7 +17,7 @@ export class RouteStack {
   }
 
   get top(): Route {
-    const top = this.routes.at(-1);
+    const top = this.routes[this.routes.length - 1];
     if (top === undefined) throw new Error("The route stack is empty");
     return top;
   }

@@ -163,7 +163,7 @@ export class WebViewController {
 
   /** @internal The web view pane installs the full-screen handling once, at its first layout. */
   installCustomViewHandling(handling: CustomViewHandling): void {
-    this.customViews ??= handling;
+    if (this.customViews === undefined) this.customViews = handling;
   }
 
   /** @internal Tells the page that its full-screen view was closed. */

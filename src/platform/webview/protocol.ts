@@ -184,7 +184,7 @@ export function mismatch(shape: Field, value: unknown, path: string): string | u
 }
 
 function isDeclared<T extends object>(table: T, name: unknown): name is keyof T {
-  return typeof name === "string" && Object.hasOwn(table, name);
+  return typeof name === "string" && Object.prototype.hasOwnProperty.call(table, name);
 }
 
 /** Checks a message that came across: returns why it is malformed, or `undefined` when it is a valid event. */
