@@ -16,13 +16,17 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { parseBuildArgs, settingsPlugin, type BuildSettings } from "./build.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
+import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
 const entry = join(android, "device", "main.ts");
 const apkFile = join(root, "dist", "site-viewer.apk");
 
-/** The app bundle that the hidden web view runs: src/ with the phone's device binding, for its engine. */
+/**
+ * The app bundle that the hidden web view runs: src/ with the phone's device binding, in the syntax of the
+ * oldest web view the app supports. esbuild lowers syntax only; the lint keeps newer library calls out.
+ */
 export async function bundlePhoneApp(settings: BuildSettings | undefined): Promise<string> {
   if (!existsSync(entry))
     throw new Error(
@@ -35,7 +39,7 @@ export async function bundlePhoneApp(settings: BuildSettings | undefined): Promi
     write: false,
     platform: "browser",
     format: "iife",
-    target: "es2020",
+    target: `chrome${oldestWebViewMajor}`,
     logLevel: "warning",
     plugins: settings === undefined ? [] : [settingsPlugin(settings)],
   });
