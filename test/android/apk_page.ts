@@ -1,0 +1,139 @@
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import type { CdpSession } from "../../host/cdp.ts";
+import { bundlePhoneApp } from "../../scripts/android.ts";
+import type { BuildSettings } from "../../scripts/build.ts";
+import { prepareToolchain } from "../../scripts/android_toolchain.ts";
+
+// The APK's own assets in Chromium, as the hidden web view runs them: app.html and the bundle, with
+// `siteViewerNative` added before the page loads, and each message back delivered as the script the activity
+// evaluates.
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const binding = "siteViewerNativePost";
+
+/** The APK's assets folder, with the bundle built for `settings`. */
+export async function writePhoneAssets(
+  settings: BuildSettings,
+): Promise<{ readonly page: string; readonly remove: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "apk-assets-"));
+  await copyFile(join(root, "android/assets/app.html"), join(dir, "app.html"));
+  await writeFile(join(dir, "app.js"), await bundlePhoneApp(settings));
+  return { page: `file://${dir}/app.html`, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+export interface ApkPageOptions {
+  /** The page's URL (writePhoneAssets). */
+  readonly page: string;
+  /** Each text the app posts to `siteViewerNative.post`, in order. */
+  readonly post: (message: string) => void;
+  /** A script run in every new document before the page's own. */
+  readonly before?: string;
+  /** Uncaught exceptions and console output of the page: on the phone, a fault of the bundle. */
+  readonly fault: (text: string) => void;
+}
+
+/** Makes the page's native interface, then loads it; resolves once the navigation is committed. */
+export async function openApkPage(session: CdpSession, options: ApkPageOptions): Promise<void> {
+  session.on("Runtime.bindingCalled", ({ name, payload }) => {
+    if (name === binding) options.post(payload);
+  });
+  session.on("Runtime.exceptionThrown", ({ exceptionDetails }) =>
+    options.fault(exceptionDetails.exception?.description ?? exceptionDetails.text),
+  );
+  session.on("Runtime.consoleAPICalled", ({ type, args }) =>
+    options.fault(`console.${type}: ${args.map((arg) => String(arg.value ?? arg.description)).join(" ")}`),
+  );
+  await session.send("Runtime.enable");
+  await session.send("Page.enable");
+  await session.send("Runtime.addBinding", { name: binding });
+  if (options.before !== undefined)
+    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: options.before });
+  await session.send("Page.addScriptToEvaluateOnNewDocument", {
+    source: `globalThis.siteViewerNative = { post: (message) => ${binding}(String(message)) };`,
+  });
+  const { errorText } = await session.send("Page.navigate", { url: options.page });
+  if (errorText !== undefined) throw new Error(`loading ${options.page} failed: ${errorText}`);
+}
+
+const engineScript = `package app.siteviewer;
+
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.io.PrintStream;
+import java.nio.charset.StandardCharsets;
+
+/** Each line on stdin, the UTF-16 units of a message in hex, becomes the script the activity evaluates for it. */
+public final class EngineScript {
+  public static void main(String[] args) throws Exception {
+    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+    PrintStream out = new PrintStream(System.out, true, "US-ASCII");
+    for (String line = in.readLine(); line != null; line = in.readLine()) {
+      StringBuilder text = new StringBuilder();
+      for (int i = 0; i < line.length(); i += 4) text.append((char) Integer.parseInt(line.substring(i, i + 4), 16));
+      out.println("siteViewer.receive(" + AppEngine.jsString(text.toString()) + ")");
+    }
+  }
+}
+`;
+
+/**
+ * The activity's script for each message to the app, made by AppEngine itself in a JVM of its own (AppEngine
+ * reaches views the JVM suite does not fake, so it runs on android.jar's stubs, which its quoting never calls).
+ */
+export class EngineScripts {
+  private constructor(
+    private readonly process: ChildProcessWithoutNullStreams,
+    private readonly dir: string,
+  ) {}
+
+  static async start(each: (script: string) => void, fault: (text: string) => void): Promise<EngineScripts> {
+    const { androidJar } = prepareToolchain(() => undefined);
+    const dir = await mkdtemp(join(tmpdir(), "engine-script-"));
+    const source = join(dir, "src", "app", "siteviewer", "EngineScript.java");
+    await mkdir(join(source, ".."), { recursive: true });
+    await writeFile(source, engineScript);
+    const classes = join(dir, "classes");
+    const compiled = spawnSync(
+      "javac",
+      ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-Xlint:-options"].concat([
+        "-sourcepath",
+        join(root, "android/java"),
+        "-d",
+        classes,
+        source,
+      ]),
+      { encoding: "utf8" },
+    );
+    if (compiled.status !== 0) {
+      await rm(dir, { recursive: true, force: true });
+      throw new Error(`javac failed on EngineScript:\n${compiled.stderr}`);
+    }
+    const child = spawn("java", ["-cp", `${classes}:${androidJar}`, "app.siteviewer.EngineScript"]);
+    createInterface({ input: child.stdout }).on("line", each);
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on("exit", (code, signal) => {
+      if (code !== 0) fault(`EngineScript ended (${signal ?? `status ${code ?? "unknown"}`}): ${stderr}`);
+    });
+    return new EngineScripts(child, dir);
+  }
+
+  /** Asks for the script of `message`; scripts come to `each` in the order asked. */
+  quote(message: string): void {
+    let hex = "";
+    for (let i = 0; i < message.length; i++) hex += message.charCodeAt(i).toString(16).padStart(4, "0");
+    this.process.stdin.write(`${hex}\n`);
+  }
+
+  async close(): Promise<void> {
+    const ended = new Promise((resolve) => this.process.once("exit", resolve));
+    this.process.stdin.end();
+    await ended;
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,247 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { oldestWebViewMajor } from "../../android/oldest_web_view.ts";
+import type { RenderedFrame } from "../../android/device/envelope.ts";
+import type { CdpSession } from "../../host/cdp.ts";
+import { startBrowser, type TestBrowser } from "../page/harness.ts";
+import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
+import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+
+// The bundle as the APK ships it, in a real engine: the APK's app.html and app.js in headless Chromium, its
+// posts taken by the Java native side on the JVM, and each message back evaluated as the activity's script.
+// Run once as it is, and once on an engine that lacks everything newer than the oldest web view supported.
+
+const settings = {
+  homeUrl: "https://bundle-check.test",
+  blockedUrlPrefix: "https://blocked.bundle-check.test/",
+};
+
+// Each holder's property that came after Chrome 84, with the Chrome version that brought it.
+const laterThanOldest: readonly (readonly [holder: string, name: string, chrome: number])[] = [
+  ["String.prototype", "replaceAll", 85],
+  ["Promise", "any", 85],
+  ["globalThis", "AggregateError", 85],
+  ["Array.prototype", "at", 92],
+  ["String.prototype", "at", 92],
+  ["Object.getPrototypeOf(Int8Array.prototype)", "at", 92],
+  ["Object", "hasOwn", 93],
+  ["globalThis", "reportError", 95],
+  ["Array.prototype", "findLast", 97],
+  ["Array.prototype", "findLastIndex", 97],
+  ["globalThis", "structuredClone", 98],
+  ["Array.prototype", "toReversed", 110],
+  ["Array.prototype", "toSorted", 110],
+  ["Array.prototype", "toSpliced", 110],
+  ["Array.prototype", "with", 110],
+  ["Object", "groupBy", 117],
+  ["Map", "groupBy", 117],
+  ["Promise", "withResolvers", 119],
+  ["Array", "fromAsync", 121],
+];
+const removeLater = laterThanOldest.map(([holder, name]) => `delete ${holder}.${name};`).join("\n");
+const stillThere = `[${laterThanOldest.map(([holder, name]) => `["${holder}.${name}", ${holder}.${name}]`).join(", ")}]
+  .filter(([, value]) => value !== undefined).map(([name]) => name)`;
+
+const setUp = [
+  "WebView#1.new()",
+  'screen.showWebView("WebView#1")',
+  "WebView#1.getSettings()",
+  "WebSettings#1.setDomStorageEnabled(true)",
+  "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",
+  "WebSettings#1.setSupportMultipleWindows(true)",
+  "WebSettings#1.setLoadWithOverviewMode(true)",
+  "WebSettings#1.setUseWideViewPort(true)",
+  "WebSettings#1.setDisplayZoomControls(false)",
+  "WebSettings#1.setBuiltInZoomControls(true)",
+  'WebView#1.setWebChromeClient("WebChromeClient#1")',
+  "WebSettings#1.setJavaScriptEnabled(true)",
+  "WebView#1.setBackgroundColor(0)",
+  "WebSettings#1.setSupportZoom(false)",
+  'WebView#1.setWebViewClient("WebViewClient#1")',
+  'WebView#1.setDownloadListener("DownloadListener#1")',
+  'WebView#1.addJavascriptInterface("PageChannel#1", "Toaster")',
+  `WebView#1.loadUrl(${JSON.stringify(settings.homeUrl)}, {})`,
+  "WebView.setWebContentsDebuggingEnabled(true)",
+  "WebSettings#1.setMediaPlaybackRequiresUserGesture(false)",
+];
+
+let browser: TestBrowser;
+let classpath: string;
+let removeClasses: () => Promise<void>;
+let assets: Awaited<ReturnType<typeof writePhoneAssets>>;
+
+beforeAll(async () => {
+  const [compiled, started, written] = await Promise.all([
+    compileNativeSide(),
+    startBrowser(),
+    writePhoneAssets(settings),
+  ]);
+  ({ classpath, remove: removeClasses } = compiled);
+  browser = started;
+  assets = written;
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all([browser.close(), removeClasses(), assets.remove()]);
+});
+
+/** One app engine: a page of its own, a native side of its own. */
+class EngineRun {
+  readonly faults: string[] = [];
+  private closed = false;
+
+  private constructor(
+    readonly jvm: JvmNativeSide,
+    private readonly scripts: EngineScripts,
+    private readonly session: CdpSession,
+  ) {}
+
+  static async start(before: string | undefined): Promise<EngineRun> {
+    const session = await browser.openPage();
+    const jvm = JvmNativeSide.start(classpath);
+    let run: EngineRun | undefined;
+    const fault = (text: string) => run?.fault(text);
+    const scripts = await EngineScripts.start((script) => {
+      session
+        .send("Runtime.evaluate", { expression: script })
+        .then(({ exceptionDetails }) => {
+          if (exceptionDetails !== undefined)
+            fault(exceptionDetails.exception?.description ?? exceptionDetails.text);
+        })
+        .catch((error: unknown) => fault(`evaluating a message to the app: ${String(error)}`));
+    }, fault);
+    run = new EngineRun(jvm, scripts, session);
+    jvm.toApp = (message) => scripts.quote(message);
+    await openApkPage(session, {
+      page: assets.page,
+      before,
+      post: (message) => jvm.post(message),
+      fault,
+    });
+    return run;
+  }
+
+  private fault(text: string): void {
+    if (this.closed) return;
+    this.faults.push(text);
+    // Whatever waits on the native side looks again.
+    this.jvm.sync().catch(() => undefined);
+  }
+
+  screenCalls(method: string, from = 0): unknown[] {
+    return this.jvm.log
+      .slice(from)
+      .filter((entry) => entry.startsWith(`screen.${method}(`))
+      .map((entry) => (JSON.parse(`[${entry.slice(`screen.${method}(`.length, -1)}]`) as unknown[])[0]);
+  }
+
+  consoleLines(from = 0): string[] {
+    return this.screenCalls("console", from) as string[];
+  }
+
+  frames(from = 0): RenderedFrame[] {
+    return this.screenCalls("render", from) as RenderedFrame[];
+  }
+
+  /** What `find` gives once it gives something; fails at once when the app engine reports a fault. */
+  async until<T>(find: () => T | undefined, what: string): Promise<T> {
+    const found = await this.jvm.until<{ value: T } | { wrong: unknown[] }>(() => {
+      const wrong = [...this.faults, ...this.screenCalls("reportError")];
+      if (wrong.length > 0) return { wrong };
+      const value = find();
+      return value === undefined ? undefined : { value };
+    }, what);
+    if ("wrong" in found)
+      throw new Error(`waiting for ${what}, the app engine failed:\n${found.wrong.join("\n")}`);
+    return found.value;
+  }
+
+  logged(entry: string, from = 0): Promise<string[]> {
+    return this.until(
+      () => (this.jvm.log.indexOf(entry, from) === -1 ? undefined : this.jvm.log.slice(from)),
+      entry,
+    );
+  }
+
+  /** The value of `expression` in the app engine's page. */
+  async evaluate(expression: string): Promise<unknown> {
+    const { result } = await this.session.send("Runtime.evaluate", { expression, returnByValue: true });
+    return result.value;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.jvm.close();
+    await this.scripts.close();
+  }
+}
+
+it("removes only what came after the oldest web view supported", () => {
+  for (const [holder, name, chrome] of laterThanOldest)
+    expect(chrome, `${holder}.${name}`).toBeGreaterThan(oldestWebViewMajor);
+});
+
+describe.each([
+  ["as Chromium has it", undefined],
+  [`with everything newer than Chrome ${oldestWebViewMajor} removed`, removeLater],
+])("the APK's app engine, %s", (_name, before) => {
+  let run: EngineRun;
+
+  beforeAll(async () => {
+    run = await EngineRun.start(before);
+  }, 60_000);
+
+  afterEach(() => {
+    expect(run.faults).toEqual([]);
+    expect(run.screenCalls("reportError")).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await run.close();
+  });
+
+  it("sends the set-up to the native side in order, and loads the home page", async () => {
+    const entries = await run.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
+    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual(setUp);
+    await run.jvm.sync();
+    expect(run.frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
+    expect(run.consoleLines()).toEqual([]);
+    if (before !== undefined) expect(await run.evaluate(stillThere)).toEqual([]);
+  });
+
+  it("loads an allowed link with its headers, and leaves a blocked one with a line", async () => {
+    const from = run.jvm.log.length;
+    const next = `${settings.homeUrl}/next`;
+    const headers = { Referer: `${settings.homeUrl}/` };
+    expect(await run.jvm.web("urlLoading", { url: next, headers })).toBe(true);
+    await run.logged(`WebView#1.loadUrl("${next}", ${JSON.stringify(headers)})`, from);
+    const blocked = `${settings.blockedUrlPrefix}watch?v=1`;
+    expect(await run.jvm.web("urlLoading", { url: blocked })).toBe(true);
+    await run.until(
+      () => (run.consoleLines(from).includes(`blocking navigation to ${blocked}`) ? true : undefined),
+      "the blocking line",
+    );
+    await run.jvm.sync();
+    expect(run.consoleLines(from)).toEqual([
+      `allowing navigation to ${next}`,
+      `blocking navigation to ${blocked}`,
+    ]);
+    expect(run.jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toHaveLength(1);
+  });
+
+  it("shows a page's Toaster post as a snack bar, its text exact", async () => {
+    const from = run.jvm.log.length;
+    const text = 'Saved "😀"\u2028\\ </script> é';
+    await run.jvm.web("post", { channel: "Toaster", message: text });
+    const shown = await run.until(
+      () => run.frames(from).find((frame) => frame.snackBar?.phase === "shown"),
+      "the snack bar shown",
+    );
+    expect(shown.snackBar?.text).toBe(text);
+  });
+
+  it("closes the screen on back", async () => {
+    const from = run.jvm.log.length;
+    await run.jvm.device("back");
+    await run.logged("screen.closeScreen()", from);
+  });
+});
