@@ -32,7 +32,7 @@ export interface ApkPageOptions {
   /** Each text the app posts to `siteViewerNative.post`, in order. */
   readonly post: (message: string) => void;
   /** A script run in every new document before the page's own. */
-  readonly before?: string;
+  readonly before?: string | undefined;
   /** Uncaught exceptions and console output of the page: on the phone, a fault of the bundle. */
   readonly fault: (text: string) => void;
 }

@@ -89,17 +89,18 @@ class EngineRun {
   readonly faults: string[] = [];
   private closed = false;
 
+  private scripts: EngineScripts | undefined;
+
   private constructor(
     readonly jvm: JvmNativeSide,
-    private readonly scripts: EngineScripts,
     private readonly session: CdpSession,
   ) {}
 
   static async start(before: string | undefined): Promise<EngineRun> {
     const session = await browser.openPage();
     const jvm = JvmNativeSide.start(classpath);
-    let run: EngineRun | undefined;
-    const fault = (text: string) => run?.fault(text);
+    const run = new EngineRun(jvm, session);
+    const fault = (text: string) => run.fault(text);
     const scripts = await EngineScripts.start((script) => {
       session
         .send("Runtime.evaluate", { expression: script })
@@ -109,7 +110,7 @@ class EngineRun {
         })
         .catch((error: unknown) => fault(`evaluating a message to the app: ${String(error)}`));
     }, fault);
-    run = new EngineRun(jvm, scripts, session);
+    run.scripts = scripts;
     jvm.toApp = (message) => scripts.quote(message);
     await openApkPage(session, {
       page: assets.page,
@@ -171,7 +172,7 @@ class EngineRun {
   async close(): Promise<void> {
     this.closed = true;
     await this.jvm.close();
-    await this.scripts.close();
+    await this.scripts?.close();
   }
 }
 
