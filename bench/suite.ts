@@ -8,6 +8,7 @@ import { serveFixture } from "../test/e2e/fixture_sites.ts";
 import { articlePaths, serveArticle } from "./article_site.ts";
 import { blockedUrlPrefix, homeUrl } from "../test/e2e/fixture_settings.ts";
 import { startApp } from "./app_side.ts";
+import { appEngineStart, type EngineStart } from "./app_engine.ts";
 import { startBareNode, startBuiltApp, startPlain, type StartRun } from "./cold_start.ts";
 import { describeMachine } from "./machine.ts";
 import { appSide, interleave, plainSide, ratioSpread, smallPageLinks, type Link } from "./navigation.ts";
@@ -139,6 +140,24 @@ async function coldStarts(server: FixtureServer): Promise<Starts> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+function engineRows(engine: EngineStart): Row[] {
+  return [
+    {
+      figure: `phone app engine start-up: app.html's load to the site's first loadUrl request, APK bundle ÷ a bundle that posts once (APK ${ms(engine.appMs.median)}, once ${ms(engine.baselineMs.median)})`,
+      ...ratioCells(engine.ratio),
+      target: "(explains)",
+      met: undefined,
+    },
+    {
+      figure: `↳ what the APK bundle adds, ${engine.requestsBefore} requests answered in this process before that load`,
+      measured: ms(engine.addedMs.median),
+      spread: `p25–p75 ${ms(engine.addedMs.p25)}–${ms(engine.addedMs.p75)}, min–max ${ms(engine.addedMs.min)}–${ms(engine.addedMs.max)}, n=${engine.addedMs.count}`,
+      target: "≤ 30 ms",
+      met: engine.addedMs.median <= 30,
+    },
+  ];
 }
 
 function rows(navigation: Navigation, injection: Injection, burst: BurstResult, starts: Starts): Row[] {
@@ -275,7 +294,8 @@ try {
   const began = performance.now();
   const { navigation: figures, injection, burst } = await navigation(server);
   const starts = await coldStarts(server);
-  const result = table(rows(figures, injection, burst, starts));
+  const engine = await appEngineStart(chromium, { homeUrl, blockedUrlPrefix });
+  const result = table([...rows(figures, injection, burst, starts), ...engineRows(engine)]);
   const run = `## Latest run\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s\n\n${result}`;
   process.stdout.write(`${run}\n`);
   const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
