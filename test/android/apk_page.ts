@@ -1,9 +1,10 @@
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { execFile, spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import type { CdpSession } from "../../host/cdp.ts";
 import { bundlePhoneApp } from "../../scripts/android.ts";
 import type { BuildSettings } from "../../scripts/build.ts";
@@ -81,46 +82,56 @@ public final class EngineScript {
 }
 `;
 
+/** Compiles the script maker against android.jar, with AppEngine from the APK's own sources. */
+export async function compileEngineScript(): Promise<{
+  readonly classpath: string;
+  readonly remove: () => Promise<void>;
+}> {
+  const { androidJar } = prepareToolchain(() => undefined);
+  const dir = await mkdtemp(join(tmpdir(), "engine-script-"));
+  const remove = () => rm(dir, { recursive: true, force: true });
+  const source = join(dir, "src", "app", "siteviewer", "EngineScript.java");
+  await mkdir(join(source, ".."), { recursive: true });
+  await writeFile(source, engineScript);
+  const classes = join(dir, "classes");
+  const args = ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-Xlint:-options"];
+  try {
+    await promisify(execFile)("javac", [
+      ...args,
+      "-sourcepath",
+      join(root, "android/java"),
+      "-d",
+      classes,
+      source,
+    ]);
+  } catch (error) {
+    await remove();
+    const { stderr } = error as { stderr?: string };
+    throw new Error(`javac failed on EngineScript:\n${stderr ?? String(error)}`, { cause: error });
+  }
+  return { classpath: `${classes}:${androidJar}`, remove };
+}
+
 /**
  * The activity's script for each message to the app, made by AppEngine itself in a JVM of its own (AppEngine
  * reaches views the JVM suite does not fake, so it runs on android.jar's stubs, which its quoting never calls).
  */
 export class EngineScripts {
-  private constructor(
-    private readonly process: ChildProcessWithoutNullStreams,
-    private readonly dir: string,
-  ) {}
+  private constructor(private readonly process: ChildProcessWithoutNullStreams) {}
 
-  static async start(each: (script: string) => void, fault: (text: string) => void): Promise<EngineScripts> {
-    const { androidJar } = prepareToolchain(() => undefined);
-    const dir = await mkdtemp(join(tmpdir(), "engine-script-"));
-    const source = join(dir, "src", "app", "siteviewer", "EngineScript.java");
-    await mkdir(join(source, ".."), { recursive: true });
-    await writeFile(source, engineScript);
-    const classes = join(dir, "classes");
-    const compiled = spawnSync(
-      "javac",
-      ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-Xlint:-options"].concat([
-        "-sourcepath",
-        join(root, "android/java"),
-        "-d",
-        classes,
-        source,
-      ]),
-      { encoding: "utf8" },
-    );
-    if (compiled.status !== 0) {
-      await rm(dir, { recursive: true, force: true });
-      throw new Error(`javac failed on EngineScript:\n${compiled.stderr}`);
-    }
-    const child = spawn("java", ["-cp", `${classes}:${androidJar}`, "app.siteviewer.EngineScript"]);
+  static start(
+    classpath: string,
+    each: (script: string) => void,
+    fault: (text: string) => void,
+  ): EngineScripts {
+    const child = spawn("java", ["-cp", classpath, "app.siteviewer.EngineScript"]);
     createInterface({ input: child.stdout }).on("line", each);
     let stderr = "";
     child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
     child.on("exit", (code, signal) => {
       if (code !== 0) fault(`EngineScript ended (${signal ?? `status ${code ?? "unknown"}`}): ${stderr}`);
     });
-    return new EngineScripts(child, dir);
+    return new EngineScripts(child);
   }
 
   /** Asks for the script of `message`; scripts come to `each` in the order asked. */
@@ -131,9 +142,9 @@ export class EngineScripts {
   }
 
   async close(): Promise<void> {
+    if (this.process.exitCode !== null) return;
     const ended = new Promise((resolve) => this.process.once("exit", resolve));
     this.process.stdin.end();
     await ended;
-    await rm(this.dir, { recursive: true, force: true });
   }
 }

@@ -3,7 +3,7 @@ import { oldestWebViewMajor } from "../../android/oldest_web_view.ts";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
 import type { CdpSession } from "../../host/cdp.ts";
 import { startBrowser, type TestBrowser } from "../page/harness.ts";
-import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
+import { compileEngineScript, EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
 import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
 
 // The bundle as the APK ships it, in a real engine: the APK's app.html and app.js in headless Chromium, its
@@ -65,23 +65,21 @@ const setUp = [
 ];
 
 let browser: TestBrowser;
-let classpath: string;
-let removeClasses: () => Promise<void>;
+let nativeSide: Awaited<ReturnType<typeof compileNativeSide>>;
+let engineScript: Awaited<ReturnType<typeof compileEngineScript>>;
 let assets: Awaited<ReturnType<typeof writePhoneAssets>>;
 
 beforeAll(async () => {
-  const [compiled, started, written] = await Promise.all([
+  [nativeSide, engineScript, browser, assets] = await Promise.all([
     compileNativeSide(),
+    compileEngineScript(),
     startBrowser(),
     writePhoneAssets(settings),
   ]);
-  ({ classpath, remove: removeClasses } = compiled);
-  browser = started;
-  assets = written;
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all([browser.close(), removeClasses(), assets.remove()]);
+  await Promise.all([browser.close(), nativeSide.remove(), engineScript.remove(), assets.remove()]);
 });
 
 /** One app engine: a page of its own, a native side of its own. */
@@ -98,26 +96,35 @@ class EngineRun {
 
   static async start(before: string | undefined): Promise<EngineRun> {
     const session = await browser.openPage();
-    const jvm = JvmNativeSide.start(classpath);
+    const jvm = JvmNativeSide.start(nativeSide.classpath);
     const run = new EngineRun(jvm, session);
     const fault = (text: string) => run.fault(text);
-    const scripts = await EngineScripts.start((script) => {
-      session
-        .send("Runtime.evaluate", { expression: script })
-        .then(({ exceptionDetails }) => {
-          if (exceptionDetails !== undefined)
-            fault(exceptionDetails.exception?.description ?? exceptionDetails.text);
-        })
-        .catch((error: unknown) => fault(`evaluating a message to the app: ${String(error)}`));
-    }, fault);
+    const scripts = EngineScripts.start(
+      engineScript.classpath,
+      (script) => {
+        session
+          .send("Runtime.evaluate", { expression: script })
+          .then(({ exceptionDetails }) => {
+            if (exceptionDetails !== undefined)
+              fault(exceptionDetails.exception?.description ?? exceptionDetails.text);
+          })
+          .catch((error: unknown) => fault(`evaluating a message to the app: ${String(error)}`));
+      },
+      fault,
+    );
     run.scripts = scripts;
     jvm.toApp = (message) => scripts.quote(message);
-    await openApkPage(session, {
-      page: assets.page,
-      before,
-      post: (message) => jvm.post(message),
-      fault,
-    });
+    try {
+      await openApkPage(session, {
+        page: assets.page,
+        before,
+        post: (message) => jvm.post(message),
+        fault,
+      });
+    } catch (error) {
+      await run.close();
+      throw error;
+    }
     return run;
   }
 
@@ -203,7 +210,7 @@ describe.each([
   it("sends the set-up to the native side in order, and loads the home page", async () => {
     const entries = await run.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
     expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual(setUp);
-    await run.jvm.sync();
+    await run.until(() => run.frames().find((frame) => frame.top === "browser"), "the first frame");
     expect(run.frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
     expect(run.consoleLines()).toEqual([]);
     if (before !== undefined) expect(await run.evaluate(stillThere)).toEqual([]);
