@@ -22,8 +22,8 @@ export interface EngineStart {
 const rounds = 30;
 const warmUp = 5;
 const binding = "siteViewerNativePost";
-// The time of each post, from the document's start, is kept in the page: what the engine did, without the
-// browser's own start of a renderer for the new page or the protocol's way back to this process.
+// The time of each post, from the navigation's start, is kept in the page: the engine's own clock, without the
+// protocol's way back to this process.
 const postTimes = "siteViewerPostTimes";
 const nativeInterface = `globalThis.${postTimes} = [];
 globalThis.siteViewerNative = {
