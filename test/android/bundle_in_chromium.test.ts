@@ -86,7 +86,6 @@ afterAll(async () => {
 class EngineRun {
   readonly faults: string[] = [];
   private closed = false;
-
   private scripts: EngineScripts | undefined;
 
   private constructor(
@@ -200,6 +199,7 @@ describe.each([
 
   afterEach(() => {
     expect(run.faults).toEqual([]);
+    expect(run.jvm.failures).toEqual([]);
     expect(run.screenCalls("reportError")).toEqual([]);
   });
 
