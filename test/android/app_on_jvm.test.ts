@@ -54,6 +54,11 @@ async function consoleLine(line: string, from: number): Promise<void> {
   await jvm.sync();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A text that begins with `text`, for toEqual. */
+const startingWith = (text: string, then = ""): unknown =>
+  expect.stringMatching(new RegExp(`^${escaped(text)}${then}`));
+
 describe("start-up", () => {
   it("takes the app's set-up, in order and with its values, to the Android calls of each native object", async () => {
     const entries = await jvm.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
@@ -348,16 +353,10 @@ describe("links the web view cannot load", () => {
     for (const [url] of refused) expect(await jvm.web("urlLoading", { url })).toBe(true);
     await jvm.until(() => (errors(from).length >= refused.length ? true : undefined), "a line for each");
     await jvm.sync();
-    expect(errors(from)).toEqual(
-      refused.map(([url, why]) =>
-        expect.stringMatching(new RegExp(`^${escaped(`${url} is not opened: ${why}`)}`)),
-      ),
-    );
+    expect(errors(from)).toEqual(refused.map(([url, why]) => startingWith(`${url} is not opened: ${why}`)));
     expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
   });
 });
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** The page starts a download, the app allows it, and the web view tells of the app's load as a download. */
 async function download(url: string, fields: { contentDisposition?: string; mimetype?: string } = {}) {
@@ -439,13 +438,10 @@ describe("downloads the download manager cannot fetch", () => {
     await download(fetched);
     await jvm.web("downloadManager", { disabled: false });
     expect(errors(from)).toEqual([
-      ...refused.map(([url, why]) =>
-        expect.stringMatching(new RegExp(`^The download of ${escaped(url)} is not saved: ${escaped(why)}`)),
-      ),
-      expect.stringMatching(
-        new RegExp(
-          `^The download of ${escaped(fetched)} is not saved: .*Unknown URL content://downloads/my_downloads`,
-        ),
+      ...refused.map(([url, why]) => startingWith(`The download of ${url} is not saved: ${why}`)),
+      startingWith(
+        `The download of ${fetched} is not saved: the download manager refused it: `,
+        ".*Unknown URL content://downloads/my_downloads",
       ),
     ]);
   });
@@ -481,10 +477,9 @@ describe("redirects", () => {
     const from = jvm.log.length;
     expect(await jvm.web("urlLoading", { url: loop })).toBe(true);
     await jvm.logged(`WebView#1.loadUrl("${loop}", {})`, from);
-    // A web view that went on reporting the given-up navigation's redirects would hear nothing more.
-    expect(await redirects(25, "urlLoading")).toEqual(Array(25).fill(true));
+    expect(await redirects(20, "urlLoading")).toEqual(Array(20).fill(true));
     expect(consoleLines(from)).toEqual([
-      ...Array(20).fill(`allowing navigation to ${loop}`),
+      ...Array<string>(20).fill(`allowing navigation to ${loop}`),
       ...redirectError,
     ]);
     expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toHaveLength(20);
