@@ -1,6 +1,9 @@
 package android.util;
 
-/** The platform's decoder skips what is not of the alphabet and refuses bad padding, as the MIME decoder does. */
+/**
+ * As documented: padding is optional, and padding of the wrong length is refused. What is not of the
+ * alphabet is skipped, as the MIME decoder does; the reference does not say, so a phone may differ there.
+ */
 public final class Base64 {
   public static final int DEFAULT = 0;
 
