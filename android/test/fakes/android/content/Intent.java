@@ -103,10 +103,6 @@ public class Intent {
     return data;
   }
 
-  public String getPackage() {
-    return packageName;
-  }
-
   public ComponentName getComponent() {
     return component;
   }
