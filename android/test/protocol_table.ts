@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { events, requests, type Shape } from "../../src/platform/webview/protocol.ts";
+import { events, redirectLimit, requests, type Shape } from "../../src/platform/webview/protocol.ts";
 
 // The Java native side checks messages against the same declarations as the app: they are written into a
 // Java table from protocol.ts, and the JVM suite fails when the checked-in table has drifted.
@@ -21,7 +21,7 @@ export function protocolTableJava(): string {
   return `// Generated from src/platform/webview/protocol.ts by android/test/protocol_table.ts: do not edit.
 package app.siteviewer;
 
-/** The protocol's requests and events, as JSON texts of their declared parameters. */
+/** The protocol's requests and events, as JSON texts of their declared parameters, and its constants. */
 final class ProtocolTable {
   private ProtocolTable() {}
 
@@ -30,6 +30,8 @@ ${javaJson(requests)}
 
   static final String EVENTS =
 ${javaJson(events)}
+
+  static final int REDIRECT_LIMIT = ${redirectLimit};
 }
 `;
 }

@@ -54,6 +54,11 @@ async function consoleLine(line: string, from: number): Promise<void> {
   await jvm.sync();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A text that begins with `text`, for toEqual. */
+const startingWith = (text: string, then = ""): unknown =>
+  expect.stringMatching(new RegExp(`^${escaped(text)}${then}`));
+
 describe("start-up", () => {
   it("takes the app's set-up, in order and with its values, to the Android calls of each native object", async () => {
     const entries = await jvm.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
@@ -134,7 +139,7 @@ describe("the URL-loading check, taken over", () => {
       'Request#1.setMimeType("application/pdf")',
       'Request#1.setTitle("report.pdf")',
       "Request#1.setNotificationVisibility(1)",
-      'Request#1.setDestinationInExternalFilesDir("Context#1", "Download", "report.pdf")',
+      'Request#1.setDestinationInExternalFilesDir("Activity#1", "Download", "report.pdf")',
       'Request#1.addRequestHeader("User-Agent", "Mozilla/5.0")',
       `CookieManager#1.getCookie("${file}")`,
       'Request#1.addRequestHeader("Cookie", "session=1")',
@@ -304,6 +309,215 @@ describe("new windows", () => {
     await jvm.sync();
     expect(consoleLines(from)).toEqual([]);
     expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+  });
+});
+
+const view = (url: string, extra = "") =>
+  `Intent { act=android.intent.action.VIEW cat=[android.intent.category.BROWSABLE] dat=${url}${extra} }`;
+
+describe("links the web view cannot load", () => {
+  it("hands an allowed link of another scheme to the app that views it, in the safe form, and the page stays", async () => {
+    await jvm.web("apps", { schemes: ["tel", "mailto", "market", "geo"] });
+    const from = jvm.log.length;
+    const links: [string, string][] = [
+      ["tel:+1-555-0100", view("tel:+1-555-0100")],
+      ["mailto:a@example.com?subject=Hi%20there", view("mailto:a@example.com?subject=Hi%20there")],
+      ["geo:47.6,-122.3", view("geo:47.6,-122.3")],
+      // The page names the component and the selector's: neither may pick an app past the user's choice.
+      [
+        "intent://details?id=app.example#Intent;scheme=market;component=com.other/.Installer;" +
+          "S.referrer=ad;SEL;component=com.other/.Picker;end",
+        view("market://details?id=app.example", " (has extras)"),
+      ],
+    ];
+    for (const [url, intent] of links) {
+      const at = jvm.log.length;
+      expect(await jvm.web("urlLoading", { url, isForMainFrame: false })).toBe(true);
+      await jvm.logged(`Activity#1.startActivity(${JSON.stringify(intent)})`, at);
+    }
+    await jvm.sync();
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+    expect(consoleLines(from)).toEqual(links.map(([url]) => `allowing navigation to ${url}`));
+    expect(errors(from)).toEqual([]);
+  });
+
+  it("logs the link no app takes and the intent: URL that does not parse, and the app's request succeeds", async () => {
+    await jvm.web("apps", { schemes: ["tel"] });
+    const from = jvm.log.length;
+    const refused: [string, string][] = [
+      ["sms:+1-555-0100", "no app on the phone opens it"],
+      ["intent://scan/#Intent;scheme=zxing;package=app.scanner;end", "no app on the phone opens it"],
+      ["intent://x#Intent;scheme=x;action=y", "it is not an intent: URL that can be read"],
+      ["intent://x#Intent;Q.key=1;end", "it is not an intent: URL that can be read"],
+    ];
+    for (const [url] of refused) expect(await jvm.web("urlLoading", { url })).toBe(true);
+    await jvm.until(() => (errors(from).length >= refused.length ? true : undefined), "a line for each");
+    await jvm.sync();
+    expect(errors(from)).toEqual(refused.map(([url, why]) => startingWith(`${url} is not opened: ${why}`)));
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+  });
+});
+
+/** The page starts a download, the app allows it, and the web view tells of the app's load as a download. */
+async function download(url: string, fields: { contentDisposition?: string; mimetype?: string } = {}) {
+  const report = {
+    url,
+    userAgent: "Mozilla/5.0",
+    contentDisposition: fields.contentDisposition ?? "",
+    mimetype: fields.mimetype ?? "text/plain",
+    contentLength: -1,
+  };
+  const from = jvm.log.length;
+  await jvm.web("download", report);
+  await jvm.logged(`WebView#1.loadUrl(${JSON.stringify(url)}, {})`, from);
+  await jvm.web("download", report);
+  await jvm.sync();
+}
+
+const savedFiles = async () =>
+  Object.fromEntries(
+    Object.entries((await jvm.web("savedFiles")) as Record<string, string>).map(([name, bytes]) => [
+      name,
+      Buffer.from(bytes, "base64").toString("latin1"),
+    ]),
+  );
+
+describe("downloads the download manager cannot fetch", () => {
+  it("saves a data: URL's bytes, base64 or percent-encoded, to the downloads folder, never over a file", async () => {
+    const from = jvm.log.length;
+    await jvm.web("savedFile", { name: "notes.txt", text: "kept" });
+    await download("data:text/plain;base64,aGVsbG8gd29ybGQ=", {
+      contentDisposition: 'attachment; filename="notes.txt"',
+    });
+    await download("data:text/plain;charset=utf-8,caf%C3%A9%20%2B%20more", {
+      contentDisposition: 'attachment; filename="notes.txt"',
+    });
+    await download("data:application/octet-stream;BASE64,AP8%3D#frag", { mimetype: "application/pdf" });
+    expect(await savedFiles()).toEqual({
+      "notes.txt": "kept",
+      "notes-1.txt": "hello world",
+      "notes-2.txt": "caf\u00c3\u00a9 + more",
+      "downloadfile.pdf": "\u0000\u00ff",
+    });
+    expect(errors(from)).toEqual([]);
+    expect(jvm.log.slice(from).filter((entry) => entry.startsWith("DownloadManager"))).toEqual([]);
+  });
+
+  it("keeps a guessed name inside the folder, for the download manager too", async () => {
+    const from = jvm.log.length;
+    const before = Object.keys(await savedFiles());
+    await download("data:,up", { contentDisposition: 'attachment; filename=".."' });
+    await download("data:,back", { contentDisposition: 'attachment; filename="..\\..\\x.txt"' });
+    await download(`${homeUrl}/files/up`, { contentDisposition: 'attachment; filename="."' });
+    const saved = await savedFiles();
+    expect(Object.fromEntries(Object.entries(saved).filter(([name]) => !before.includes(name)))).toEqual({
+      download: "up",
+      "_.._x.txt": "back",
+    });
+    expect(
+      jvm.log.slice(from).filter((entry) => entry.includes(".setDestinationInExternalFilesDir(")),
+    ).toEqual([
+      expect.stringMatching(
+        /^Request#\d+\.setDestinationInExternalFilesDir\("Activity#1", "Download", "download-1"\)$/,
+      ),
+    ]);
+    expect(errors(from)).toEqual([]);
+  });
+
+  it("logs what it cannot save, naming the URL and why, and goes on", async () => {
+    const from = jvm.log.length;
+    const refused: [string, string][] = [
+      ["blob:https://example.com/6c2b0f", "only the page that made a blob: URL can read it"],
+      ["data:text/plain;base64", "it is not a data: URL that can be read"],
+      ["data:text/plain;base64,a===", "it is not a data: URL that can be read"],
+      ["file:///sdcard/notes.txt", "the download manager fetches only http: and https: URLs"],
+    ];
+    for (const [url] of refused) await download(url);
+    await jvm.web("downloadManager", { disabled: true });
+    const fetched = `${homeUrl}/files/report.pdf`;
+    await download(fetched);
+    await jvm.web("downloadManager", { disabled: false });
+    expect(errors(from)).toEqual([
+      ...refused.map(([url, why]) => startingWith(`The download of ${url} is not saved: ${why}`)),
+      startingWith(
+        `The download of ${fetched} is not saved: the download manager refused it: `,
+        ".*Unknown URL content://downloads/my_downloads",
+      ),
+    ]);
+  });
+});
+
+describe("redirects", () => {
+  const loop = `${homeUrl}/loop`;
+  const redirectError = [
+    "Page resource error:",
+    "  code: -9",
+    "  description: net::ERR_TOO_MANY_REDIRECTS",
+    "  errorType: redirectLoop",
+    "  isForMainFrame: true",
+    "          ",
+  ];
+
+  /** `hops` redirects that come back to the check, to `loop` or to `to(hop)`; gives each answer. */
+  async function redirects(
+    hops: number,
+    report: "urlLoading" | "urlLoadingByUrl",
+    to: (hop: number) => string = () => loop,
+  ): Promise<unknown[]> {
+    const answers: unknown[] = [];
+    for (let hop = 0; hop < hops; hop++) {
+      const url = to(hop);
+      answers.push(await jvm.web(report, report === "urlLoading" ? { url, isRedirect: true } : { url }));
+    }
+    await jvm.sync();
+    return answers;
+  }
+
+  it("ends a loop at the engine's limit with the redirect-loop error, once, each hop before it decided", async () => {
+    const from = jvm.log.length;
+    expect(await jvm.web("urlLoading", { url: loop })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${loop}", {})`, from);
+    expect(await redirects(20, "urlLoading")).toEqual(Array(20).fill(true));
+    expect(consoleLines(from)).toEqual([
+      ...Array<string>(20).fill(`allowing navigation to ${loop}`),
+      ...redirectError,
+    ]);
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toHaveLength(20);
+    // The page stays, and its next link is a navigation of its own.
+    const next = jvm.log.length;
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
+    await consoleLine(`allowing navigation to ${homeUrl}/next`, next);
+  });
+
+  it("counts a navigation's hops from the app's load or the page's start", async () => {
+    const from = jvm.log.length;
+    await jvm.web("pageStarted", { url: homeUrl });
+    expect(await jvm.web("urlLoading", { url: loop })).toBe(true);
+    expect(await redirects(19, "urlLoading")).toEqual(Array(19).fill(true));
+    await jvm.web("pageStarted", { url: loop });
+    expect(await redirects(19, "urlLoading")).toEqual(Array(19).fill(true));
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/other` })).toBe(true);
+    expect(await redirects(19, "urlLoading")).toEqual(Array(19).fill(true));
+    expect(consoleLines(from).filter((line) => line.startsWith("Page resource error"))).toEqual([]);
+    expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toHaveLength(59);
+  });
+
+  it("counts every check between the app's load and a page start where the check carries only the URL", async () => {
+    const from = jvm.log.length;
+    await jvm.web("pageStarted", { url: homeUrl });
+    expect(await jvm.web("urlLoadingByUrl", { url: `${homeUrl}/start` })).toBe(true);
+    // A web view of this form lets no redirect be told apart, so this loop goes between two URLs: one that
+    // redirects to itself is the app's own load, which the web view follows itself, every second hop.
+    const between = (hop: number) => `${loop}/${hop % 2 === 0 ? "a" : "b"}`;
+    expect(await redirects(20, "urlLoadingByUrl", between)).toEqual(Array(20).fill(true));
+    expect(await jvm.web("urlLoadingByUrl", { url: `${homeUrl}/next` })).toBe(true);
+    await consoleLine(`allowing navigation to ${homeUrl}/next`, from);
+    expect(consoleLines(from).slice(1)).toEqual([
+      `allowing navigation to ${homeUrl}/start`,
+      ...Array.from({ length: 19 }, (_, hop) => `allowing navigation to ${between(hop)}`),
+      ...redirectError,
+      `allowing navigation to ${homeUrl}/next`,
+    ]);
   });
 });
 

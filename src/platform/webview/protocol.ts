@@ -120,6 +120,11 @@ export const events = {
   "JavaScriptChannel.postMessage": { channel: "instance", message: "string" },
 } as const satisfies Record<string, Shape>;
 
+// The engine ends a navigation at its 20th server redirect with the redirect-loop error. A native side that
+// takes each redirect over and loads it again as a new navigation restarts the engine's count every hop, so
+// it counts the hops of one navigation itself and gives up at the same one.
+export const redirectLimit = 20;
+
 export type RequestName = keyof typeof requests;
 export type EventName = keyof typeof events;
 export type RequestParams<N extends RequestName> = FieldType<(typeof requests)[N]>;

@@ -1,7 +1,7 @@
 // Generated from src/platform/webview/protocol.ts by android/test/protocol_table.ts: do not edit.
 package app.siteviewer;
 
-/** The protocol's requests and events, as JSON texts of their declared parameters. */
+/** The protocol's requests and events, as JSON texts of their declared parameters, and its constants. */
 final class ProtocolTable {
   private ProtocolTable() {}
 
@@ -58,4 +58,6 @@ final class ProtocolTable {
           + "\"WebChromeClient.onCreateWindow\":{\"client\":\"instance\",\"url\":\"string\",\"isUserGesture\":\"boolean\"},"
           + "\"JavaScriptChannel.postMessage\":{\"channel\":\"instance\",\"message\":\"string\"}"
           + "}";
+
+  static final int REDIRECT_LIMIT = 20;
 }

@@ -9,6 +9,9 @@ import org.json.JSONObject;
 
 /** The site's web view client: its reports become the app's events, and the app decides every navigation. */
 final class SiteWebViewClient extends WebViewClient {
+  // The engine's description of ERROR_REDIRECT_LOOP.
+  private static final String TOO_MANY_REDIRECTS = "net::ERR_TOO_MANY_REDIRECTS";
+
   private final long id;
   private final Events events;
   private final AppLoads appLoads;
@@ -67,18 +70,42 @@ final class SiteWebViewClient extends WebViewClient {
   }
 
   // The web view does not wait for the app: taken over, the check is answered true at once, and the app's
-  // decision comes back as a loadUrl. The app's own load is left to the web view.
+  // decision comes back as a loadUrl. The app's own load is left to the web view. A redirect loop ends at
+  // the engine's limit with the error the engine gives, and the web view stays where it is.
   @Override
   @SuppressWarnings("deprecation")
   public boolean shouldOverrideUrlLoading(WebView view, String url) {
     if (!takesOver || appLoads.take(url)) return false;
+    if (!appLoads.check(url)) {
+      events.send(
+          "WebViewClient.onReceivedError",
+          "client", id,
+          "errorCode", ERROR_REDIRECT_LOOP,
+          "description", TOO_MANY_REDIRECTS,
+          "failingUrl", url);
+      return true;
+    }
     events.send("WebViewClient.urlLoading", "client", id, "url", url);
     return true;
   }
 
   // API 24: declared without @Override (the app compiles against 23) and reached by the framework's dispatch.
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-    if (!takesOver || appLoads.take(request.getUrl().toString())) return false;
+    if (!takesOver) return false;
+    String url = request.getUrl().toString();
+    if (LaterApi.isRedirect(request)) {
+      // A redirect is never the app's own load, even to the URL it was loading.
+      if (!appLoads.redirect(url)) {
+        events.send(
+            "WebViewClient.onReceivedRequestError",
+            "client", id,
+            "request", record(request),
+            "error", Json.object("errorCode", ERROR_REDIRECT_LOOP, "description", TOO_MANY_REDIRECTS));
+        return true;
+      }
+    } else if (appLoads.take(url)) {
+      return false;
+    }
     events.send("WebViewClient.requestLoading", "client", id, "request", record(request));
     return true;
   }

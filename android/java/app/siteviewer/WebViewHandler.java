@@ -12,6 +12,7 @@ final class WebViewHandler implements ObjectHandler {
   private final Instances instances;
   private final Screen screen;
   private final AppLoads appLoads;
+  private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
 
@@ -19,6 +20,7 @@ final class WebViewHandler implements ObjectHandler {
     this.instances = instances;
     this.screen = screen;
     this.appLoads = appLoads;
+    this.otherApps = new OtherApps(screen);
   }
 
   @Override
@@ -59,8 +61,12 @@ final class WebViewHandler implements ObjectHandler {
         throw new NativeError(
             "invalid-url", request + ": " + Json.quote(url) + " is not an absolute URL");
       }
-      appLoads.loading(url);
-      view.loadUrl(url, Json.headers(params.optJSONObject("headers")));
+      if (OtherApps.webViewLoads(url)) {
+        appLoads.loading(url);
+        view.loadUrl(url, Json.headers(params.optJSONObject("headers")));
+      } else {
+        otherApps.open(url);
+      }
     } else if (request.equals("WebView.setWebContentsDebuggingEnabled")) {
       WebView.setWebContentsDebuggingEnabled(params.optBoolean("enabled"));
     } else {

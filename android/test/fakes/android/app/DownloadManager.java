@@ -10,6 +10,11 @@ public class DownloadManager {
 
     public Request(Uri uri) {
       Calls.record(this, "new", uri);
+      if (uri == null) throw new NullPointerException();
+      String scheme = uri.getScheme();
+      if (scheme == null || !scheme.equals("http") && !scheme.equals("https")) {
+        throw new IllegalArgumentException("Can only download HTTP/HTTPS URIs: " + uri);
+      }
     }
 
     public Request setMimeType(String mimeType) {
@@ -38,8 +43,12 @@ public class DownloadManager {
     }
   }
 
+  /** The system's download manager app disabled by the user: its provider is not there. */
+  public static boolean disabled;
+
   public long enqueue(Request request) {
     Calls.record(this, "enqueue", request);
+    if (disabled) throw new IllegalArgumentException("Unknown URL content://downloads/my_downloads");
     return 1;
   }
 }

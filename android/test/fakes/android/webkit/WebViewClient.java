@@ -4,6 +4,8 @@ import android.graphics.Bitmap;
 
 /** The defaults of a phone of API 24 or later, which hand the newer forms of a report to the older ones. */
 public class WebViewClient {
+  public static final int ERROR_REDIRECT_LOOP = -9;
+
   public boolean shouldOverrideUrlLoading(WebView view, String url) {
     return false;
   }

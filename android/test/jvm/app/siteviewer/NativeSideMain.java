@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import android.app.Activity;
 import android.content.Context;
 import android.net.Uri;
 import android.os.Handler;
@@ -38,7 +39,7 @@ public final class NativeSideMain {
             write(offUiThread ? Json.object("call", call, "offUiThread", true) : Json.object("call", call));
           }
         });
-    final Context context = new Context() {};
+    final Context context = new Activity();
     final Bridge bridge = new Bridge(new RecordingScreen(context), new AppOutbox() {
       @Override
       public void send(String message) {

@@ -1,8 +1,10 @@
 package app.siteviewer;
 
+import android.app.DownloadManager;
 import android.content.Context;
 import android.net.Uri;
 import android.os.Handler;
+import android.os.Environment;
 import android.os.Looper;
 import android.os.Message;
 import android.view.View;
@@ -15,7 +17,10 @@ import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
+import java.io.File;
 import java.lang.reflect.Method;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -40,6 +45,21 @@ final class WebViewReports {
   /** Makes the report `web.do` names; gives back what the client answered, if anything. */
   Object report(JSONObject web) throws Exception {
     String report = web.getString("do");
+    // The phone's side, apart from any web view.
+    if (report.equals("apps")) {
+      Context.browsableSchemes.clear();
+      for (String scheme : strings(web.getJSONArray("schemes"))) Context.browsableSchemes.add(scheme);
+      return null;
+    } else if (report.equals("downloadManager")) {
+      DownloadManager.disabled = web.getBoolean("disabled");
+      return null;
+    } else if (report.equals("savedFile")) {
+      File file = new File(downloads(), web.getString("name"));
+      Files.write(file.toPath(), web.getString("text").getBytes(StandardCharsets.UTF_8));
+      return null;
+    } else if (report.equals("savedFiles")) {
+      return savedFiles();
+    }
     boolean toWindow = report.startsWith("window.");
     WebView view = toWindow ? window : site();
     if (view == null) throw new IllegalStateException("no web view to report " + report + " on");
@@ -94,6 +114,21 @@ final class WebViewReports {
       throw new IllegalArgumentException("no report " + report);
     }
     return null;
+  }
+
+  private File downloads() {
+    return context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS);
+  }
+
+  /** Each file in the app's downloads folder, by name, with its bytes in base64. */
+  private JSONObject savedFiles() throws Exception {
+    JSONObject files = new JSONObject();
+    File[] listed = downloads().listFiles();
+    if (listed == null) return files;
+    for (File file : listed) {
+      files.put(file.getName(), java.util.Base64.getEncoder().encodeToString(Files.readAllBytes(file.toPath())));
+    }
+    return files;
   }
 
   private static WebView site() {
