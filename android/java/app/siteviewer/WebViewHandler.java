@@ -62,7 +62,14 @@ final class WebViewHandler implements ObjectHandler {
       appLoads.loading(url);
       view.loadUrl(url, Json.headers(params.optJSONObject("headers")));
     } else if (request.equals("WebView.setWebContentsDebuggingEnabled")) {
-      WebView.setWebContentsDebuggingEnabled(params.optBoolean("enabled"));
+      boolean enabled = params.optBoolean("enabled");
+      if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
+        enabled = false;
+        screen.console(
+            "Web-contents debugging stays off: this release build was not made with"
+                + " --web-contents-debugging");
+      }
+      WebView.setWebContentsDebuggingEnabled(enabled);
     } else {
       return false;
     }
