@@ -105,7 +105,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       ...(app.icon === undefined ? ["-S", join(android, "icon")] : []),
       "-A",
       assets,
-      ...["-I", tools.androidJar, "-I", laterPlatformAttributes(work)],
+      "-I",
+      tools.androidJar,
+      ...(key.release ? ["-I", laterPlatformAttributes(work)] : []),
       "--rename-manifest-package",
       app.appId,
       "--version-name",
@@ -199,7 +201,7 @@ function writeLauncherLabel(res: string, label: string): void {
 }
 
 /** A text as aapt reads it back unchanged: quoted (spaces kept), its escapes and XML's. */
-export function resourceString(text: string): string {
+function resourceString(text: string): string {
   const escaped = text
     .replace(/[\\"']/g, "\\$&")
     .replace(/^[@?]/, "\\$&")

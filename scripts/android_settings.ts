@@ -56,8 +56,6 @@ const settings = {
 type Key = keyof typeof settings;
 type Given = Partial<Record<Key, string | number | boolean>>;
 
-export class SettingError extends Error {}
-
 /**
  * The settings of `npm run android`: flags, and a JSON file (`--settings FILE`) holding any of them by the
  * flag's camel-case name. A flag wins over the file. Relative paths are the caller's: a flag's from where npm
@@ -75,7 +73,7 @@ export function parseAndroidArgs(args: readonly string[], cwd = invocationDir())
     }
     const key = (Object.keys(settings) as Key[]).find((name) => settings[name] === arg);
     if ((key === undefined && arg !== "--settings") || value === undefined)
-      throw new SettingError(`android: unknown or incomplete option ${JSON.stringify(arg)}`);
+      throw new Error(`android: unknown or incomplete option ${JSON.stringify(arg)}`);
     i++;
     if (key === undefined) file = resolve(cwd, value);
     else flags[key] = key === "icon" ? resolve(cwd, value) : value;
@@ -90,24 +88,26 @@ function invocationDir(): string {
 
 function readSettingsFile(file: string): Given {
   const where = `android: the settings file ${file}`;
-  if (!existsSync(file)) throw new SettingError(`${where} does not exist`);
+  if (!existsSync(file)) throw new Error(`${where} does not exist`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, "utf8"));
   } catch (error) {
-    throw new SettingError(`${where} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`${where} is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
-    throw new SettingError(`${where} must hold one JSON object`);
+    throw new Error(`${where} must hold one JSON object`);
   const given: Given = {};
   for (const [key, value] of Object.entries(parsed)) {
     if (!(key in settings))
-      throw new SettingError(
+      throw new Error(
         `${where} has the key ${JSON.stringify(key)}; known: ${Object.keys(settings).join(", ")}`,
       );
     const type = key === "webContentsDebugging" ? "boolean" : key === "versionCode" ? "number" : "string";
     if (typeof value !== type && !(key === "versionCode" && typeof value === "string"))
-      throw new SettingError(`${where}: ${key} must be a ${type}, not ${JSON.stringify(value)}`);
+      throw new Error(`${where}: ${key} must be a ${type}, not ${JSON.stringify(value)}`);
     given[key as Key] =
       key === "icon" ? resolve(dirname(file), value as string) : (value as string | number | boolean);
   }
@@ -119,11 +119,11 @@ function checkSettings(given: Given): AndroidSettings {
   const homeUrl = text("homeUrl");
   const blockedUrlPrefix = text("blockedUrlPrefix");
   if ((homeUrl === undefined) !== (blockedUrlPrefix === undefined))
-    throw new SettingError("android: give both --home-url and --blocked-url-prefix, or neither");
+    throw new Error("android: give both --home-url and --blocked-url-prefix, or neither");
   const versionName = text("versionName");
   const versionCode = text("versionCode");
   if ((versionName === undefined) !== (versionCode === undefined))
-    throw new SettingError(
+    throw new Error(
       "android: give both --version-name and --version-code, or neither (an update needs a greater code)",
     );
   const appName = text("appName") ?? defaultAppName;
@@ -145,7 +145,7 @@ function checkSettings(given: Given): AndroidSettings {
 
 /** The platform's rule for a package name, and its build tools' refusal of Java's reserved words. */
 export function checkAppId(id: string): string {
-  const refuse = (rule: string) => new SettingError(`android: --app-id ${JSON.stringify(id)}: ${rule}`);
+  const refuse = (rule: string) => new Error(`android: --app-id ${JSON.stringify(id)}: ${rule}`);
   const segments = id.split(".");
   if (segments.length < 2) throw refuse("an application id has at least two segments, as in com.example.app");
   for (const segment of segments) {
@@ -161,16 +161,15 @@ export function checkAppId(id: string): string {
 }
 
 function checkOneLine(flag: string, value: string, what: string): string {
-  if (value.trim() === "") throw new SettingError(`android: ${flag} is empty; it is ${what}`);
+  if (value.trim() === "") throw new Error(`android: ${flag} is empty; it is ${what}`);
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(value))
-    throw new SettingError(`android: ${flag} ${JSON.stringify(value)} has a line break or control character`);
+    throw new Error(`android: ${flag} ${JSON.stringify(value)} has a line break or control character`);
   return value;
 }
 
 function checkVersionCode(code: string): number {
-  const refuse = (rule: string) =>
-    new SettingError(`android: --version-code ${JSON.stringify(code)}: ${rule}`);
+  const refuse = (rule: string) => new Error(`android: --version-code ${JSON.stringify(code)}: ${rule}`);
   if (!/^\d+$/.test(code)) throw refuse("a version code is a whole number, digits only");
   const value = Number(code);
   if (value < 1 || value > maxVersionCode)

@@ -18,14 +18,14 @@ const bundleConfigType = protobuf
   )
   .root.lookupType("android.bundle.BundleConfig");
 
-export function bundleConfig(): Uint8Array {
+function bundleConfig(): Uint8Array {
   return bundleConfigType
     .encode(bundleConfigType.create({ bundletool: { version: bundleFormatVersion } }))
     .finish();
 }
 
 /** Where each entry of a protobuf-format APK goes in the base module. */
-export function moduleEntry(apkEntry: string): string {
+function moduleEntry(apkEntry: string): string {
   if (apkEntry === "AndroidManifest.xml") return "base/manifest/AndroidManifest.xml";
   if (apkEntry === "resources.pb") return "base/resources.pb";
   if (/^classes\d*\.dex$/.test(apkEntry)) return `base/dex/${apkEntry}`;

@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp, { type Metadata } from "sharp";
-import { SettingError } from "./android_settings.ts";
 
 // The launcher icon is 48 dp; these are the densities a launcher asks for, as pixels per dp.
 const densities = [
@@ -22,7 +21,7 @@ export const minimumIconPixels = iconDp * 4;
 
 /** Refuses what cannot be a launcher icon, before anything is built. */
 export async function checkLauncherIcon(file: string): Promise<void> {
-  const refuse = (rule: string) => new SettingError(`android: --icon ${file}: ${rule}`);
+  const refuse = (rule: string) => new Error(`android: --icon ${file}: ${rule}`);
   if (!existsSync(file)) throw refuse("there is no such file");
   let metadata: Metadata;
   try {
