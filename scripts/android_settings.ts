@@ -78,7 +78,10 @@ export function parseAndroidArgs(args: readonly string[], cwd = invocationDir())
     if (key === undefined) file = resolve(cwd, value);
     else flags[key] = key === "icon" ? resolve(cwd, value) : value;
   }
-  return checkSettings({ ...(file === undefined ? {} : readSettingsFile(file)), ...flags });
+  const fromFile = file === undefined ? {} : readSettingsFile(file);
+  // A refusal names the setting as the operator gave it: its flag, or its key and the file.
+  const name = (key: Key) => (key in flags || file === undefined ? settings[key] : `${key} (in ${file})`);
+  return checkSettings({ ...fromFile, ...flags }, name);
 }
 
 function invocationDir(): string {
@@ -114,7 +117,7 @@ function readSettingsFile(file: string): Given {
   return given;
 }
 
-function checkSettings(given: Given): AndroidSettings {
+function checkSettings(given: Given, name: (key: Key) => string): AndroidSettings {
   const text = (key: Key): string | undefined => (given[key] === undefined ? undefined : String(given[key]));
   const homeUrl = text("homeUrl");
   const blockedUrlPrefix = text("blockedUrlPrefix");
@@ -129,23 +132,23 @@ function checkSettings(given: Given): AndroidSettings {
   const appName = text("appName") ?? defaultAppName;
   return {
     site: homeUrl === undefined || blockedUrlPrefix === undefined ? undefined : { homeUrl, blockedUrlPrefix },
-    appId: checkAppId(text("appId") ?? defaultAppId),
-    appName: checkOneLine("--app-name", appName, "the launcher's label"),
+    appId: checkAppId(text("appId") ?? defaultAppId, name("appId")),
+    appName: checkOneLine(name("appName"), appName, "the launcher's label"),
     icon: text("icon"),
     version:
       versionName === undefined || versionCode === undefined
         ? undefined
         : {
-            versionName: checkOneLine("--version-name", versionName, "the version users see"),
-            versionCode: checkVersionCode(versionCode),
+            versionName: checkOneLine(name("versionName"), versionName, "the version users see"),
+            versionCode: checkVersionCode(versionCode, name("versionCode")),
           },
     webContentsDebugging: given.webContentsDebugging === true,
   };
 }
 
 /** The platform's rule for a package name, and its build tools' refusal of Java's reserved words. */
-export function checkAppId(id: string): string {
-  const refuse = (rule: string) => new Error(`android: --app-id ${JSON.stringify(id)}: ${rule}`);
+function checkAppId(id: string, setting: string): string {
+  const refuse = (rule: string) => new Error(`android: ${setting} ${JSON.stringify(id)}: ${rule}`);
   const segments = id.split(".");
   if (segments.length < 2) throw refuse("an application id has at least two segments, as in com.example.app");
   for (const segment of segments) {
@@ -160,16 +163,16 @@ export function checkAppId(id: string): string {
   return id;
 }
 
-function checkOneLine(flag: string, value: string, what: string): string {
-  if (value.trim() === "") throw new Error(`android: ${flag} is empty; it is ${what}`);
+function checkOneLine(setting: string, value: string, what: string): string {
+  if (value.trim() === "") throw new Error(`android: ${setting} is empty; it is ${what}`);
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(value))
-    throw new Error(`android: ${flag} ${JSON.stringify(value)} has a line break or control character`);
+    throw new Error(`android: ${setting} ${JSON.stringify(value)} has a line break or control character`);
   return value;
 }
 
-function checkVersionCode(code: string): number {
-  const refuse = (rule: string) => new Error(`android: --version-code ${JSON.stringify(code)}: ${rule}`);
+function checkVersionCode(code: string, setting: string): number {
+  const refuse = (rule: string) => new Error(`android: ${setting} ${JSON.stringify(code)}: ${rule}`);
   if (!/^\d+$/.test(code)) throw refuse("a version code is a whole number, digits only");
   const value = Number(code);
   if (value < 1 || value > maxVersionCode)

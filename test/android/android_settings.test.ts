@@ -116,7 +116,11 @@ describe("the settings", () => {
     ["a list", "[]", "must hold one JSON object"],
     ["an unknown key", '{"label":"Shop"}', 'has the key "label"; known: homeUrl'],
     ["a value of the wrong type", '{"webContentsDebugging":"yes"}', "webContentsDebugging must be a boolean"],
-    ["a bad value", '{"appId":"shop"}', '--app-id "shop": an application id has at least two segments'],
+    [
+      "a bad value, named by its key",
+      '{"appId":"shop"}',
+      `appId (in ${join(dir, "bad.json")}) "shop": an application id has at least two segments`,
+    ],
   ])("refuses a settings file with %s", (_, text, message) => {
     writeFileSync(join(dir, "bad.json"), text);
     expect(() => parseAndroidArgs(["--settings", "bad.json"], dir)).toThrow(message);
