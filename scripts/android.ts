@@ -14,14 +14,24 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { parseBuildArgs, settingsPlugin, type BuildSettings } from "./build.ts";
+import { settingsPlugin, type BuildSettings } from "./build.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
+import { defaultApp, parseAndroidArgs, type AppSettings } from "./android_settings.ts";
+import {
+  laterPlatformAttributes,
+  releaseManifest,
+  writeBuildChoices,
+  buildChoicesFile,
+} from "./android_release.ts";
+import { buildBundle, type BundleSigner } from "./app_bundle.ts";
+import { checkLauncherIcon, writeLauncherIcon } from "./launcher_icon.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
 const entry = join(android, "device", "main.ts");
 const apkFile = join(root, "dist", "site-viewer.apk");
+const bundleFile = join(root, "dist", "site-viewer.aab");
 
 /**
  * The app bundle that the hidden web view runs: src/ with the phone's device binding, in the syntax of the
@@ -51,15 +61,21 @@ export async function bundlePhoneApp(settings: BuildSettings | undefined): Promi
 export interface ApkOptions {
   readonly outfile: string;
   readonly settings?: BuildSettings;
+  /** The operator's app; without it, the project's own. */
+  readonly app?: AppSettings;
+  /** Where the store's app bundle goes; without it, none is made. */
+  readonly bundleFile?: string;
   readonly log?: (line: string) => void;
 }
 
-/** Builds, aligns, signs and verifies the APK; one line per step. */
+/** Builds, aligns, signs and verifies the APK, and the bundle when asked; one line per step. */
 export async function buildApk(options: ApkOptions): Promise<void> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const app = options.app ?? defaultApp;
   const tools = prepareToolchain(log);
   const work = mkdtempSync(join(tmpdir(), "site-viewer-apk-"));
   try {
+    const key = signingKey(tools);
     const assets = join(work, "assets");
     cpSync(join(android, "assets"), assets, { recursive: true });
     const bundle = await bundlePhoneApp(options.settings);
@@ -68,19 +84,36 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       `esbuild: assets/app.js, ${kilobytes(Buffer.byteLength(bundle))}, ${describeSettings(options.settings)}`,
     );
 
+    // The build's own resources come first, so that its label is the one taken over strings.xml's.
+    const buildRes = join(work, "res");
+    writeLauncherLabel(buildRes, app.appName);
+    if (app.icon !== undefined) {
+      await writeLauncherIcon(app.icon, buildRes);
+      log(`launcher icon: ${app.icon}, at each density and as an adaptive icon from API 26`);
+    }
+    let manifest = join(android, "AndroidManifest.xml");
+    if (key.release) {
+      manifest = join(work, "AndroidManifest.xml");
+      writeFileSync(manifest, releaseManifest(readFileSync(join(android, "AndroidManifest.xml"), "utf8")));
+      log(`release: no backups, web-contents debugging ${app.webContentsDebugging ? "on, as asked" : "off"}`);
+    }
     const unaligned = join(work, "unaligned.apk");
-    const { versionName, versionCode } = appVersion();
+    const { versionName, versionCode } = app.version ?? appVersion();
     run("aapt", [
       "package",
       "-f",
       "-M",
-      join(android, "AndroidManifest.xml"),
-      "-S",
-      join(android, "res"),
+      manifest,
+      "--auto-add-overlay",
+      ...["-S", buildRes, "-S", join(android, "res")],
+      ...(app.icon === undefined ? ["-S", join(android, "icon")] : []),
       "-A",
       assets,
       "-I",
       tools.androidJar,
+      ...(key.release ? ["-I", laterPlatformAttributes(work)] : []),
+      "--rename-manifest-package",
+      app.appId,
       "--version-name",
       versionName,
       "--version-code",
@@ -88,9 +121,12 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       "-F",
       unaligned,
     ]);
-    log(`aapt package: manifest, resources and assets, version ${versionName} (${versionCode})`);
+    log(
+      `aapt package: manifest, resources and assets, ${app.appId} "${app.appName}", ` +
+        `version ${versionName} (${versionCode})`,
+    );
 
-    const sources = javaSources(join(android, "java"));
+    const sources = javaSources(join(android, "java"), key.release ? join(work, "java") : undefined, app);
     const classes = join(work, "classes");
     const javac = run("javac", [
       "-source",
@@ -122,26 +158,61 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     log("zipalign: uncompressed entries on 4-byte boundaries");
 
     const signed = join(work, "signed.apk");
-    const key = signingKey(tools);
     run("apksigner", ["sign", ...key.arguments, "--out", signed, aligned]);
     log(`apksigner sign: ${key.description}`);
 
     const schemes = verifiedSchemes(run("apksigner", ["verify", "--verbose", signed]).stdout);
     log(`apksigner verify: signature schemes ${schemes.join(", ")}`);
 
-    mkdirSync(resolve(options.outfile, ".."), { recursive: true });
-    renameSync(signed, options.outfile);
-    log(`wrote ${relative(process.cwd(), options.outfile)}, ${kilobytes(statSync(options.outfile).size)}`);
+    const storeBundle =
+      options.bundleFile === undefined ? undefined : buildBundle(unaligned, work, key.jarsigner, log);
+
+    // Both at the end, so that a failed build leaves dist/ as it was.
+    for (const [built, outfile] of [
+      [signed, options.outfile],
+      [storeBundle, options.bundleFile],
+    ] as const) {
+      if (built === undefined || outfile === undefined) continue;
+      mkdirSync(resolve(outfile, ".."), { recursive: true });
+      renameSync(built, outfile);
+      log(`wrote ${relative(process.cwd(), outfile)}, ${kilobytes(statSync(outfile).size)}`);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-function javaSources(dir: string): string[] {
+/** The Java sources; a release build's own BuildChoices, written under `generated`, in place of the tree's. */
+function javaSources(dir: string, generated: string | undefined, app: AppSettings): string[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
     .filter((name) => name.endsWith(".java"))
-    .map((name) => join(dir, name))
+    .map((name) =>
+      generated !== undefined && name === buildChoicesFile
+        ? writeBuildChoices(generated, app.webContentsDebugging)
+        : join(dir, name),
+    )
     .sort();
+}
+
+/** The launcher's label as a string resource, over the default of strings.xml. */
+function writeLauncherLabel(res: string, label: string): void {
+  mkdirSync(join(res, "values"), { recursive: true });
+  writeFileSync(
+    join(res, "values", "launcher_label.xml"),
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+      `<resources>\n    <string name="app_name">${resourceString(label)}</string>\n</resources>\n`,
+  );
+}
+
+/** A text as aapt reads it back unchanged: quoted (spaces kept), its escapes and XML's. */
+function resourceString(text: string): string {
+  const escaped = text
+    .replace(/[\\"']/g, "\\$&")
+    .replace(/^[@?]/, "\\$&")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;");
+  return `"${escaped}"`;
 }
 
 /** versionName from package.json; versionCode grows with it, two digits each for minor and patch. */
@@ -158,8 +229,12 @@ function readPackageVersion(): string {
 }
 
 interface SigningKey {
+  /** apksigner's. */
   readonly arguments: readonly string[];
+  readonly jarsigner: BundleSigner;
   readonly description: string;
+  /** The operator's key, not the debug key. */
+  readonly release: boolean;
 }
 
 /**
@@ -189,7 +264,19 @@ export function signingKey(
         "--key-pass",
         `env:${keyPassword}`,
       ],
+      jarsigner: {
+        options: [
+          "-keystore",
+          keystore,
+          "-storepass:env",
+          "SITE_VIEWER_KEYSTORE_PASSWORD",
+          "-keypass:env",
+          keyPassword,
+        ],
+        alias: env.SITE_VIEWER_KEY_ALIAS ?? "",
+      },
       description: `release key ${env.SITE_VIEWER_KEY_ALIAS ?? ""} from ${keystore}`,
+      release: true,
     };
   }
   const debugKeystore = join(tools.cacheDir, "debug.keystore");
@@ -197,7 +284,9 @@ export function signingKey(
   if (made) makeDebugKey(debugKeystore);
   return {
     arguments: ["--ks", debugKeystore, "--ks-key-alias", "debug", "--ks-pass", "pass:android"],
+    jarsigner: { options: ["-keystore", debugKeystore, "-storepass", "android"], alias: "debug" },
     description: `debug key ${made ? "made in" : "from"} ${debugKeystore}`,
+    release: false,
   };
 }
 
@@ -247,9 +336,11 @@ function kilobytes(bytes: number): string {
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { settings } = parseBuildArgs(process.argv.slice(2));
   try {
-    await buildApk({ outfile: apkFile, ...(settings === undefined ? {} : { settings }) });
+    // Every setting is checked before any tool runs.
+    const { site, ...app } = parseAndroidArgs(process.argv.slice(2));
+    if (app.icon !== undefined) await checkLauncherIcon(app.icon);
+    await buildApk({ outfile: apkFile, bundleFile, app, ...(site === undefined ? {} : { settings: site }) });
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exitCode = 1;

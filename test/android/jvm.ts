@@ -1,6 +1,6 @@
 import { execFile, spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
@@ -23,19 +23,30 @@ async function javaFiles(folder: string): Promise<string[]> {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** Compiles the native side with the fakes and the JVM tests as Java 8; gives the class path to run them on. */
-export async function compileNativeSide(): Promise<{
+/**
+ * Compiles the native side with the fakes and the JVM tests as Java 8; gives the class path to run them on.
+ * `buildChoices` is the source of a release build's BuildChoices, compiled in place of the tree's.
+ */
+export async function compileNativeSide(options: { readonly buildChoices?: string } = {}): Promise<{
   readonly classpath: string;
   readonly remove: () => Promise<void>;
 }> {
   for (const { path, from } of Object.values(jars))
     if (!existsSync(path)) throw new Error(`${path} is missing: the JVM suite needs apt-get install ${from}`);
-  const sources = [
-    ...(await javaFiles(nativeSide)).filter((file) => !activityClasses.has(relative(nativeSide, file))),
-    ...(await javaFiles(join(root, "android/test"))),
-  ];
   await mkdir(join(root, "build/jvm"), { recursive: true });
   const classes = await mkdtemp(join(root, "build/jvm/classes-"));
+  const replaced = new Map<string, string>();
+  if (options.buildChoices !== undefined) {
+    const generated = join(classes, "BuildChoices.java");
+    await writeFile(generated, options.buildChoices);
+    replaced.set("BuildChoices.java", generated);
+  }
+  const sources = [
+    ...(await javaFiles(nativeSide))
+      .filter((file) => !activityClasses.has(relative(nativeSide, file)))
+      .map((file) => replaced.get(relative(nativeSide, file)) ?? file),
+    ...(await javaFiles(join(root, "android/test"))),
+  ];
   const classpath = [classes, ...Object.values(jars).map((jar) => jar.path)].join(":");
   const args = [
     "-encoding",

@@ -68,7 +68,14 @@ final class WebViewHandler implements ObjectHandler {
         otherApps.open(url);
       }
     } else if (request.equals("WebView.setWebContentsDebuggingEnabled")) {
-      WebView.setWebContentsDebuggingEnabled(params.optBoolean("enabled"));
+      boolean enabled = params.optBoolean("enabled");
+      if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
+        enabled = false;
+        screen.console(
+            "Web-contents debugging stays off: this release build was not made with"
+                + " --web-contents-debugging");
+      }
+      WebView.setWebContentsDebuggingEnabled(enabled);
     } else {
       return false;
     }

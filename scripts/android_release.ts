@@ -1,0 +1,96 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { run } from "./android_toolchain.ts";
+
+// What a build signed with the operator's release key does differently from a debug build.
+
+export const buildChoicesFile = join("app", "siteviewer", "BuildChoices.java");
+
+/**
+ * The Java side's copy of the build's choices. The source tree holds the debug build's; a release build
+ * compiles its own in its place. A constant rather than a resource: the value is fixed when the APK is built,
+ * nothing reads it at run time, and the code finds it without an R class, which this build does not make.
+ */
+export function buildChoicesSource(webContentsDebugging: boolean): string {
+  return `package app.siteviewer;
+
+/** Fixed when the APK is built: a release build compiles its own copy (scripts/android_release.ts). */
+final class BuildChoices {
+  /**
+   * Whether the app's request for web-contents debugging is carried out: a release build keeps it off unless
+   * it was asked for, since any computer the phone trusts over USB could drive the site's web view.
+   */
+  static final boolean WEB_CONTENTS_DEBUGGING = ${String(webContentsDebugging)};
+
+  private BuildChoices() {}
+}
+`;
+}
+
+/** Writes the release's copy of BuildChoices under `dir`; gives back its path. */
+export function writeBuildChoices(dir: string, webContentsDebugging: boolean): string {
+  const file = join(dir, buildChoicesFile);
+  mkdirSync(join(file, ".."), { recursive: true });
+  writeFileSync(file, buildChoicesSource(webContentsDebugging));
+  return file;
+}
+
+/**
+ * The release's manifest: no backup of the app's data (cookies, web storage), and from API 31, where
+ * allowBackup no longer covers a transfer to a new device, rules that exclude every domain of it.
+ */
+export function releaseManifest(manifest: string): string {
+  const tags = manifest.match(/<application\b/g) ?? [];
+  if (tags.length !== 1)
+    throw new Error(`android: the manifest has ${tags.length} <application> elements; a release needs one`);
+  if (/android:(allowBackup|dataExtractionRules)=/.test(manifest))
+    throw new Error("android: the manifest sets the backup attributes itself; the release build sets them");
+  return manifest.replace(
+    /<application\b/,
+    '<application\n        android:allowBackup="false"\n' +
+      '        android:dataExtractionRules="@xml/data_extraction_rules"',
+  );
+}
+
+// android.jar is API 23's, and aapt knows attributes by the ids of the platform it is given. These are the later
+// levels' attributes that the release manifest names, with the ids the platform publishes for them.
+const laterAttributes = [{ name: "dataExtractionRules", id: "0x0101063e", level: 31 }] as const;
+
+/**
+ * A resource table of the `android` package declaring only the later attributes, for aapt's `-I` beside
+ * android.jar: the manifest then carries those attributes by their real ids, as a phone of that level reads them.
+ */
+export function laterPlatformAttributes(work: string): string {
+  const dir = join(work, "later-platform");
+  mkdirSync(join(dir, "res", "values"), { recursive: true });
+  writeFileSync(
+    join(dir, "AndroidManifest.xml"),
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="android" />\n',
+  );
+  writeFileSync(
+    join(dir, "res", "values", "attrs.xml"),
+    "<resources>\n" +
+      laterAttributes
+        .map(
+          ({ name, id, level }) =>
+            `  <!-- API ${level} -->\n  <attr name="${name}" format="reference" />\n` +
+            `  <public type="attr" name="${name}" id="${id}" />\n`,
+        )
+        .join("") +
+      "</resources>\n",
+  );
+  const table = join(dir, "later-platform.apk");
+  // -x: the package of id 0x01, as the framework's own.
+  run("aapt", [
+    "package",
+    "-f",
+    "-x",
+    "-M",
+    join(dir, "AndroidManifest.xml"),
+    "-S",
+    join(dir, "res"),
+    "-F",
+    table,
+  ]);
+  return table;
+}

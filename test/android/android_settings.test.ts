@@ -1,0 +1,170 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseAndroidArgs } from "../../scripts/android_settings.ts";
+import { checkLauncherIcon } from "../../scripts/launcher_icon.ts";
+
+// The settings of npm run android, and what it refuses before any tool runs.
+
+const root = join(import.meta.dirname, "..", "..");
+const dir = mkdtempSync(join(tmpdir(), "android-settings-"));
+
+beforeAll(async () => {
+  const png = (width: number, height: number, file: string) =>
+    sharp({ create: { width, height, channels: 4, background: "#0a7" } })
+      .png()
+      .toFile(join(dir, file));
+  await png(512, 512, "shop.png");
+  await png(192, 192, "smallest.png");
+  await png(191, 191, "small.png");
+  await png(512, 384, "wide.png");
+  await sharp({ create: { width: 512, height: 512, channels: 3, background: "#0a7" } })
+    .jpeg()
+    .toFile(join(dir, "photo.png"));
+  writeFileSync(join(dir, "text.png"), "not an image");
+});
+
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the settings", () => {
+  it("are the project's own when none is given", () => {
+    expect(parseAndroidArgs([], dir)).toEqual({
+      site: undefined,
+      appId: "app.siteviewer",
+      appName: "Site viewer",
+      icon: undefined,
+      version: undefined,
+      webContentsDebugging: false,
+    });
+  });
+
+  it("come from flags, paths from where the build was run", () => {
+    const args = [
+      ...["--app-id", "com.shop.viewer", "--app-name", "Shop", "--icon", "shop.png"],
+      ...["--version-name", "2.1.0", "--version-code", "210", "--web-contents-debugging"],
+      ...["--home-url", "https://shop.example", "--blocked-url-prefix", "https://www.tube.example/"],
+    ];
+    expect(parseAndroidArgs(args, dir)).toEqual({
+      site: { homeUrl: "https://shop.example", blockedUrlPrefix: "https://www.tube.example/" },
+      appId: "com.shop.viewer",
+      appName: "Shop",
+      icon: join(dir, "shop.png"),
+      version: { versionName: "2.1.0", versionCode: 210 },
+      webContentsDebugging: true,
+    });
+  });
+
+  it("come from a settings file, its icon beside it, and a flag wins over the file", () => {
+    const file = join(dir, "release.json");
+    writeFileSync(
+      file,
+      JSON.stringify({
+        appId: "com.shop.viewer",
+        appName: "Shop",
+        icon: "shop.png",
+        versionName: "2.1.0",
+        versionCode: 210,
+        webContentsDebugging: false,
+        homeUrl: "https://shop.example",
+        blockedUrlPrefix: "https://www.tube.example/",
+      }),
+    );
+    const settings = parseAndroidArgs(["--settings", "release.json", "--version-code", "211"], dir);
+    expect(settings).toMatchObject({
+      appId: "com.shop.viewer",
+      icon: join(dir, "shop.png"),
+      version: { versionName: "2.1.0", versionCode: 211 },
+      site: { homeUrl: "https://shop.example" },
+    });
+  });
+
+  it.each<[string, string[], string]>([
+    ["one segment", ["--app-id", "shop"], '--app-id "shop": an application id has at least two segments'],
+    ["an empty segment", ["--app-id", "com..shop"], '--app-id "com..shop": a segment is empty'],
+    ["a dot at the end", ["--app-id", "com.shop."], "a segment is empty"],
+    ["a segment starting with a digit", ["--app-id", "com.1shop"], 'the segment "1shop" does not start'],
+    ["a segment starting with _", ["--app-id", "com._shop"], 'the segment "_shop" does not start'],
+    ["a hyphen", ["--app-id", "com.my-shop"], 'the segment "my-shop" has characters other than'],
+    ["a letter beyond ASCII", ["--app-id", "com.café"], "has characters other than A-Z, a-z, 0-9 and _"],
+    ["a Java keyword", ["--app-id", "com.new.shop"], 'the segment "new" is a reserved word of Java'],
+    ["a Java literal", ["--app-id", "com.shop.true"], 'the segment "true" is a reserved word'],
+    ["an empty label", ["--app-name", " "], "--app-name is empty; it is the launcher's label"],
+    ["a label of two lines", ["--app-name", "Sh\nop"], "has a line break or control character"],
+    ["a version name alone", ["--version-name", "2.1.0"], "give both --version-name and --version-code"],
+    ["a version code alone", ["--version-code", "210"], "give both --version-name and --version-code"],
+    ["an empty version name", ["--version-name", "", "--version-code", "2"], "--version-name is empty"],
+    ["a version code of 0", ["--version-name", "2", "--version-code", "0"], "is from 1 to 2100000000"],
+    ["one above the store's ceiling", ["--version-name", "2", "--version-code", "2100000001"], "from 1 to"],
+    ["a fraction", ["--version-name", "2", "--version-code", "2.5"], "a version code is a whole number"],
+    ["a negative code", ["--version-name", "2", "--version-code", "-3"], "a whole number, digits only"],
+    ["an exponent", ["--version-name", "2", "--version-code", "1e3"], "a whole number, digits only"],
+    ["a home URL alone", ["--home-url", "https://shop.example"], "give both --home-url and"],
+    ["an unknown flag", ["--app-label", "Shop"], 'unknown or incomplete option "--app-label"'],
+    ["a flag without its value", ["--app-id"], 'unknown or incomplete option "--app-id"'],
+    ["a missing settings file", ["--settings", "none.json"], "none.json does not exist"],
+  ])("refuses %s, naming the setting and its rule", (_, args, message) => {
+    expect(() => parseAndroidArgs(args, dir)).toThrow(message);
+  });
+
+  it.each<[string, string, string]>([
+    ["text that is no JSON", "{appId:", "is not JSON"],
+    ["a list", "[]", "must hold one JSON object"],
+    ["an unknown key", '{"label":"Shop"}', 'has the key "label"; known: homeUrl'],
+    ["a value of the wrong type", '{"webContentsDebugging":"yes"}', "webContentsDebugging must be a boolean"],
+    [
+      "a bad value, named by its key",
+      '{"appId":"shop"}',
+      `appId (in ${join(dir, "bad.json")}) "shop": an application id has at least two segments`,
+    ],
+  ])("refuses a settings file with %s", (_, text, message) => {
+    writeFileSync(join(dir, "bad.json"), text);
+    expect(() => parseAndroidArgs(["--settings", "bad.json"], dir)).toThrow(message);
+  });
+});
+
+describe("the icon", () => {
+  it("may be a square PNG of 192 pixels or more", async () => {
+    await checkLauncherIcon(join(dir, "smallest.png"));
+    await checkLauncherIcon(join(dir, "shop.png"));
+  });
+
+  it.each([
+    ["none.png", "there is no such file"],
+    ["text.png", "it is not an image"],
+    ["photo.png", "it is a jpeg image, not a PNG"],
+    ["wide.png", "it is 512×384 pixels; a launcher icon is square"],
+    ["small.png", "it is 191×191 pixels; at least 192×192 are needed"],
+  ])("refuses %s: %s", async (file, message) => {
+    await expect(checkLauncherIcon(join(dir, file))).rejects.toThrow(`--icon ${join(dir, file)}: ${message}`);
+  });
+});
+
+describe("npm run android with a bad value", () => {
+  const outputs = ["site-viewer.apk", "site-viewer.aab"].map((name) => join(root, "dist", name));
+  const state = () => outputs.map((file) => (existsSync(file) ? statSync(file).mtimeMs : "absent"));
+
+  it.each([
+    [
+      ["--app-id", "com.new.shop"],
+      'android: --app-id "com.new.shop": the segment "new" is a reserved word of Java',
+    ],
+    [["--icon", "wide.png"], `android: --icon ${join(dir, "wide.png")}: it is 512×384 pixels`],
+  ])("%j stops before the first step, and dist/ stays as it was", (args, message) => {
+    const before = state();
+    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/android.ts", ...args], {
+      cwd: root,
+      encoding: "utf8",
+      env: { ...process.env, INIT_CWD: dir },
+    });
+    expect(result.stderr).toContain(message);
+    expect(result.status).toBe(1);
+    // Each step prints its line; the toolchain's comes first in every build.
+    expect(result.stdout).toBe("");
+    expect(state()).toEqual(before);
+  });
+});
