@@ -20,6 +20,7 @@ import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
 const entry = join(android, "device", "main.ts");
+const compileOnly = join(android, "compile_only");
 const apkFile = join(root, "dist", "site-viewer.apk");
 
 /** The app bundle that the hidden web view runs: src/ with the phone's device binding, for its engine. */
@@ -75,8 +76,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       join(android, "res"),
       "-A",
       assets,
+      // API 29's names (density and colorMode among the configuration changes), with the same ids as 23's.
       "-I",
-      tools.androidJar,
+      tools.frameworkRes,
       "--version-name",
       versionName,
       "--version-code",
@@ -87,14 +89,16 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     log(`aapt package: manifest, resources and assets, version ${versionName} (${versionCode})`);
 
     const sources = javaSources(join(android, "java"));
+    const declarations = compileOnlyDeclarations(tools.androidJar, join(work, "compile-only"));
     const classes = join(work, "classes");
     const javac = run("javac", [
       "-source",
       "8",
       "-target",
       "8",
+      // The later levels' declarations first: a class declared there is read instead of android.jar's.
       "-bootclasspath",
-      tools.androidJar,
+      `${declarations.classes}:${tools.androidJar}`,
       "-encoding",
       "UTF-8",
       "-Xlint:all,-options",
@@ -102,7 +106,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       classes,
       ...sources,
     ]);
-    log(`javac: ${sources.length} sources against API 23`);
+    log(
+      `javac: ${sources.length} sources against API 23 and ${declarations.count} compile-only declarations of later levels`,
+    );
     // Lint warnings are worth reading, but they do not stop a build.
     if (javac.stderr.trim() !== "") log(javac.stderr.trimEnd());
 
@@ -131,6 +137,19 @@ export async function buildApk(options: ApkOptions): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * The later levels' types and members that the app uses, compiled against android.jar into `out`: javac reads
+ * them, and only the app's own classes go on to the dexer, so none of them reaches the APK.
+ */
+export function compileOnlyDeclarations(
+  androidJar: string,
+  out: string,
+): { readonly classes: string; readonly count: number } {
+  const sources = javaSources(compileOnly);
+  run("javac", ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-nowarn", "-d", out, ...sources]);
+  return { classes: out, count: sources.length };
 }
 
 function javaSources(dir: string): string[] {

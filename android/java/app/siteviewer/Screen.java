@@ -27,4 +27,16 @@ public interface Screen {
 
   /** The back request reached the platform: the activity finishes. */
   void closeScreen();
+
+  /** The web views the activity made, to be detached and destroyed with it. */
+  WebViews webViews();
+
+  /** A web view's renderer is gone (crashed, or killed by the system when short of memory). */
+  void rendererGone(boolean crashed);
+
+  /**
+   * Makes the app again: every web view detached and destroyed, the frame cleared, a new app engine and
+   * bridge, which start the app as at launch.
+   */
+  void restartApp();
 }

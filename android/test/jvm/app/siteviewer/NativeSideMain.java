@@ -183,5 +183,22 @@ public final class NativeSideMain {
     public void closeScreen() {
       called("closeScreen");
     }
+
+    private final WebViews webViews = new WebViews();
+
+    @Override
+    public WebViews webViews() {
+      return webViews;
+    }
+
+    @Override
+    public void rendererGone(boolean crashed) {
+      called("rendererGone", crashed);
+    }
+
+    @Override
+    public void restartApp() {
+      called("restartApp");
+    }
   }
 }
