@@ -4,7 +4,12 @@ import { expect, it } from "vitest";
 import { compileNativeSide } from "./jvm.ts";
 
 // The plain Java parts whose cases the app cannot bring about in order, under JUnit.
-const classes = ["app.siteviewer.FullScreenTest"];
+const classes = [
+  "app.siteviewer.FullScreenTest",
+  "app.siteviewer.WindowTest",
+  "app.siteviewer.SnackBarSwipeTest",
+  "app.siteviewer.SystemWebViewTest",
+];
 
 it("passes the JUnit tests of the native side", async () => {
   const compiled = await compileNativeSide();
