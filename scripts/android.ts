@@ -148,7 +148,18 @@ export function compileOnlyDeclarations(
   out: string,
 ): { readonly classes: string; readonly count: number } {
   const sources = javaSources(compileOnly);
-  run("javac", ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-nowarn", "-d", out, ...sources]);
+  run("javac", [
+    "-source",
+    "8",
+    "-target",
+    "8",
+    "-bootclasspath",
+    androidJar,
+    "-nowarn",
+    "-d",
+    out,
+    ...sources,
+  ]);
   return { classes: out, count: sources.length };
 }
 
