@@ -15,13 +15,13 @@ public final class Bridge {
   static final String CHANNEL_ERROR = "channel-error";
   static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
 
-  private final Screen device;
+  private final AppWindow device;
   private final Screen screen = new WhileOpen();
   private final AppOutbox toApp;
   private final NativeSide nativeSide;
   private boolean closed;
 
-  public Bridge(Screen device, AppOutbox toApp) {
+  public Bridge(AppWindow device, AppOutbox toApp) {
     this.device = device;
     this.toApp = toApp;
     Shapes shapes = Shapes.protocol();
@@ -168,11 +168,6 @@ public final class Bridge {
     @Override
     public void rendererGone(boolean crashed) {
       Bridge.this.rendererGone(crashed);
-    }
-
-    @Override
-    public void restartApp() {
-      throw new IllegalStateException("only the bridge restarts the app");
     }
   }
 }

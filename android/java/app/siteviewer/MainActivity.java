@@ -31,7 +31,7 @@ import org.json.JSONObject;
  * bottom, the page's full-screen view over everything; and the system's back, insets and accessibility
  * state, handed to the app.
  */
-public final class MainActivity extends Activity implements Screen {
+public final class MainActivity extends Activity implements AppWindow {
   private static final String TAG = "SiteViewer";
   // The frame's title, the empty text: what the system shows for the app's entry in the recent apps.
   private static final String FRAME_TITLE = "";
@@ -137,9 +137,11 @@ public final class MainActivity extends Activity implements Screen {
     int padding = Math.round(24 * getResources().getDisplayMetrics().density);
     message.setPadding(padding, padding, padding, padding);
     message.setGravity(Gravity.CENTER);
+    // Padded clear of the bars, which the window lies under as it does for the app.
     message.setFitsSystemWindows(true);
     root.addView(message, matchParent());
     setContentView(root);
+    applySystemUi();
   }
 
   @Override

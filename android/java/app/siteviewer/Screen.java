@@ -33,10 +33,4 @@ public interface Screen {
 
   /** A web view's renderer is gone (crashed, or killed by the system when short of memory). */
   void rendererGone(boolean crashed);
-
-  /**
-   * Makes the app again: every web view detached and destroyed, the frame cleared, a new app engine and
-   * bridge, which start the app as at launch.
-   */
-  void restartApp();
 }

@@ -48,9 +48,6 @@ public final class FullScreenTest {
 
     @Override
     public void rendererGone(boolean crashed) {}
-
-    @Override
-    public void restartApp() {}
   });
   private final View first = new View(context);
   private final View second = new View(context);

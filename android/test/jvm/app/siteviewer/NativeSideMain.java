@@ -137,7 +137,7 @@ public final class NativeSideMain {
     return Calls.name(value);
   }
 
-  private static final class RecordingScreen implements Screen {
+  private static final class RecordingScreen implements AppWindow {
     private final Context context;
 
     RecordingScreen(Context context) {
