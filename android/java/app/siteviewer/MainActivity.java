@@ -326,7 +326,7 @@ public final class MainActivity extends Activity implements AppWindow {
     public boolean onInterceptTouchEvent(MotionEvent event) {
       switch (event.getActionMasked()) {
         case MotionEvent.ACTION_DOWN:
-          swipe.down(event.getX(), event.getY(), snackBar.atRest(event.getX(), event.getY()));
+          swipe.down(event.getX(), event.getY(), snackBar.atRestUnder(event.getX(), event.getY()));
           return false;
         case MotionEvent.ACTION_MOVE:
           return !snackBar.leaving() && swipe.move(event.getX(), event.getY());

@@ -43,8 +43,8 @@ final class SnackBarView {
     view.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
   }
 
-  /** Shown and still: neither entering, nor leaving, nor already swiped. */
-  boolean atRest(float x, float y) {
+  /** Shown and still under the point (the layer's coordinates): neither entering, nor leaving, nor swiped. */
+  boolean atRestUnder(float x, float y) {
     return view.getVisibility() == View.VISIBLE
         && "shown".equals(phase)
         && !swipedAway
