@@ -16,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { parseBuildArgs, settingsPlugin, type BuildSettings } from "./build.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
+import { addConfigChanges, laterConfigChanges } from "./manifest_flags.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
@@ -87,6 +88,10 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       unaligned,
     ]);
     log(`aapt package: manifest, resources and assets, version ${versionName} (${versionCode})`);
+    addLaterConfigChanges(unaligned, work);
+    log(
+      `manifest: configChanges ${laterConfigChanges.map((c) => `${c.name} (${c.level})`).join(" and ")}, by value`,
+    );
 
     const sources = javaSources(join(android, "java"));
     const declarations = compileOnlyDeclarations(tools.androidJar, join(work, "compile-only"));
@@ -137,6 +142,17 @@ export async function buildApk(options: ApkOptions): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The compiled manifest in the APK, replaced by one whose activity keeps running through the later changes. */
+function addLaterConfigChanges(apk: string, work: string): void {
+  const out = mkdtempSync(join(work, "manifest-"));
+  run("jar", ["xf", apk, "AndroidManifest.xml"], { cwd: out });
+  const manifest = join(out, "AndroidManifest.xml");
+  const bits = laterConfigChanges.reduce((all, change) => all | change.bit, 0);
+  writeFileSync(manifest, addConfigChanges(readFileSync(manifest), bits));
+  run("aapt", ["remove", apk, "AndroidManifest.xml"]);
+  run("aapt", ["add", apk, "AndroidManifest.xml"], { cwd: out });
 }
 
 /**

@@ -61,6 +61,7 @@ describe("the APK", () => {
       "android.jar and dx",
       "esbuild",
       "aapt package",
+      "manifest",
       "javac",
       "dx",
       "aapt add",
@@ -100,10 +101,14 @@ describe("the APK", () => {
     const screenSize = 0x400;
     for (const change of [orientation, keyboardHidden, screenSize])
       expect(configChanges & change).toBe(change);
-    // API 24's and 26's names, which API 23's resources lack: without them these changes restart the app.
+    // API 24's and 26's names, which API 23's resources lack, and those of 31 and 34, which API 29's lack:
+    // without them these changes restart the app.
     const density = 0x1000;
     const colorMode = 0x4000;
-    for (const change of [density, colorMode]) expect(configChanges & change).toBe(change);
+    const fontWeightAdjustment = 0x1000_0000;
+    const grammaticalGender = 0x8000;
+    for (const change of [density, colorMode, fontWeightAdjustment, grammaticalGender])
+      expect(configChanges & change).toBe(change);
     const softInputMode = Number(
       /android:windowSoftInputMode\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
     );
