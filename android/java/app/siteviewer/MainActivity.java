@@ -339,6 +339,13 @@ public final class MainActivity extends Activity implements AppWindow {
       }
     }
 
+    // The site's web view asks this once the page handles a touch; one that began on a bar at rest is still the
+    // bar's to decide.
+    @Override
+    public void requestDisallowInterceptTouchEvent(boolean disallow) {
+      if (!swipe.watching()) super.requestDisallowInterceptTouchEvent(disallow);
+    }
+
     // Only the touches taken above arrive here: nothing below the layer's children handles one.
     @Override
     public boolean onTouchEvent(MotionEvent event) {

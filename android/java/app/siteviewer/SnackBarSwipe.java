@@ -59,4 +59,9 @@ final class SnackBarSwipe {
   boolean dragging() {
     return dragging;
   }
+
+  /** Still the bar's to decide, or the bar's. */
+  boolean watching() {
+    return watching;
+  }
 }

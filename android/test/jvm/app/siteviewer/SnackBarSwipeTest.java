@@ -46,6 +46,25 @@ public final class SnackBarSwipeTest {
     }
   }
 
+  // While it is watched, the page's web view cannot keep the layer from taking the touch.
+  @Test
+  public void aTouchIsWatchedFromADownOnABarAtRestUntilItIsThePages() {
+    SnackBarSwipe swipe = new SnackBarSwipe(SLOP);
+    swipe.down(100, 420, false);
+    assertEquals(false, swipe.watching());
+    swipe.down(100, 420, true);
+    assertEquals(true, swipe.watching());
+    swipe.move(104, 426);
+    assertEquals(true, swipe.watching());
+    swipe.move(160, 426);
+    assertEquals(false, swipe.watching());
+    swipe.down(100, 420, true);
+    swipe.move(100, 460);
+    assertEquals(true, swipe.watching());
+    swipe.up(460, HEIGHT);
+    assertEquals(false, swipe.watching());
+  }
+
   @Test
   public void theBarFollowsTheFingerDownOnlyAndLetsGoWhenItBeginsToLeave() {
     SnackBarSwipe swipe = new SnackBarSwipe(SLOP);
