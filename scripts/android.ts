@@ -26,10 +26,12 @@ import {
 } from "./android_release.ts";
 import { buildBundle, type BundleSigner } from "./app_bundle.ts";
 import { checkLauncherIcon, writeLauncherIcon } from "./launcher_icon.ts";
+import { addConfigChanges, laterConfigChanges } from "./manifest_flags.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const android = join(root, "android");
 const entry = join(android, "device", "main.ts");
+const compileOnly = join(android, "compile_only");
 const apkFile = join(root, "dist", "site-viewer.apk");
 const bundleFile = join(root, "dist", "site-viewer.aab");
 
@@ -109,8 +111,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       ...(app.icon === undefined ? ["-S", join(android, "icon")] : []),
       "-A",
       assets,
+      // API 29's names (density and colorMode among the configuration changes), with the same ids as 23's.
       "-I",
-      tools.androidJar,
+      tools.frameworkRes,
       ...(key.release ? ["-I", laterPlatformAttributes(work)] : []),
       "--rename-manifest-package",
       app.appId,
@@ -125,16 +128,22 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       `aapt package: manifest, resources and assets, ${app.appId} "${app.appName}", ` +
         `version ${versionName} (${versionCode})`,
     );
+    addLaterConfigChanges(unaligned, work);
+    log(
+      `manifest: configChanges ${laterConfigChanges.map((c) => `${c.name} (${c.level})`).join(" and ")}, by value`,
+    );
 
-    const sources = javaSources(join(android, "java"), key.release ? join(work, "java") : undefined, app);
+    const sources = appJavaSources(key.release ? join(work, "java") : undefined, app);
+    const declarations = compileOnlyDeclarations(tools.androidJar, join(work, "compile-only"));
     const classes = join(work, "classes");
     const javac = run("javac", [
       "-source",
       "8",
       "-target",
       "8",
+      // The later levels' declarations first: a class declared there is read instead of android.jar's.
       "-bootclasspath",
-      tools.androidJar,
+      `${declarations.classes}:${tools.androidJar}`,
       "-encoding",
       "UTF-8",
       "-Xlint:all,-options",
@@ -142,7 +151,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       classes,
       ...sources,
     ]);
-    log(`javac: ${sources.length} sources against API 23`);
+    log(
+      `javac: ${sources.length} sources against API 23 and ${declarations.count} compile-only declarations of later levels`,
+    );
     // Lint warnings are worth reading, but they do not stop a build.
     if (javac.stderr.trim() !== "") log(javac.stderr.trimEnd());
 
@@ -182,15 +193,55 @@ export async function buildApk(options: ApkOptions): Promise<void> {
   }
 }
 
-/** The Java sources; a release build's own BuildChoices, written under `generated`, in place of the tree's. */
-function javaSources(dir: string, generated: string | undefined, app: AppSettings): string[] {
+/** The app's Java sources; a release build's own BuildChoices, written under `generated`, in place of the tree's. */
+function appJavaSources(generated: string | undefined, app: AppSettings): string[] {
+  const dir = join(android, "java");
+  return javaSources(dir).map((file) =>
+    generated !== undefined && relative(dir, file) === buildChoicesFile
+      ? writeBuildChoices(generated, app.webContentsDebugging)
+      : file,
+  );
+}
+
+/** The compiled manifest in the APK, replaced by one whose activity keeps running through the later changes. */
+function addLaterConfigChanges(apk: string, work: string): void {
+  const out = mkdtempSync(join(work, "manifest-"));
+  run("jar", ["xf", apk, "AndroidManifest.xml"], { cwd: out });
+  const manifest = join(out, "AndroidManifest.xml");
+  const bits = laterConfigChanges.reduce((all, change) => all | change.bit, 0);
+  writeFileSync(manifest, addConfigChanges(readFileSync(manifest), bits));
+  run("aapt", ["remove", apk, "AndroidManifest.xml"]);
+  run("aapt", ["add", apk, "AndroidManifest.xml"], { cwd: out });
+}
+
+/**
+ * The later levels' types and members that the app uses, compiled against android.jar into `out`: javac reads
+ * them, and only the app's own classes go on to the dexer, so none of them reaches the APK.
+ */
+export function compileOnlyDeclarations(
+  androidJar: string,
+  out: string,
+): { readonly classes: string; readonly count: number } {
+  const sources = javaSources(compileOnly);
+  run("javac", [
+    "-source",
+    "8",
+    "-target",
+    "8",
+    "-bootclasspath",
+    androidJar,
+    "-nowarn",
+    "-d",
+    out,
+    ...sources,
+  ]);
+  return { classes: out, count: sources.length };
+}
+
+function javaSources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
     .filter((name) => name.endsWith(".java"))
-    .map((name) =>
-      generated !== undefined && name === buildChoicesFile
-        ? writeBuildChoices(generated, app.webContentsDebugging)
-        : join(dir, name),
-    )
+    .map((name) => join(dir, name))
     .sort();
 }
 

@@ -15,7 +15,9 @@ import { decide, installWithApt, needs, thisMachine } from "./system_packages.ts
 
 // The project's system packages that the build and its checks run (the JDK brings java, javac, keytool, jar).
 const debianTools = needs.filter((need) =>
-  ["aapt", "zipalign", "apksigner", "dexdump", "default-jdk-headless"].includes(need.debianPackage),
+  ["aapt", "android-framework-res", "zipalign", "apksigner", "dexdump", "default-jdk-headless"].includes(
+    need.debianPackage,
+  ),
 );
 
 // Debian 12 has neither an android.jar nor a dexer; Debian 11 has both, arch-independent, at these versions.
@@ -28,6 +30,8 @@ const oldSuitePackages = [
 export interface Toolchain {
   /** The API 23 stubs that everything compiles against. */
   readonly androidJar: string;
+  /** API 29's framework resources, from which aapt reads the manifest's and resources' names. */
+  readonly frameworkRes: string;
   /** The dexer, run with `java -jar`. */
   readonly dxJar: string;
   /** Where fetched tools and the debug key are kept between builds. */
@@ -46,6 +50,7 @@ export function prepareToolchain(log: (line: string) => void): Toolchain {
   const toolchain = {
     androidJar: join(unpacked, "usr", "share", "java", "com.android.android-23.jar"),
     dxJar: join(unpacked, "usr", "share", "java", "com.android.dx-10.0.0.jar"),
+    frameworkRes: "/usr/share/android-framework-res/framework-res.apk",
     cacheDir,
   };
   if (existsSync(unpacked)) {
@@ -54,7 +59,7 @@ export function prepareToolchain(log: (line: string) => void): Toolchain {
     fetchOldSuitePackages(cacheDir, unpacked);
     log(`android.jar and dx: fetched ${packageList()} from Debian 11 into ${unpacked}`);
   }
-  for (const file of [toolchain.androidJar, toolchain.dxJar])
+  for (const file of [toolchain.androidJar, toolchain.dxJar, toolchain.frameworkRes])
     if (!existsSync(file))
       throw new Error(`android toolchain: ${file} is missing; remove ${unpacked} to fetch it again`);
   return toolchain;

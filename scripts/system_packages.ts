@@ -26,6 +26,11 @@ export const needs: readonly Need[] = [
     for: "org.json in the JVM tests",
   },
   { debianPackage: "aapt", probe: { command: "aapt" }, for: "the APK build" },
+  {
+    debianPackage: "android-framework-res",
+    probe: { file: "/usr/share/android-framework-res/framework-res.apk" },
+    for: "the manifest's names up to API 29 in the APK build",
+  },
   { debianPackage: "zipalign", probe: { command: "zipalign" }, for: "the APK build" },
   { debianPackage: "apksigner", probe: { command: "apksigner" }, for: "the APK build" },
   { debianPackage: "dexdump", probe: { command: "dexdump" }, for: "the APK checks" },

@@ -3,9 +3,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appVersion, buildApk, bundlePhoneApp, signingKey } from "../../scripts/android.ts";
+import {
+  appVersion,
+  buildApk,
+  bundlePhoneApp,
+  compileOnlyDeclarations,
+  signingKey,
+} from "../../scripts/android.ts";
 import {
   oldSuiteSource,
+  prepareToolchain,
   parseDeb822Sources,
   parseOneLineSources,
   type AptSource,
@@ -54,6 +61,7 @@ describe("the APK", () => {
       "android.jar and dx",
       "esbuild",
       "aapt package",
+      "manifest",
       "javac",
       "dx",
       "aapt add",
@@ -93,6 +101,14 @@ describe("the APK", () => {
     const screenSize = 0x400;
     for (const change of [orientation, keyboardHidden, screenSize])
       expect(configChanges & change).toBe(change);
+    // API 24's and 26's names, which API 23's resources lack, and those of 31 and 34, which API 29's lack:
+    // without them these changes restart the app.
+    const density = 0x1000;
+    const colorMode = 0x4000;
+    const fontWeightAdjustment = 0x1000_0000;
+    const grammaticalGender = 0x8000;
+    for (const change of [density, colorMode, fontWeightAdjustment, grammaticalGender])
+      expect(configChanges & change).toBe(change);
     const softInputMode = Number(
       /android:windowSoftInputMode\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
     );
@@ -127,6 +143,8 @@ describe("the APK", () => {
     expect(sources.length).toBeGreaterThan(2);
     expect(sources.filter((name) => !classes.has(name))).toEqual([]);
     expect(classes.get("app/siteviewer/MainActivity")).toBe("android/app/Activity");
+    // The compile-only declarations stay out: the phone's own classes are the ones that run.
+    expect([...classes.keys()].filter((name) => name?.startsWith("android/"))).toEqual([]);
     // Without the annotation the engine offers the bundle no method at all.
     const annotated =
       /Annotations on method #\d+ 'post'\n {2}VISIBILITY_RUNTIME Landroid\/webkit\/JavascriptInterface;/;
@@ -143,6 +161,48 @@ describe("the APK", () => {
     expect(bundle).not.toContain(JSON.stringify(builtIn.blockedUrlPrefix));
     expect(readFileSync(join(assets, "app.html"), "utf8")).toMatch(/<script src="app\.js"><\/script>/);
   });
+});
+
+describe("the compile-only declarations", () => {
+  // A declaration of an API 23 class stands in for android.jar's whole class: it must keep every member.
+  it("of classes android.jar has keep each of their API 23 members as android.jar declares it", () => {
+    const { androidJar } = prepareToolchain(() => undefined);
+    const { classes } = compileOnlyDeclarations(androidJar, join(dir, "compile-only"));
+    const declared = readdirSync(classes, { recursive: true, encoding: "utf8" })
+      .filter((name) => name.endsWith(".class"))
+      .map((name) => name.replace(/\.class$/, "").replaceAll("/", "."));
+    const inJar = new Set(tool("jar", ["tf", androidJar]).split("\n"));
+    const shadowed = declared.filter((name) => inJar.has(`${name.replaceAll(".", "/")}.class`));
+    expect(shadowed).toEqual(
+      expect.arrayContaining([
+        "android.webkit.WebView",
+        "android.webkit.WebViewClient",
+        "android.view.Window",
+      ]),
+    );
+    // One javap for all of them; each class's members follow its own heading.
+    const members = (classpath: string) => {
+      const byClass = new Map<string, Set<string>>();
+      let current = new Set<string>();
+      for (const line of tool("javap", ["-protected", "-constants", "-cp", classpath, ...shadowed]).split(
+        "\n",
+      )) {
+        const heading = /^\S.*?(?:class|interface) ([\w.$]+)/.exec(line);
+        if (heading?.[1] !== undefined) byClass.set(heading[1], (current = new Set()));
+        else if (line.startsWith("  ")) current.add(line);
+      }
+      return byClass;
+    };
+    const api23 = members(androidJar);
+    const declaredHere = members(classes);
+    for (const name of shadowed) {
+      const missing = [...(api23.get(name) ?? [])].filter(
+        (line) => declaredHere.get(name)?.has(line) !== true,
+      );
+      expect(missing, name).toEqual([]);
+    }
+    expect(api23.size).toBe(shadowed.length);
+  }, 60_000);
 });
 
 describe("signing", () => {

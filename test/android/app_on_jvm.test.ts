@@ -549,3 +549,43 @@ describe("back", () => {
     await jvm.logged("screen.closeScreen()", from);
   });
 });
+
+// Last: the run is over afterwards, as it is on a phone once the renderer is gone.
+describe("a renderer gone", () => {
+  it("is handled, not left to end the process: one error line and one restart, whichever views report it", async () => {
+    const from = jvm.log.length;
+    expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
+    await jvm.logged("screen.restartApp()", from);
+    // The app engine's view reports the same renderer; the run it belongs to is over.
+    expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
+    await jvm.sync();
+    expect(jvm.log.slice(from)).toEqual([
+      'screen.reportError("The web views\' renderer crashed; the app starts again with the home page.")',
+      "screen.restartApp()",
+    ]);
+  });
+
+  it("answers what the old run still asks with a channel error, and carries none of it out", async () => {
+    const replies: unknown[] = [];
+    jvm.toApp = (message) => replies.push(JSON.parse(message));
+    const from = jvm.log.length;
+    jvm.post(
+      JSON.stringify({
+        type: "request",
+        id: 9001,
+        request: { method: "WebView.loadUrl", params: { webView: 1, url: `${homeUrl}/late`, headers: {} } },
+      }),
+    );
+    jvm.post(JSON.stringify({ type: "console", text: "a line of the old run" }));
+    await jvm.until(() => replies.at(0), "the reply");
+    await jvm.sync();
+    expect(replies).toEqual([
+      {
+        type: "reply",
+        id: 9001,
+        error: { code: "channel-error", message: "Unable to establish connection on channel." },
+      },
+    ]);
+    expect(jvm.log.slice(from)).toEqual([]);
+  });
+});

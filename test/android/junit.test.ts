@@ -8,6 +8,9 @@ const classes = [
   "app.siteviewer.FullScreenTest",
   "app.siteviewer.DownloadNamesTest",
   "app.siteviewer.DataUrlTest",
+  "app.siteviewer.WindowTest",
+  "app.siteviewer.SnackBarSwipeTest",
+  "app.siteviewer.SystemWebViewTest",
 ];
 
 it("passes the JUnit tests of the native side", async () => {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compileOnlyDeclarations } from "../../scripts/android.ts";
 import { prepareToolchain } from "../../scripts/android_toolchain.ts";
 
 // The texts that leave the Java side: the script the hidden web view evaluates for each message to the app,
@@ -52,9 +53,11 @@ beforeAll(() => {
   mkdirSync(join(source, ".."), { recursive: true });
   writeFileSync(source, harness);
   const classes = join(dir, "classes");
+  const later = compileOnlyDeclarations(androidJar, join(dir, "compile-only"));
+  const bootclasspath = `${later.classes}:${androidJar}`;
   const compiled = spawnSync(
     "javac",
-    ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-Xlint:-options"].concat([
+    ["-source", "8", "-target", "8", "-bootclasspath", bootclasspath, "-Xlint:-options"].concat([
       "-sourcepath",
       javaSources,
       "-d",

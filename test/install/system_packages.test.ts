@@ -13,6 +13,7 @@ const everything = [
   "/usr/share/java/junit4.jar",
   "/usr/share/java/com.android.json.jar",
   "/usr/bin/aapt",
+  "/usr/share/android-framework-res/framework-res.apk",
   "/usr/bin/zipalign",
   "/usr/bin/apksigner",
   "/usr/bin/dexdump",

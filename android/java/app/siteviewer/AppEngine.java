@@ -7,6 +7,7 @@ import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.ConsoleMessage;
 import android.webkit.JavascriptInterface;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -23,7 +24,6 @@ final class AppEngine implements AppOutbox {
   private static final char[] HEX = "0123456789abcdef".toCharArray();
 
   private final Screen screen;
-  private final ViewGroup parent;
   private final WebView view;
   private final Handler mainLooper = new Handler(Looper.getMainLooper());
   // What the Java side sends before the bundle has defined siteViewer.receive.
@@ -34,7 +34,6 @@ final class AppEngine implements AppOutbox {
 
   AppEngine(Screen screen, ViewGroup parent) {
     this.screen = screen;
-    this.parent = parent;
     view = new WebView(screen.context());
     view.getSettings().setJavaScriptEnabled(true);
     view.setWebViewClient(new EngineClient());
@@ -47,6 +46,7 @@ final class AppEngine implements AppOutbox {
     // hidden page, whose timers the engine runs at most once a second, and the snack bars' timing is the
     // app's timers. Nothing here calls pauseTimers(): it pauses every web view of the process.
     parent.addView(view, 0, new ViewGroup.LayoutParams(0, 0));
+    screen.webViews().add(view);
   }
 
   /** Loads the bundle; from then on every post reaches {@code bridge} on the UI thread, in arrival order. */
@@ -67,8 +67,7 @@ final class AppEngine implements AppOutbox {
     destroyed = true;
     pending.clear();
     view.removeJavascriptInterface(INTERFACE_NAME);
-    parent.removeView(view);
-    view.destroy();
+    screen.webViews().destroy(view);
   }
 
   private void evaluate(String message) {
@@ -123,6 +122,13 @@ final class AppEngine implements AppOutbox {
     // The engine shows the bundle and nothing else.
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, String url) {
+      return true;
+    }
+
+    // API 26. The renderer is the site's web view's too; the bridge of this run restarts the app once.
+    @Override
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+      if (!destroyed) bridge.rendererGone(detail.didCrash());
       return true;
     }
 

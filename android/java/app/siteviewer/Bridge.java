@@ -1,25 +1,52 @@
 package app.siteviewer;
 
+import android.content.Context;
+import android.view.View;
+import android.webkit.WebView;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * The one place where the app's messages arrive, on the UI thread: requests go to the native side and are
- * answered, the rest to the screen. What the device tells the app goes the other way.
+ * answered, the rest to the screen. What the device tells the app goes the other way. One bridge serves one
+ * run of the app: once its renderer is gone, the bridge is closed and a new run gets a bridge of its own.
  */
 public final class Bridge {
-  private final Screen screen;
+  static final String CHANNEL_ERROR = "channel-error";
+  static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
+
+  private final AppWindow device;
+  private final Screen screen = new WhileOpen();
   private final AppOutbox toApp;
   private final NativeSide nativeSide;
+  private boolean closed;
 
-  public Bridge(Screen screen, AppOutbox toApp) {
-    this.screen = screen;
+  public Bridge(AppWindow device, AppOutbox toApp) {
+    this.device = device;
     this.toApp = toApp;
     Shapes shapes = Shapes.protocol();
     this.nativeSide = new NativeSide(screen, new Events(toApp, screen, shapes), shapes);
   }
 
+  /**
+   * Every web view reports the renderer they share; the first report ends this run and starts the next, the
+   * rest come from views of the run that is over.
+   */
+  public void rendererGone(boolean crashed) {
+    if (closed) return;
+    closed = true;
+    device.reportError(
+        "The web views' renderer "
+            + (crashed ? "crashed" : "was ended by the system")
+            + "; the app starts again with the home page.");
+    device.restartApp();
+  }
+
   public void receive(String message) {
+    if (closed) {
+      refuseAfterClose(message);
+      return;
+    }
     JSONObject envelope;
     try {
       envelope = new JSONObject(message);
@@ -77,7 +104,70 @@ public final class Bridge {
     toApp.send(reply.toString());
   }
 
+  // Posts of the run that is over, still on their way: none is carried out, and a request fails as one that
+  // nothing received, so that nothing of the app's waits on it.
+  private void refuseAfterClose(String message) {
+    try {
+      JSONObject envelope = new JSONObject(message);
+      Object id = envelope.opt("id");
+      if ("request".equals(envelope.optString("type")) && (id instanceof Integer || id instanceof Long)) {
+        JSONObject error = Json.object("code", CHANNEL_ERROR, "message", CHANNEL_ERROR_MESSAGE);
+        toApp.send(Json.object("type", "reply", "id", id, "error", error).toString());
+      }
+    } catch (JSONException e) {
+      // Nothing to answer.
+    }
+  }
+
   private void refuse(String why, String message) {
     screen.reportError("The native side dropped a message from the app, since " + why + ": " + message);
+  }
+
+  /** The device as this run's native side sees it: nothing of a closed run reaches the window. */
+  private final class WhileOpen implements Screen {
+    @Override
+    public Context context() {
+      return device.context();
+    }
+
+    @Override
+    public void showWebView(WebView view) {
+      if (!closed) device.showWebView(view);
+    }
+
+    @Override
+    public void setCustomView(View view) {
+      if (!closed) device.setCustomView(view);
+    }
+
+    @Override
+    public void render(JSONObject frame) {
+      if (!closed) device.render(frame);
+    }
+
+    @Override
+    public void console(String line) {
+      if (!closed) device.console(line);
+    }
+
+    @Override
+    public void reportError(String text) {
+      if (!closed) device.reportError(text);
+    }
+
+    @Override
+    public void closeScreen() {
+      if (!closed) device.closeScreen();
+    }
+
+    @Override
+    public WebViews webViews() {
+      return device.webViews();
+    }
+
+    @Override
+    public void rendererGone(boolean crashed) {
+      Bridge.this.rendererGone(crashed);
+    }
   }
 }

@@ -25,4 +25,9 @@ final class Events {
     }
     toApp.send(Json.object("type", "event", "event", message).toString());
   }
+
+  /** Not an event of the protocol: the app that would hear it shares the renderer that is gone. */
+  void rendererGone(boolean crashed) {
+    screen.rendererGone(crashed);
+  }
 }

@@ -1,32 +1,126 @@
 package app.siteviewer;
 
+import android.content.pm.PackageInfo;
+import android.graphics.Color;
+import android.graphics.Insets;
+import android.os.Build;
+import android.view.DisplayCutout;
+import android.view.Window;
+import android.view.WindowInsets;
+import android.view.WindowManager;
 import android.webkit.WebResourceRequest;
-import java.lang.reflect.InvocationTargetException;
-import java.lang.reflect.Method;
+import android.webkit.WebView;
+import android.window.OnBackInvokedCallback;
+import android.window.OnBackInvokedDispatcher;
 
-/** Calls of API levels above the one the app compiles against (23), by reflection; each names its level. */
+/**
+ * Everything the app uses of the levels above the one android.jar gives (23): typed calls against the
+ * compile-only declarations, each behind the level it first appeared in, which each method names.
+ */
 final class LaterApi {
+  // View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR, API 26: a constant, which javac would copy in by value anyway.
+  private static final int LIGHT_NAVIGATION_BAR = 0x10;
+
   private LaterApi() {}
 
-  private static final Method IS_REDIRECT = method(WebResourceRequest.class, "isRedirect");
-
-  /** `WebResourceRequest.isRedirect`, API 24; false before, where the web view tells no redirect apart. */
+  /** API 24: `WebResourceRequest.isRedirect`; false before, where the web view tells no redirect apart. */
   static boolean isRedirect(WebResourceRequest request) {
-    if (IS_REDIRECT == null) return false;
-    try {
-      return (Boolean) IS_REDIRECT.invoke(request);
-    } catch (IllegalAccessException e) {
-      throw new IllegalStateException(e);
-    } catch (InvocationTargetException e) {
-      throw new IllegalStateException(e.getCause());
-    }
+    return Build.VERSION.SDK_INT >= 24 && request.isRedirect();
   }
 
-  private static Method method(Class<?> type, String name) {
-    try {
-      return type.getMethod(name);
-    } catch (NoSuchMethodException e) {
-      return null;
+  /**
+   * API 26: the system web view's package, or null when there is none (disabled, or being updated). It does
+   * not load the web view, so it cannot throw as `new WebView` does then.
+   */
+  static PackageInfo currentWebViewPackage() {
+    return WebView.getCurrentWebViewPackage();
+  }
+
+  static boolean readsWebViewPackage() {
+    return Build.VERSION.SDK_INT >= 26;
+  }
+
+  /**
+   * API 26: dark icons on the navigation bar. Below it the bar keeps its dark background, since its light icons
+   * would not show on the frame's light one.
+   */
+  static int lightNavigationBarFlag() {
+    return Build.VERSION.SDK_INT >= 26 ? LIGHT_NAVIGATION_BAR : 0;
+  }
+
+  /**
+   * A see-through navigation bar, with the light flag above. API 26–34: its colour, transparent; from 35 the
+   * window is edge to edge and the bar's colour cannot be set. API 29: with three-button navigation the system
+   * lays a scrim over a transparent bar unless contrast enforcement is off.
+   */
+  static void seeThroughNavigationBar(Window window) {
+    if (Build.VERSION.SDK_INT >= 26 && Build.VERSION.SDK_INT < 35) {
+      window.setNavigationBarColor(Color.TRANSPARENT);
     }
+    if (Build.VERSION.SDK_INT >= 29) window.setNavigationBarContrastEnforced(false);
+  }
+
+  /**
+   * API 28–34: the window reaches into the cut-outs of the short edges, in portrait, landscape and full screen
+   * alike, as it always does from 35; otherwise full screen re-lays the window and landscape shows a black band.
+   */
+  static void layOutIntoCutouts(Window window) {
+    if (Build.VERSION.SDK_INT < 28 || Build.VERSION.SDK_INT >= 35) return;
+    WindowManager.LayoutParams attributes = window.getAttributes();
+    attributes.layoutInDisplayCutoutMode =
+        WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES;
+    window.setAttributes(attributes);
+  }
+
+  /**
+   * The safe area's insets: left, top, right, bottom. API 30: the system bars, the cut-outs and the keyboard
+   * together, so that the bottom follows the keyboard also where the window no longer resizes for it. API
+   * 28–29: the system window insets (bars and keyboard, with adjustResize) and, on each side, at least the
+   * cut-out's safe inset, which in landscape lies outside every bar. Below 28 there is no cut-out to know of.
+   */
+  static int[] safeInsets(WindowInsets insets) {
+    if (Build.VERSION.SDK_INT >= 30) {
+      Insets sides =
+          insets.getInsets(
+              WindowInsets.Type.systemBars()
+                  | WindowInsets.Type.displayCutout()
+                  | WindowInsets.Type.ime());
+      return new int[] {sides.left, sides.top, sides.right, sides.bottom};
+    }
+    int[] sides = {
+      insets.getSystemWindowInsetLeft(),
+      insets.getSystemWindowInsetTop(),
+      insets.getSystemWindowInsetRight(),
+      insets.getSystemWindowInsetBottom()
+    };
+    if (Build.VERSION.SDK_INT >= 28) {
+      DisplayCutout cutout = insets.getDisplayCutout();
+      if (cutout != null) {
+        sides[0] = Math.max(sides[0], cutout.getSafeInsetLeft());
+        sides[1] = Math.max(sides[1], cutout.getSafeInsetTop());
+        sides[2] = Math.max(sides[2], cutout.getSafeInsetRight());
+        sides[3] = Math.max(sides[3], cutout.getSafeInsetBottom());
+      }
+    }
+    return sides;
+  }
+
+  /**
+   * API 33: back through the window's dispatcher. An app that targets API 36 gets back only so on a phone of
+   * that level (neither onBackPressed nor the back key); below 36 the system ignores the callback, logs that
+   * the manifest does not enable it, and keeps calling onBackPressed.
+   */
+  static void onBackInvoked(Window window, final Runnable back) {
+    if (Build.VERSION.SDK_INT < 33) return;
+    window
+        .getOnBackInvokedDispatcher()
+        .registerOnBackInvokedCallback(
+            OnBackInvokedDispatcher.PRIORITY_DEFAULT,
+            new OnBackInvokedCallback() {
+              @Override
+              public void onBackInvoked() {
+                back.run();
+              }
+            });
   }
 }

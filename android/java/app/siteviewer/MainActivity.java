@@ -5,21 +5,21 @@ import android.app.ActivityManager;
 import android.content.Context;
 import android.content.res.Configuration;
 import android.graphics.Color;
-import android.os.Build;
 import android.os.Bundle;
+import android.util.AndroidRuntimeException;
 import android.util.Log;
+import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.KeyEvent;
 import android.view.View;
 import android.view.ViewGroup;
-import android.view.Window;
+import android.view.MotionEvent;
+import android.view.ViewConfiguration;
 import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityManager;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
-import java.lang.reflect.InvocationHandler;
-import java.lang.reflect.Method;
-import java.lang.reflect.Proxy;
+import android.widget.TextView;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -31,7 +31,7 @@ import org.json.JSONObject;
  * bottom, the page's full-screen view over everything; and the system's back, insets and accessibility
  * state, handed to the app.
  */
-public final class MainActivity extends Activity implements Screen {
+public final class MainActivity extends Activity implements AppWindow {
   private static final String TAG = "SiteViewer";
   // The frame's title, the empty text: what the system shows for the app's entry in the recent apps.
   private static final String FRAME_TITLE = "";
@@ -39,7 +39,7 @@ public final class MainActivity extends Activity implements Screen {
   private static final int LOG_CHUNK = 1300;
 
   private FrameLayout root;
-  private FrameLayout safeArea;
+  private SnackBarLayer safeArea;
   private FrameLayout fullScreen;
   private SnackBarView snackBar;
   private AppEngine engine;
@@ -50,15 +50,30 @@ public final class MainActivity extends Activity implements Screen {
   private View customView;
   private boolean fullScreenShown;
   private final int[] insets = new int[4];
+  private final WebViews webViews = new WebViews();
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
     setTaskDescription(new ActivityManager.TaskDescription(FRAME_TITLE));
-    Later.seeThroughNavigationBar(getWindow());
+    LaterApi.seeThroughNavigationBar(getWindow());
+    LaterApi.layOutIntoCutouts(getWindow());
 
     root = new FrameLayout(this);
-    safeArea = new FrameLayout(this);
+    // Before anything is made with the system web view: without one fit to run the app, a message says why.
+    SystemWebView.Refusal refusal = SystemWebView.check(this);
+    if (refusal == null) {
+      try {
+        engine = new AppEngine(this, root);
+      } catch (AndroidRuntimeException e) {
+        refusal = SystemWebView.couldNotMake(e);
+      }
+    }
+    if (refusal != null) {
+      refuse(refusal);
+      return;
+    }
+    safeArea = new SnackBarLayer(this);
     root.addView(safeArea, matchParent());
     snackBar =
         new SnackBarView(
@@ -78,7 +93,6 @@ public final class MainActivity extends Activity implements Screen {
     fullScreen.setVisibility(View.GONE);
     root.addView(fullScreen, matchParent());
 
-    engine = new AppEngine(this, root);
     bridge = new Bridge(this, engine);
     root.setOnApplyWindowInsetsListener(
         new View.OnApplyWindowInsetsListener() {
@@ -100,8 +114,8 @@ public final class MainActivity extends Activity implements Screen {
           }
         };
     accessibility.addTouchExplorationStateChangeListener(touchExploration);
-    Later.onBackInvoked(
-        this,
+    LaterApi.onBackInvoked(
+        getWindow(),
         new Runnable() {
           @Override
           public void run() {
@@ -113,24 +127,54 @@ public final class MainActivity extends Activity implements Screen {
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
   }
 
-  // Back up to API 35; from 36 the system calls the callback of Later.onBackInvoked instead.
+  // The message stands in the frame alone; back closes the app as the system's default does.
+  private void refuse(SystemWebView.Refusal refusal) {
+    log(Log.ERROR, refusal.logLine);
+    TextView message = new TextView(this);
+    message.setText(refusal.message);
+    message.setTextColor(0xFF1D1B20);
+    message.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    message.setPadding(padding, padding, padding, padding);
+    message.setGravity(Gravity.CENTER);
+    // Padded clear of the bars, which the window lies under as it does for the app.
+    message.setFitsSystemWindows(true);
+    root.addView(message, matchParent());
+    setContentView(root);
+    applySystemUi();
+  }
+
+  @Override
+  protected void onPause() {
+    super.onPause();
+    webViews.pause();
+  }
+
+  @Override
+  protected void onResume() {
+    super.onResume();
+    webViews.resume();
+  }
+
+  // Back up to API 35; from 36 the system calls the callback of LaterApi.onBackInvoked instead.
   @Override
   public void onBackPressed() {
-    bridge.back();
+    if (bridge == null) super.onBackPressed();
+    else bridge.back();
   }
 
   // The manifest keeps the activity, and so the app, through rotation, resizing and keyboard changes.
   @Override
   public void onConfigurationChanged(Configuration configuration) {
     super.onConfigurationChanged(configuration);
-    bridge.metricsChanged();
+    if (bridge != null) bridge.metricsChanged();
   }
 
   @Override
   protected void onDestroy() {
-    accessibility.removeTouchExplorationStateChangeListener(touchExploration);
-    engine.destroy();
-    if (siteView != null) siteView.destroy();
+    if (accessibility != null) accessibility.removeTouchExplorationStateChangeListener(touchExploration);
+    if (engine != null) engine.destroy();
+    webViews.destroyAll();
     super.onDestroy();
   }
 
@@ -143,6 +187,7 @@ public final class MainActivity extends Activity implements Screen {
   public void showWebView(WebView view) {
     if (siteView != null) safeArea.removeView(siteView);
     siteView = view;
+    webViews.addSite(view);
     // Under the snack bar; the safe area itself is see-through, so the frame's background shows behind it.
     safeArea.addView(view, 0, matchParent());
   }
@@ -186,11 +231,40 @@ public final class MainActivity extends Activity implements Screen {
     finish();
   }
 
+  @Override
+  public WebViews webViews() {
+    return webViews;
+  }
+
+  // The native side reports it through its bridge's own view of the screen, which decides (Bridge.WhileOpen).
+  @Override
+  public void rendererGone(boolean crashed) {
+    bridge.rendererGone(crashed);
+  }
+
+  @Override
+  public void restartApp() {
+    engine.destroy();
+    webViews.destroyAll();
+    siteView = null;
+    setCustomView(null);
+    snackBar.hide();
+    if (fullScreenShown) {
+      fullScreenShown = false;
+      fullScreen.setVisibility(View.GONE);
+      applySystemUi();
+    }
+    engine = new AppEngine(this, root);
+    bridge = new Bridge(this, engine);
+    engine.run(bridge);
+    bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
+  }
+
   private void placeSafeArea(WindowInsets windowInsets) {
     // The bars hide under the full-screen view, and a page relaid out beneath it would not come back as it
     // was; the insets that hold when it closes arrive then, with the bars.
     if (fullScreenShown) return;
-    int[] current = Later.safeInsets(windowInsets);
+    int[] current = LaterApi.safeInsets(windowInsets);
     if (Arrays.equals(current, insets)) return;
     System.arraycopy(current, 0, insets, 0, 4);
     safeArea.setPadding(current[0], current[1], current[2], current[3]);
@@ -205,7 +279,7 @@ public final class MainActivity extends Activity implements Screen {
             | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN
             | View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION
             | View.SYSTEM_UI_FLAG_LIGHT_STATUS_BAR
-            | Later.lightNavigationBarFlag();
+            | LaterApi.lightNavigationBarFlag();
     if (fullScreenShown)
       flags |=
           View.SYSTEM_UI_FLAG_FULLSCREEN
@@ -237,6 +311,66 @@ public final class MainActivity extends Activity implements Screen {
   }
 
   /**
+   * The safe area, and the layer the snack bar lies in over the site's web view: it watches each touch on its
+   * way to the page and takes it only once it is a downward swipe of a bar at rest (SnackBarSwipe).
+   */
+  private final class SnackBarLayer extends FrameLayout {
+    private final SnackBarSwipe swipe;
+
+    SnackBarLayer(Context context) {
+      super(context);
+      swipe = new SnackBarSwipe(ViewConfiguration.get(context).getScaledTouchSlop());
+    }
+
+    @Override
+    public boolean onInterceptTouchEvent(MotionEvent event) {
+      switch (event.getActionMasked()) {
+        case MotionEvent.ACTION_DOWN:
+          swipe.down(event.getX(), event.getY(), snackBar.atRestUnder(event.getX(), event.getY()));
+          return false;
+        case MotionEvent.ACTION_MOVE:
+          return !snackBar.leaving() && swipe.move(event.getX(), event.getY());
+        case MotionEvent.ACTION_UP:
+        case MotionEvent.ACTION_CANCEL:
+          swipe.cancel();
+          return false;
+        default:
+          return false;
+      }
+    }
+
+    // The site's web view asks this once the page handles a touch; one that began on a bar at rest is still the
+    // bar's to decide.
+    @Override
+    public void requestDisallowInterceptTouchEvent(boolean disallow) {
+      if (!swipe.watching()) super.requestDisallowInterceptTouchEvent(disallow);
+    }
+
+    // Only the touches taken above arrive here: nothing below the layer's children handles one.
+    @Override
+    public boolean onTouchEvent(MotionEvent event) {
+      if (!swipe.dragging() || snackBar.leaving()) {
+        swipe.cancel();
+        return false;
+      }
+      switch (event.getActionMasked()) {
+        case MotionEvent.ACTION_MOVE:
+          snackBar.dragTo(swipe.offset(event.getY()));
+          return true;
+        case MotionEvent.ACTION_UP:
+          snackBar.release(swipe.up(event.getY(), snackBar.view.getHeight()));
+          return true;
+        case MotionEvent.ACTION_CANCEL:
+          swipe.cancel();
+          snackBar.release(false);
+          return true;
+        default:
+          return true;
+      }
+    }
+  }
+
+  /**
    * The page's full-screen view takes the focus, and a recent engine may close it by itself on back without
    * telling the app. Back is the app's: it closes the full-screen route, which tells the page.
    */
@@ -249,97 +383,6 @@ public final class MainActivity extends Activity implements Screen {
     public boolean dispatchKeyEvent(KeyEvent event) {
       if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) return false;
       return super.dispatchKeyEvent(event);
-    }
-  }
-
-  /**
-   * What this uses of API levels above 23, the level it is compiled against: calls by reflection, a flag by
-   * its value; each only from the level named.
-   */
-  private static final class Later {
-    private Later() {}
-
-    /**
-     * API 26: {@code View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR}. Below it the navigation bar keeps its dark
-     * background, since its light icons would not show on the frame's light one.
-     */
-    static int lightNavigationBarFlag() {
-      return Build.VERSION.SDK_INT >= 26 ? 0x10 : 0;
-    }
-
-    /** From API 26, with the light flag above. */
-    static void seeThroughNavigationBar(Window window) {
-      if (Build.VERSION.SDK_INT >= 26) window.setNavigationBarColor(Color.TRANSPARENT);
-    }
-
-    /**
-     * The safe area's insets, left, top, right, bottom. API 30: {@code WindowInsets.getInsets} of the system
-     * bars, the cut-outs and the keyboard, so that the bottom follows the keyboard also where the window no
-     * longer resizes for it. Below 30, the system window insets hold the same (the manifest asks for
-     * adjustResize, and the cut-outs lie within the bars).
-     */
-    static int[] safeInsets(WindowInsets insets) {
-      if (Build.VERSION.SDK_INT >= 30) {
-        try {
-          Class<?> type = Class.forName("android.view.WindowInsets$Type");
-          int mask =
-              (Integer) type.getMethod("systemBars").invoke(null)
-                  | (Integer) type.getMethod("displayCutout").invoke(null)
-                  | (Integer) type.getMethod("ime").invoke(null);
-          Object sides = WindowInsets.class.getMethod("getInsets", int.class).invoke(insets, mask);
-          Class<?> of = Class.forName("android.graphics.Insets");
-          return new int[] {
-            of.getField("left").getInt(sides),
-            of.getField("top").getInt(sides),
-            of.getField("right").getInt(sides),
-            of.getField("bottom").getInt(sides)
-          };
-        } catch (ReflectiveOperationException e) {
-          Log.e(TAG, "WindowInsets.getInsets (API 30) failed; using the system window insets", e);
-        }
-      }
-      return new int[] {
-        insets.getSystemWindowInsetLeft(),
-        insets.getSystemWindowInsetTop(),
-        insets.getSystemWindowInsetRight(),
-        insets.getSystemWindowInsetBottom()
-      };
-    }
-
-    /**
-     * API 33: {@code OnBackInvokedDispatcher.registerOnBackInvokedCallback}. An app that targets API 36 gets
-     * back only so on a phone of that level (neither onBackPressed nor the back key); below 36 the system
-     * ignores the callback, logs that the manifest does not enable it, and keeps calling onBackPressed.
-     */
-    static void onBackInvoked(Activity activity, final Runnable back) {
-      if (Build.VERSION.SDK_INT < 33) return;
-      try {
-        Class<?> callbackType = Class.forName("android.window.OnBackInvokedCallback");
-        Object callback =
-            Proxy.newProxyInstance(
-                Later.class.getClassLoader(),
-                new Class<?>[] {callbackType},
-                new InvocationHandler() {
-                  @Override
-                  public Object invoke(Object proxy, Method method, Object[] args) {
-                    // The dispatcher keeps its callbacks in maps: equality is identity.
-                    String name = method.getName();
-                    if ("onBackInvoked".equals(name)) back.run();
-                    else if ("equals".equals(name)) return proxy == args[0];
-                    else if ("hashCode".equals(name)) return System.identityHashCode(proxy);
-                    else if ("toString".equals(name)) return "the app's back";
-                    return null;
-                  }
-                });
-        Class<?> dispatcherType = Class.forName("android.window.OnBackInvokedDispatcher");
-        Object dispatcher = Activity.class.getMethod("getOnBackInvokedDispatcher").invoke(activity);
-        int priorityDefault = 0;
-        dispatcherType
-            .getMethod("registerOnBackInvokedCallback", int.class, callbackType)
-            .invoke(dispatcher, priorityDefault, callback);
-      } catch (ReflectiveOperationException e) {
-        Log.e(TAG, "OnBackInvokedDispatcher (API 33) failed; back comes through onBackPressed only", e);
-      }
     }
   }
 }

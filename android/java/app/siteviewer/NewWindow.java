@@ -1,6 +1,5 @@
 package app.siteviewer;
 
-import android.content.Context;
 import android.graphics.Bitmap;
 import android.os.Handler;
 import android.os.Looper;
@@ -23,13 +22,16 @@ final class NewWindow extends WebViewClient {
   private static final String BLANK = "about:blank";
 
   private final WebView view;
+  private final WebViews webViews;
   private final Opened opened;
   private final Handler ui = new Handler(Looper.getMainLooper());
   private boolean closed;
 
-  NewWindow(Context context, Opened opened) {
+  NewWindow(Screen screen, Opened opened) {
     this.opened = opened;
-    view = new WebView(context);
+    webViews = screen.webViews();
+    view = new WebView(screen.context());
+    webViews.add(view);
     view.setWebViewClient(this);
     view.setWebChromeClient(
         new WebChromeClient() {
@@ -53,7 +55,8 @@ final class NewWindow extends WebViewClient {
     return true;
   }
 
-  // API 24: declared without @Override, reached by the framework's dispatch.
+  // API 24.
+  @Override
   public boolean shouldOverrideUrlLoading(WebView window, WebResourceRequest request) {
     open(request.getUrl().toString());
     return true;
@@ -74,7 +77,7 @@ final class NewWindow extends WebViewClient {
         new Runnable() {
           @Override
           public void run() {
-            view.destroy();
+            webViews.destroy(view);
           }
         });
   }

@@ -27,4 +27,10 @@ public interface Screen {
 
   /** The back request reached the platform: the activity finishes. */
   void closeScreen();
+
+  /** The web views the activity made, to be detached and destroyed with it. */
+  WebViews webViews();
+
+  /** A web view's renderer is gone (crashed, or killed by the system when short of memory). */
+  void rendererGone(boolean crashed);
 }

@@ -86,7 +86,7 @@ final class SiteChromeClient extends WebChromeClient {
     if (window != null) window.close();
     window =
         new NewWindow(
-            screen.context(),
+            screen,
             new NewWindow.Opened() {
               @Override
               public void opened(String url) {

@@ -1,6 +1,7 @@
 package app.siteviewer;
 
 import android.graphics.Bitmap;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
@@ -69,6 +70,14 @@ final class SiteWebViewClient extends WebViewClient {
                 "description", description == null ? null : description.toString()));
   }
 
+  // API 26. The site's web view and the app engine share one renderer, so the app is gone with it and starts
+  // again; without this the process would end with the renderer.
+  @Override
+  public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+    events.rendererGone(detail.didCrash());
+    return true;
+  }
+
   // The web view does not wait for the app: taken over, the check is answered true at once, and the app's
   // decision comes back as a loadUrl. The app's own load is left to the web view. A redirect loop ends at
   // the engine's limit with the error the engine gives, and the web view stays where it is.
@@ -89,7 +98,8 @@ final class SiteWebViewClient extends WebViewClient {
     return true;
   }
 
-  // API 24: declared without @Override (the app compiles against 23) and reached by the framework's dispatch.
+  // API 24.
+  @Override
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
     if (!takesOver) return false;
     String url = request.getUrl().toString();

@@ -4,7 +4,6 @@ import android.animation.Animator;
 import android.animation.AnimatorListenerAdapter;
 import android.content.Context;
 import android.util.TypedValue;
-import android.view.MotionEvent;
 import android.view.View;
 import android.widget.TextView;
 import org.json.JSONException;
@@ -12,8 +11,9 @@ import org.json.JSONObject;
 
 /**
  * The app's one snack bar, drawn as the frames say: the app's queue decides each phase and when it ends,
- * this only animates the phase it is given. A swipe downwards is reported; the app answers with the next
- * frame.
+ * this only animates the phase it is given. It takes no touch itself, so that taps and scrolls on its strip
+ * reach the page; the layer it lies in hands it a downward swipe (SnackBarSwipe), which is reported, and the
+ * app answers with the next frame.
  */
 final class SnackBarView {
   /** The user swiped the snack bar of this id downwards. */
@@ -29,7 +29,6 @@ final class SnackBarView {
   private final OnSwipe onSwipe;
   private int id = -1;
   private String phase = "";
-  private float downY;
   private boolean swipedAway;
 
   SnackBarView(Context context, OnSwipe onSwipe) {
@@ -42,21 +41,50 @@ final class SnackBarView {
     view.setElevation(dp(6));
     view.setVisibility(View.GONE);
     view.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
-    view.setOnTouchListener(
-        new View.OnTouchListener() {
-          @Override
-          public boolean onTouch(View touched, MotionEvent event) {
-            return drag(event);
-          }
-        });
+  }
+
+  /** Shown and still under the point (the layer's coordinates): neither entering, nor leaving, nor swiped. */
+  boolean atRestUnder(float x, float y) {
+    return view.getVisibility() == View.VISIBLE
+        && "shown".equals(phase)
+        && !swipedAway
+        && x >= view.getLeft()
+        && x < view.getRight()
+        && y >= view.getTop() + view.getTranslationY()
+        && y < view.getBottom() + view.getTranslationY();
+  }
+
+  /** Leaving by itself: a swipe under way lets go of it. */
+  boolean leaving() {
+    return !"shown".equals(phase);
+  }
+
+  void dragTo(float offset) {
+    if (!swipedAway) view.setTranslationY(offset);
+  }
+
+  /** The finger let go: swiped away, or back to where it rests. */
+  void release(boolean swiped) {
+    if (swipedAway) return;
+    if (!swiped) {
+      settle();
+      return;
+    }
+    // It stays where the finger left it until the app's next frame takes it away.
+    swipedAway = true;
+    onSwipe.swiped(id);
+  }
+
+  void hide() {
+    id = -1;
+    phase = "";
+    view.animate().cancel();
+    view.setVisibility(View.GONE);
   }
 
   void render(JSONObject bar) throws JSONException {
     if (bar == null) {
-      id = -1;
-      phase = "";
-      view.animate().cancel();
-      view.setVisibility(View.GONE);
+      hide();
       return;
     }
     int barId = bar.getInt("id");
@@ -84,31 +112,6 @@ final class SnackBarView {
       view.animate().alpha(0).setDuration(transitionMs).setListener(null);
     } else if (!swipedAway) {
       view.animate().alpha(1).translationY(0).setDuration(0).setListener(null);
-    }
-  }
-
-  private boolean drag(MotionEvent event) {
-    switch (event.getActionMasked()) {
-      case MotionEvent.ACTION_DOWN:
-        downY = event.getRawY();
-        return true;
-      case MotionEvent.ACTION_MOVE:
-        if (!swipedAway) view.setTranslationY(Math.max(0, event.getRawY() - downY));
-        return true;
-      case MotionEvent.ACTION_UP:
-        if (!swipedAway && event.getRawY() - downY > view.getHeight() / 2f) {
-          // It stays where the finger left it until the app's next frame takes it away.
-          swipedAway = true;
-          onSwipe.swiped(id);
-          return true;
-        }
-        settle();
-        return true;
-      case MotionEvent.ACTION_CANCEL:
-        settle();
-        return true;
-      default:
-        return true;
     }
   }
 

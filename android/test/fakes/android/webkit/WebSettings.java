@@ -5,6 +5,17 @@ import recording.Calls;
 public class WebSettings {
   WebSettings() {}
 
+  /** What the phone's web view says it is; null while it is missing or being updated, when this throws. */
+  public static String defaultUserAgent;
+
+  public static String getDefaultUserAgent(android.content.Context context) {
+    if (defaultUserAgent == null) {
+      throw new android.util.AndroidRuntimeException(
+          "android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed");
+    }
+    return defaultUserAgent;
+  }
+
   public void setDomStorageEnabled(boolean flag) {
     Calls.record(this, "setDomStorageEnabled", flag);
   }

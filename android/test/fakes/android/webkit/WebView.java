@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.view.View;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -75,8 +76,26 @@ public class WebView extends View {
     Calls.record(this, "stopLoading");
   }
 
+  // The platform's word: destroy only once the view is removed from the view system.
   public void destroy() {
+    if (getParent() != null) throw new IllegalStateException("WebView.destroy() called while still attached");
     Calls.record(this, "destroy");
+  }
+
+  public void onPause() {
+    Calls.record(this, "onPause");
+  }
+
+  public void onResume() {
+    Calls.record(this, "onResume");
+  }
+
+  /** The system web view's package as the phone has it: null while it is disabled or being updated. */
+  public static PackageInfo currentPackage;
+
+  public static PackageInfo getCurrentWebViewPackage() {
+    if (android.os.Build.VERSION.SDK_INT < 26) throw new NoSuchMethodError("API 26");
+    return currentPackage;
   }
 
   @Override

@@ -28,4 +28,9 @@ public class WebViewClient {
   }
 
   public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
+
+  // The default lets the process end with its renderer.
+  public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+    return false;
+  }
 }

@@ -40,6 +40,14 @@ public final class FullScreenTest {
 
     @Override
     public void closeScreen() {}
+
+    @Override
+    public WebViews webViews() {
+      return new WebViews();
+    }
+
+    @Override
+    public void rendererGone(boolean crashed) {}
   });
   private final View first = new View(context);
   private final View second = new View(context);

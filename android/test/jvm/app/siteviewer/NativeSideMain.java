@@ -138,7 +138,7 @@ public final class NativeSideMain {
     return Calls.name(value);
   }
 
-  private static final class RecordingScreen implements Screen {
+  private static final class RecordingScreen implements AppWindow {
     private final Context context;
 
     RecordingScreen(Context context) {
@@ -183,6 +183,23 @@ public final class NativeSideMain {
     @Override
     public void closeScreen() {
       called("closeScreen");
+    }
+
+    private final WebViews webViews = new WebViews();
+
+    @Override
+    public WebViews webViews() {
+      return webViews;
+    }
+
+    @Override
+    public void rendererGone(boolean crashed) {
+      called("rendererGone", crashed);
+    }
+
+    @Override
+    public void restartApp() {
+      called("restartApp");
     }
   }
 }

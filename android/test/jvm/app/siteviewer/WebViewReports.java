@@ -12,6 +12,7 @@ import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.JavascriptInterface;
 import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
@@ -68,6 +69,8 @@ final class WebViewReports {
       return view.webViewClient.shouldOverrideUrlLoading(view, request(web));
     } else if (name.equals("urlLoadingByUrl")) {
       return view.webViewClient.shouldOverrideUrlLoading(view, web.getString("url"));
+    } else if (name.equals("renderProcessGone")) {
+      return view.webViewClient.onRenderProcessGone(view, renderProcessGone(web.getBoolean("didCrash")));
     } else if (name.equals("pageStarted")) {
       view.webViewClient.onPageStarted(view, web.getString("url"), null);
     } else if (name.equals("pageFinished")) {
@@ -218,6 +221,20 @@ final class WebViewReports {
       @Override
       public Map<String, String> getRequestHeaders() {
         return headers;
+      }
+    };
+  }
+
+  private static RenderProcessGoneDetail renderProcessGone(final boolean crashed) {
+    return new RenderProcessGoneDetail() {
+      @Override
+      public boolean didCrash() {
+        return crashed;
+      }
+
+      @Override
+      public int rendererPriorityAtExit() {
+        return 2;
       }
     };
   }

@@ -1,0 +1,51 @@
+package app.siteviewer;
+
+import android.view.ViewGroup;
+import android.view.ViewParent;
+import android.webkit.WebView;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Every web view the activity made (the app engine's, the site's, a new window's throw-away one), so that
+ * each is destroyed with the activity or the app's run, and none keeps the activity alive.
+ */
+final class WebViews {
+  private final List<WebView> made = new ArrayList<WebView>();
+  private WebView site;
+
+  void add(WebView view) {
+    made.add(view);
+  }
+
+  /** The one the user sees, which alone follows the activity's pause and resume. */
+  void addSite(WebView view) {
+    add(view);
+    site = view;
+  }
+
+  /**
+   * Its media and animations stop while the activity is in the background. Only this view: pauseTimers would
+   * stop the app engine's timers too, and with them the app.
+   */
+  void pause() {
+    if (site != null) site.onPause();
+  }
+
+  void resume() {
+    if (site != null) site.onResume();
+  }
+
+  /** Detached first: the platform destroys a web view only once it is out of the view system. */
+  void destroy(WebView view) {
+    if (!made.remove(view)) return;
+    if (view == site) site = null;
+    ViewParent parent = view.getParent();
+    if (parent instanceof ViewGroup) ((ViewGroup) parent).removeView(view);
+    view.destroy();
+  }
+
+  void destroyAll() {
+    for (WebView view : new ArrayList<WebView>(made)) destroy(view);
+  }
+}
