@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { unzipSync, zipSync, type Zippable } from "fflate";
 import { settingsPlugin, type BuildSettings } from "./build.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
@@ -128,7 +129,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       `aapt package: manifest, resources and assets, ${app.appId} "${app.appName}", ` +
         `version ${versionName} (${versionCode})`,
     );
-    addLaterConfigChanges(unaligned, work);
+    addLaterConfigChanges(unaligned);
     log(
       `manifest: configChanges ${laterConfigChanges.map((c) => `${c.name} (${c.level})`).join(" and ")}, by value`,
     );
@@ -203,16 +204,31 @@ function appJavaSources(generated: string | undefined, app: AppSettings): string
   );
 }
 
-/** The compiled manifest in the APK, replaced by one whose activity keeps running through the later changes. */
-function addLaterConfigChanges(apk: string, work: string): void {
-  const out = mkdtempSync(join(work, "manifest-"));
-  run("jar", ["xf", apk, "AndroidManifest.xml"], { cwd: out });
-  const manifest = join(out, "AndroidManifest.xml");
+/**
+ * The compiled manifest in the APK, replaced by one whose activity keeps running through the later changes.
+ * The archive is written anew, each entry stored or deflated as aapt had it: `aapt remove` leaves the old
+ * entry's bytes in place, and zipalign refuses an archive that begins with such a gap.
+ */
+function addLaterConfigChanges(apk: string): void {
+  const stored = new Set<string>();
+  const entries = unzipSync(readFileSync(apk), {
+    filter: (entry) => {
+      if (entry.compression === 0) stored.add(entry.name);
+      return true;
+    },
+  });
+  const manifest = entries["AndroidManifest.xml"];
+  if (manifest === undefined) throw new Error("android: the APK that aapt wrote has no AndroidManifest.xml");
   const bits = laterConfigChanges.reduce((all, change) => all | change.bit, 0);
-  writeFileSync(manifest, addConfigChanges(readFileSync(manifest), bits));
-  run("aapt", ["remove", apk, "AndroidManifest.xml"]);
-  run("aapt", ["add", apk, "AndroidManifest.xml"], { cwd: out });
+  entries["AndroidManifest.xml"] = new Uint8Array(addConfigChanges(Buffer.from(manifest), bits));
+  const archive: Zippable = {};
+  for (const [name, data] of Object.entries(entries))
+    archive[name] = [data, { level: stored.has(name) ? 0 : 9, mtime: zipEpoch }];
+  writeFileSync(apk, zipSync(archive));
 }
+
+// aapt's own entry time, so that a build's archive depends on nothing but its inputs.
+const zipEpoch = new Date(1980, 0, 1);
 
 /**
  * The later levels' types and members that the app uses, compiled against android.jar into `out`: javac reads

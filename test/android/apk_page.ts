@@ -1,14 +1,12 @@
-import { execFile, spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { copyFile, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import type { CdpSession } from "../../host/cdp.ts";
 import { bundlePhoneApp } from "../../scripts/android.ts";
 import type { BuildSettings } from "../../scripts/build.ts";
-import { prepareToolchain } from "../../scripts/android_toolchain.ts";
 
 // The APK's own assets in Chromium, as the hidden web view runs them: app.html and the bundle, with
 // `siteViewerNative` added before the page loads, and each message back delivered as the script the activity
@@ -59,57 +57,6 @@ export async function openApkPage(session: CdpSession, options: ApkPageOptions):
   });
   const { errorText } = await session.send("Page.navigate", { url: options.page });
   if (errorText !== undefined) throw new Error(`loading ${options.page} failed: ${errorText}`);
-}
-
-const engineScript = `package app.siteviewer;
-
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-import java.io.PrintStream;
-import java.nio.charset.StandardCharsets;
-
-/** Each line on stdin, the UTF-16 units of a message in hex, becomes the script the activity evaluates for it. */
-public final class EngineScript {
-  public static void main(String[] args) throws Exception {
-    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-    PrintStream out = new PrintStream(System.out, true, "US-ASCII");
-    for (String line = in.readLine(); line != null; line = in.readLine()) {
-      StringBuilder text = new StringBuilder();
-      for (int i = 0; i < line.length(); i += 4) text.append((char) Integer.parseInt(line.substring(i, i + 4), 16));
-      out.println("siteViewer.receive(" + AppEngine.jsString(text.toString()) + ")");
-    }
-  }
-}
-`;
-
-/** Compiles the script maker against android.jar, with AppEngine from the APK's own sources. */
-export async function compileEngineScript(): Promise<{
-  readonly classpath: string;
-  readonly remove: () => Promise<void>;
-}> {
-  const { androidJar } = prepareToolchain(() => undefined);
-  const dir = await mkdtemp(join(tmpdir(), "engine-script-"));
-  const remove = () => rm(dir, { recursive: true, force: true });
-  const source = join(dir, "src", "app", "siteviewer", "EngineScript.java");
-  await mkdir(join(source, ".."), { recursive: true });
-  await writeFile(source, engineScript);
-  const classes = join(dir, "classes");
-  const args = ["-source", "8", "-target", "8", "-bootclasspath", androidJar, "-Xlint:-options"];
-  try {
-    await promisify(execFile)("javac", [
-      ...args,
-      "-sourcepath",
-      join(root, "android/java"),
-      "-d",
-      classes,
-      source,
-    ]);
-  } catch (error) {
-    await remove();
-    const { stderr } = error as { stderr?: string };
-    throw new Error(`javac failed on EngineScript:\n${stderr ?? String(error)}`, { cause: error });
-  }
-  return { classpath: `${classes}:${androidJar}`, remove };
 }
 
 /**

@@ -3,7 +3,8 @@ import { oldestWebViewMajor } from "../../android/oldest_web_view.ts";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
 import type { CdpSession } from "../../host/cdp.ts";
 import { startBrowser, type TestBrowser } from "../page/harness.ts";
-import { compileEngineScript, EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
+import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
+import { compilePlainMethodChecks } from "./plain_methods.ts";
 import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
 
 // The bundle as the APK ships it, in a real engine: the APK's app.html and app.js in headless Chromium, its
@@ -66,13 +67,13 @@ const setUp = [
 
 let browser: TestBrowser;
 let nativeSide: Awaited<ReturnType<typeof compileNativeSide>>;
-let engineScript: Awaited<ReturnType<typeof compileEngineScript>>;
+let engineScript: Awaited<ReturnType<typeof compilePlainMethodChecks>>;
 let assets: Awaited<ReturnType<typeof writePhoneAssets>>;
 
 beforeAll(async () => {
   [nativeSide, engineScript, browser, assets] = await Promise.all([
     compileNativeSide(),
-    compileEngineScript(),
+    compilePlainMethodChecks(),
     startBrowser(),
     writePhoneAssets(settings),
   ]);

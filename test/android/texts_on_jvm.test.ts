@@ -1,78 +1,20 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compileOnlyDeclarations } from "../../scripts/android.ts";
-import { prepareToolchain } from "../../scripts/android_toolchain.ts";
+import { compilePlainMethodChecks } from "./plain_methods.ts";
 
 // The texts that leave the Java side: the script the hidden web view evaluates for each message to the app,
 // and the logcat entries of a console line. The activity's and the engine's own plain methods, run on the JVM
 // (the android.* stubs on the class path are never called); each text crosses as hex of its UTF-16 units, so
 // that lone surrogates survive the command line.
 
-const javaSources = join(import.meta.dirname, "..", "..", "android", "java");
-const harness = `package app.siteviewer;
+let checks: Awaited<ReturnType<typeof compilePlainMethodChecks>>;
 
-public final class TextCheck {
-  public static void main(String[] args) {
-    for (int i = 1; i < args.length; i++) {
-      String text = fromHex(args[i]);
-      if (args[0].equals("quote")) {
-        System.out.println(AppEngine.jsString(text));
-      } else {
-        StringBuilder line = new StringBuilder();
-        for (String entry : MainActivity.logEntries(text)) line.append(line.length() == 0 ? "" : ",").append(toHex(entry));
-        System.out.println(line);
-      }
-    }
-  }
-
-  private static String fromHex(String hex) {
-    StringBuilder text = new StringBuilder();
-    for (int i = 0; i < hex.length(); i += 4) text.append((char) Integer.parseInt(hex.substring(i, i + 4), 16));
-    return text.toString();
-  }
-
-  private static String toHex(String text) {
-    StringBuilder hex = new StringBuilder("x");
-    for (int i = 0; i < text.length(); i++) hex.append(String.format("%04x", (int) text.charAt(i)));
-    return hex.toString();
-  }
-}
-`;
-
-let dir: string;
-let classPath: string;
-
-beforeAll(() => {
-  const { androidJar } = prepareToolchain(() => undefined);
-  dir = mkdtempSync(join(tmpdir(), "texts-on-jvm-"));
-  const source = join(dir, "src", "app", "siteviewer", "TextCheck.java");
-  mkdirSync(join(source, ".."), { recursive: true });
-  writeFileSync(source, harness);
-  const classes = join(dir, "classes");
-  const later = compileOnlyDeclarations(androidJar, join(dir, "compile-only"));
-  const bootclasspath = `${later.classes}:${androidJar}`;
-  const compiled = spawnSync(
-    "javac",
-    ["-source", "8", "-target", "8", "-bootclasspath", bootclasspath, "-Xlint:-options"].concat([
-      "-sourcepath",
-      javaSources,
-      "-d",
-      classes,
-      source,
-    ]),
-    { encoding: "utf8" },
-  );
-  expect(compiled.status, compiled.stderr).toBe(0);
-  classPath = `${classes}:${androidJar}`;
+beforeAll(async () => {
+  checks = await compilePlainMethodChecks();
 }, 120_000);
 
-afterAll(() => {
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => checks.remove());
 
 const toHex = (text: string): string =>
   [...Array(text.length).keys()].map((i) => text.charCodeAt(i).toString(16).padStart(4, "0")).join("");
@@ -81,10 +23,14 @@ const fromHex = (hex: string): string =>
   String.fromCharCode(...(hex.match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
 
 function check(mode: "quote" | "log", texts: readonly string[]): string[] {
-  const run = spawnSync("java", ["-cp", classPath, "app.siteviewer.TextCheck", mode, ...texts.map(toHex)], {
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    "java",
+    ["-cp", checks.classpath, "app.siteviewer.TextCheck", mode, ...texts.map(toHex)],
+    {
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   expect(run.status, run.stderr).toBe(0);
   return run.stdout.split("\n").slice(0, texts.length);
 }
