@@ -46,6 +46,23 @@ describe("the app's window", () => {
     expectPhoneHeaders(request, version);
   });
 
+  it("is the app and nothing more: the site reaches the window's top edge, under no bar of the engine's", async () => {
+    await session.visit("https://home.test/red");
+    const { connection } = launchedBrowser();
+    const { targetInfos } = await connection.browser.send("Target.getTargets");
+    const targetId = targetInfos.find((each) => each.type === "page")?.targetId ?? "";
+    const { bounds } = await connection.browser.send("Browser.getWindowForTarget", { targetId });
+    const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+    const red = 0xff0000;
+    // Painted once the window's bottom edge shows the page.
+    const columns = [left + 10, left + Math.floor(width / 2), left + width - 10];
+    await expect.poll(async () => (await session.screen()).rgb(columns[1] ?? 0, top + height - 10)).toBe(red);
+    const screen = await session.screen();
+    // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits.
+    const band = Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat();
+    expect(new Set(band)).toEqual(new Set([red]));
+  });
+
   it("leaves a page's dialog to the user, who answers it", async () => {
     await session.visit("https://home.test/");
     const cdp = await userSession();
