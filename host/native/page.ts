@@ -5,6 +5,7 @@ import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { Channels } from "./channels.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
+import { atResponse, continueDocumentResponse } from "./document_responses.ts";
 import { Downloads } from "./downloads.ts";
 import { closeForeignWindow, isEngineTool } from "./foreign_windows.ts";
 import { NativeError } from "./instances.ts";
@@ -141,7 +142,12 @@ export class WebPage {
       session.send("Runtime.enable"),
       session.send("Network.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
-      browser.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
+      browser.send("Fetch.enable", {
+        patterns: [
+          { resourceType: "Document", requestStage: "Request" },
+          { resourceType: "Document", requestStage: "Response" },
+        ],
+      }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
       session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, true)),
       emulatePhone(session, this.phone),
@@ -169,7 +175,8 @@ export class WebPage {
     const { session, navigations, pageLoad } = this;
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
-      if (this.popups.has(event.frameId))
+      if (atResponse(event)) continueDocumentResponse(browser, event, this.options.diagnostics);
+      else if (this.popups.has(event.frameId))
         void browser
           .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
           .catch(() => undefined);

@@ -16,6 +16,25 @@ export const crossSiteFrameText = "<b>from the cross-site frame</b>";
 export const downloadedText = "the fixture download\n";
 export const slowPaintMs = 5000;
 
+/** A one-page PDF, whole (its cross-reference table holds each object's offset), as a site serves one. */
+export const pdfDocument = (() => {
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>",
+  ];
+  let text = "%PDF-1.4\n";
+  const offsets = objects.map((object, index) => {
+    const offset = text.length;
+    text += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const table = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  text += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
+  return `${text}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${table}\n%%EOF\n`;
+})();
+
 function page(title: string, body: string, head = ""): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
 }
@@ -207,6 +226,24 @@ const homeSite: Site = (request, response) => {
     },
     "GET /broken-image": () =>
       send(response, 200, page("Broken image", `<img src="https://nx.test/missing.png">`)),
+    "GET /pdf": () =>
+      send(
+        response,
+        200,
+        page(
+          "PDF",
+          `<a id="pdf" href="/files/report.pdf">report</a> <a id="pdf-redirect" href="/pdf-redirect">report, redirected</a>
+<a id="pdf-blank" href="/files/report.pdf" target="_blank">report, new window</a>
+<a id="pdf-blocked" href="https://www.blocked.test/files/report.pdf">report, blocked</a>`,
+        ),
+      ),
+    "GET /pdf-frame": () =>
+      send(response, 200, page("PDF frame", `<iframe src="/files/report.pdf?in=frame"></iframe>`)),
+    "GET /pdf-redirect": () => redirect(response, "/files/report.pdf"),
+    "GET /files/report.pdf": () => send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
+    // A URL of its own: one the app itself loaded lately is taken as decided already.
+    "GET /files/report.pdf?in=frame": () =>
+      send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
     "GET /files/fixture.txt": () =>
       send(response, 200, downloadedText, {
         "content-type": "text/plain",
@@ -221,7 +258,9 @@ const homeSite: Site = (request, response) => {
 const sites: Readonly<Record<string, Site>> = {
   "home.test": homeSite,
   "www.blocked.test": (request, response) => {
-    if (request.path === "/files/blocked.txt")
+    if (request.path === "/files/report.pdf")
+      send(response, 200, pdfDocument, { "content-type": "application/pdf" });
+    else if (request.path === "/files/blocked.txt")
       send(response, 200, "blocked download\n", {
         "content-type": "text/plain",
         "content-disposition": 'attachment; filename="blocked.txt"',

@@ -1,7 +1,10 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { launchedBrowser } from "../hostile/launch_capture.ts";
-import { useApp } from "./harness.ts";
+import { pdfDocument } from "./fixture_sites.ts";
+import { useApp, withoutProgress } from "./harness.ts";
 import {
   engineVersion,
   expectPhoneHeaders,
@@ -61,6 +64,18 @@ describe("the app's window", () => {
     // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits.
     const band = Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat();
     expect(new Set(band)).toEqual(new Set([red]));
+  });
+
+  it("saves a linked PDF as the phone's web view does, instead of opening the engine's viewer over the page", async () => {
+    await session.visit("https://home.test/pdf");
+    const mark = session.mark();
+    await session.driver.click("#pdf");
+    const saved = join(session.downloadsDir, "report.pdf");
+    await expect.poll(() => readFile(saved, "latin1").catch(() => ""), { timeout: 10_000 }).toBe(pdfDocument);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/files/report.pdf",
+    ]);
+    expect(await session.driver.url()).toBe("https://home.test/pdf");
   });
 
   it("leaves a page's dialog to the user, who answers it", async () => {
