@@ -1,6 +1,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import type { CdpSession } from "../cdp.ts";
+import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard.ts";
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
 import type { Reporter } from "./reports.ts";
@@ -62,7 +63,52 @@ export class Navigations {
     this.requested.set(event.frameId, event);
     if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
-    if (scheme !== undefined && !requestSchemes.has(scheme)) this.askUnheld(event, scheme);
+    // One the engine would hand to the system was stopped in the page, which tells of it (stoppedInPage).
+    if (scheme !== undefined && !requestSchemes.has(scheme) && !handedToSystem(event.url))
+      this.askUnheld(event, scheme);
+  }
+
+  /**
+   * A navigation to a scheme the engine would hand to the system, stopped before it left the page: the client
+   * is asked, as the phone's web view asks it, and a `loadUrl` of it hands it to the system. A web view whose
+   * client does not take it over hands it away itself.
+   */
+  stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
+    const client = this.reporter.webViewClient;
+    if (client !== undefined)
+      this.reporter.send("WebViewClient.requestLoading", {
+        client,
+        request: {
+          url: stopped.url,
+          isForMainFrame: stopped.isForMainFrame,
+          isRedirect,
+          hasGesture: stopped.userInitiated,
+          method: "GET",
+          requestHeaders: {},
+        },
+      });
+    if (client === undefined || !this.clientOverrides()) this.diagnostics(handOffNotice(stopped.url));
+  }
+
+  /**
+   * A server redirect, of any frame, to a scheme the engine would hand to the system: stopped, since the engine
+   * would follow it there itself (an ad frame's intent: redirect must not take the page over), and asked about
+   * as any redirect is.
+   */
+  redirectHandedAway(event: Protocol.Fetch.RequestPausedEvent): boolean {
+    const status = event.responseStatusCode ?? 0;
+    const location = event.responseHeaders?.find(({ name }) => name.toLowerCase() === "location")?.value;
+    if (status < 300 || status > 399 || location === undefined) return false;
+    const url = URL.parse(location, event.request.url)?.href;
+    if (url === undefined || !handedToSystem(url)) return false;
+    this.fetch.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {
+      this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
+    });
+    this.stoppedInPage(
+      { url, isForMainFrame: event.frameId === this.mainFrameId, userInitiated: false },
+      true,
+    );
+    return true;
   }
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
@@ -230,6 +276,11 @@ export class Navigations {
     if (index === -1) return undefined;
     return this.ownLoads.splice(0, index + 1).at(-1);
   }
+}
+
+/** What the host says of a URL the phone's web view would hand to the system's app for it. */
+export function handOffNotice(url: string): string {
+  return `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
 }
 
 function stripFragment(url: string): string {

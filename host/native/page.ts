@@ -25,6 +25,11 @@ import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
 import { overlayWorldName } from "../page/overlay.ts";
+import {
+  navigationGuardScript,
+  navigationGuardWorldName,
+  parseStoppedNavigation,
+} from "../page/navigation_guard.ts";
 
 export interface WebPageOptions {
   readonly connection: CdpConnection;
@@ -142,6 +147,7 @@ export class WebPage {
       session.send("Runtime.enable"),
       session.send("Network.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
+      ...this.guardNavigations(session),
       browser.send("Fetch.enable", {
         patterns: [
           { resourceType: "Document", requestStage: "Request" },
@@ -175,8 +181,10 @@ export class WebPage {
     const { session, navigations, pageLoad } = this;
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
-      if (atResponse(event)) continueDocumentResponse(browser, event, this.options.diagnostics);
-      else if (this.popups.has(event.frameId))
+      if (atResponse(event)) {
+        if (!navigations.redirectHandedAway(event))
+          continueDocumentResponse(browser, event, this.options.diagnostics);
+      } else if (this.popups.has(event.frameId))
         void browser
           .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
           .catch(() => undefined);
@@ -258,6 +266,25 @@ export class WebPage {
     });
   }
 
+  /** Stops, in the documents of `session`, each navigation the engine would hand to the system, and asks about it. */
+  private guardNavigations(session: CdpSession): Promise<unknown>[] {
+    const name = `__navigation_${this.token}`;
+    session.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== name) return;
+      const stopped = parseStoppedNavigation(event.payload);
+      if (stopped !== undefined) this.navigations.stoppedInPage(stopped, false);
+    });
+    // In this order on the session, so that the script finds its binding.
+    return [
+      session.send("Runtime.addBinding", { name, executionContextName: navigationGuardWorldName }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: navigationGuardScript(name),
+        worldName: navigationGuardWorldName,
+        runImmediately: true,
+      }),
+    ];
+  }
+
   /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
@@ -287,6 +314,7 @@ export class WebPage {
           filter: [{ type: "iframe" }],
         }),
         ...this.channels.installIn(session),
+        ...this.guardNavigations(session),
         ...(this.fileChoosersIntercepted
           ? [session.send("Page.setInterceptFileChooserDialog", { enabled: true })]
           : []),

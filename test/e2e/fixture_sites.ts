@@ -69,6 +69,38 @@ const home = page(
 <h2 id="section">Section</h2>`,
 );
 
+// URLs of other apps, which the engine cannot load itself.
+export const appUrls = {
+  tel: "tel:+15550100",
+  mailto: "mailto:someone@home.test?subject=hi",
+  sms: "sms:+15550100",
+  geo: "geo:48.85,2.35",
+  market: "market://details?id=app.example",
+  intent: "intent://scan/#Intent;scheme=zxing;package=app.example;end",
+} as const;
+
+const apps = page(
+  "Apps",
+  `${Object.entries(appUrls)
+    .map(([name, url]) => `<a id="${name}" href="${url}">${name}</a>`)
+    .join(" ")}
+<button id="script" onclick="location.href = 'tel:+15550101'">script</button>
+<form id="form" action="tel:+15550102"><input name="x" value="1"><button id="form-submit">form</button></form>
+<a id="to-app" href="/to-app">redirect to an app</a>
+<a id="blank" href="tel:+15550103" target="_blank">new window</a>
+<button id="open" onclick="window.open('tel:+15550104')">window.open</button>
+<a id="next" href="/page2">second page</a> <a id="end" href="#end">end</a>`,
+  // Painted, so that anything of the engine's over it shows.
+  "<style>html { background: #ff0000; }</style>",
+);
+
+// An ad's frame that takes the user to an app store, by a server redirect or by script.
+const adHost = (ad: string) =>
+  page(
+    "Ad host",
+    `<iframe src="https://other.test/${ad}"></iframe><a id="next" href="/page2">second page</a>`,
+  );
+
 const toaster = page(
   "Toaster",
   `<button id="post-pair" onclick="Toaster.postMessage('line one\\nline two'); Toaster.postMessage('')">post two</button>`,
@@ -195,6 +227,10 @@ const homeSite: Site = (request, response) => {
 <iframe src="https://other.test/alert"></iframe>`,
         ),
       ),
+    "GET /apps": () => send(response, 200, apps),
+    "GET /to-app": () => redirect(response, appUrls.intent),
+    "GET /ad-redirect-host": () => send(response, 200, adHost("ad-redirect")),
+    "GET /ad-script-host": () => send(response, 200, adHost("ad-script")),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
     // Navigates away while its own load is still in progress, as sites that redirect by script do.
@@ -268,17 +304,20 @@ const sites: Readonly<Record<string, Site>> = {
     else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
   },
   "other.test": (request, response) =>
-    send(
-      response,
-      200,
-      {
-        "/identity": page("Frame identity", identityScript),
-        "/alert": page(
-          "Alert frame",
-          `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+    request.path === "/ad-redirect"
+      ? redirect(response, appUrls.market)
+      : send(
+          response,
+          200,
+          {
+            "/identity": page("Frame identity", identityScript),
+            "/alert": page(
+              "Alert frame",
+              `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+            ),
+            "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
+          }[request.path] ?? frame,
         ),
-      }[request.path] ?? frame,
-    ),
   // Its script never stops once the page has loaded.
   "stuck.test": (_request, response) =>
     send(

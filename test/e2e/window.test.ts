@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { launchedBrowser } from "../hostile/launch_capture.ts";
+import type { Image } from "../support/png.ts";
 import { pdfDocument } from "./fixture_sites.ts";
 import { useApp, withoutProgress } from "./harness.ts";
 import {
@@ -40,6 +41,16 @@ async function userSession(): Promise<CdpSession> {
   return cdp;
 }
 
+/** Where the app's window is on the display. */
+async function windowBounds(): Promise<{ left: number; top: number; width: number; height: number }> {
+  const { connection } = launchedBrowser();
+  const { targetInfos } = await connection.browser.send("Target.getTargets");
+  const targetId = targetInfos.find((each) => each.type === "page")?.targetId ?? "";
+  const { bounds } = await connection.browser.send("Browser.getWindowForTarget", { targetId });
+  const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+  return { left, top, width, height };
+}
+
 describe("the app's window", () => {
   it("shows the site a phone: user agent, client hints, touch and the phone's pixel density", async () => {
     await session.visit("https://home.test/identity");
@@ -49,13 +60,31 @@ describe("the app's window", () => {
     expectPhoneHeaders(request, version);
   });
 
+  it("puts no dialog of the engine's up for a link to another app, and the page takes clicks still", async () => {
+    await session.visit("https://home.test/apps");
+    const told = session.diagnostics.length;
+    await session.driver.click("#tel");
+    await expect
+      .poll(() => session.diagnostics.slice(told))
+      .toEqual([
+        "The web view hands tel:+15550100 to the system, which has no app for it here; the page stays.",
+      ]);
+    // A real click still reaches the page: the engine's dialog for xdg-open, once up, takes them all.
+    const mark = session.mark();
+    await session.driver.click("#end");
+    await session.waitForLine("url change to https://home.test/apps#end", { since: mark });
+    // Below the page's text: that dialog dims the whole window.
+    const { left, top, width, height } = await windowBounds();
+    const below = (screen: Image) =>
+      Array.from({ length: 100 }, (_, y) =>
+        [10, width / 2, width - 10].map((x) => screen.rgb(left + x, top + height - 110 + y)),
+      ).flat();
+    await expect.poll(async () => new Set(below(await session.screen()))).toEqual(new Set([0xff0000]));
+  });
+
   it("is the app and nothing more: the site reaches the window's top edge, under no bar of the engine's", async () => {
     await session.visit("https://home.test/red");
-    const { connection } = launchedBrowser();
-    const { targetInfos } = await connection.browser.send("Target.getTargets");
-    const targetId = targetInfos.find((each) => each.type === "page")?.targetId ?? "";
-    const { bounds } = await connection.browser.send("Browser.getWindowForTarget", { targetId });
-    const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+    const { left, top, width, height } = await windowBounds();
     const red = 0xff0000;
     // Painted once the window's bottom edge shows the page.
     const columns = [left + 10, left + Math.floor(width / 2), left + width - 10];

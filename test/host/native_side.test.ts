@@ -470,20 +470,20 @@ describe("JavaScript channels", () => {
   });
 });
 
-// Last: after the engine has handed a URL to the system, the window takes no more mouse input.
 describe("schemes the engine hands away", () => {
-  it("reports a loaded navigation to a scheme the engine hands away as a failed load of that scheme", async () => {
-    const events = await followByScript("tel:+15550100");
-    expect(names(events)).toEqual([
+  it("asks the client about a navigation to a scheme the engine hands away, and the page stays", async () => {
+    const from = rig.events.length;
+    await rig.driver.evaluate(`void (location.href = "tel:+15550100")`);
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.requestLoading",
+    );
+    // A real click after it reaches the page: nothing of the engine's took the window's input.
+    const events = await clickAndSettle("#next");
+    expect(checks(events).map((request) => request.url)).toEqual(["http://site.test/next"]);
+    expect(checks(eventsSince(rig, from))[0]).toMatchObject({ url: "tel:+15550100", isForMainFrame: true });
+    expect(names(eventsSince(rig, from)).slice(0, 2)).toEqual([
       "WebViewClient.requestLoading",
-      "WebViewClient.onPageStarted",
-      "WebViewClient.onReceivedRequestError",
-      "WebViewClient.onPageFinished",
+      "WebViewClient.requestLoading",
     ]);
-    expect(events[2]?.params).toMatchObject({
-      request: { url: "tel:+15550100", isForMainFrame: true },
-      error: { errorCode: -10, description: "net::ERR_UNKNOWN_URL_SCHEME" },
-    });
-    expect(await rig.driver.url()).toBe(home);
   });
 });
