@@ -29,19 +29,23 @@ async function expectHandedOff(url: string, since: number, told: number): Promis
 }
 
 describe("a URL of another app", () => {
-  it.each([
+  const ways: (readonly [how: string, selector: string, url: string])[] = [
     ...Object.entries(appUrls).map(([name, url]) => [`a link (${name}:)`, `#${name}`, url] as const),
     ["a script's location change", "#script", "tel:+15550101"],
     ["a form", "#form-submit", "tel:+15550102?x=1"],
     ["a new window", "#blank", "tel:+15550103"],
     ["window.open", "#open", "tel:+15550104"],
-  ])("reached by %s is decided and handed to the system; the page stays", async (_how, selector, url) => {
-    await session.visit(apps);
-    const mark = session.mark();
-    const told = session.diagnostics.length;
-    await session.driver.click(selector);
-    expect(await expectHandedOff(url, mark, told)).toEqual([apps, `allowing navigation to ${url}`]);
-  });
+  ];
+  it.each(ways)(
+    "reached by %s is decided and handed to the system; the page stays",
+    async (_how, selector, url) => {
+      await session.visit(apps);
+      const mark = session.mark();
+      const told = session.diagnostics.length;
+      await session.driver.click(selector);
+      expect(await expectHandedOff(url, mark, told)).toEqual([apps, `allowing navigation to ${url}`]);
+    },
+  );
 
   it("reached by a server redirect is decided as the redirect it is and handed to the system", async () => {
     await session.visit(apps);
