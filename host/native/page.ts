@@ -182,6 +182,7 @@ export class WebPage {
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
       if (atResponse(event)) {
+        this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
         if (!navigations.redirectHandedAway(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
       } else if (this.popups.has(event.frameId))
@@ -238,7 +239,6 @@ export class WebPage {
     });
     session.on("Network.responseReceived", (event) => {
       pageLoad.responded(event);
-      this.downloads?.responded(event);
     });
     session.on("Network.loadingFinished", ({ requestId }) => {
       pageLoad.finishedRequest(requestId);

@@ -43,6 +43,10 @@ beforeAll(async () => {
     },
     "/channels": html(`<script>window.kinds = [typeof Toaster, typeof Other];
       for (const name of ["Toaster", "Other"]) globalThis[name]?.postMessage("to " + name);</script>`),
+    "/pdf-frame": html(`<iframe src="/report.pdf"></iframe>`),
+    "/report.pdf": (_request, response) => {
+      response.writeHead(200, { "content-type": "application/pdf", "content-length": "9" }).end("%PDF-1.4\n");
+    },
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
       <a id=popup target=_blank href="/popup">popup</a>`),
   });
@@ -466,6 +470,25 @@ describe("JavaScript channels", () => {
     expect(await channelsPage()).toEqual({
       kinds: ["object", "undefined"],
       posts: [[replacement, "to Toaster"]],
+    });
+  });
+});
+
+describe("PDF documents", () => {
+  it("reports a sub-frame's PDF as the download the phone's web view makes of it, with the server's own headers", async () => {
+    await rig.send("DownloadListener.create", { listener: 9 });
+    await rig.send("WebView.setDownloadListener", { webView, listener: 9 });
+    const from = rig.events.length;
+    await load(rig, "http://site.test/pdf-frame");
+    const report = await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "DownloadListener.onDownloadStart",
+    );
+    expect(report.params).toMatchObject({
+      listener: 9,
+      url: "http://site.test/report.pdf",
+      contentDisposition: "",
+      mimetype: "application/pdf",
+      contentLength: 9,
     });
   });
 });
