@@ -11,8 +11,8 @@ import type { Reporter } from "./reports.ts";
 const unreportedReasons = new Set(["historyTraversal", "initialFrameNavigation"]);
 // An http or https document is held as its request; a javascript: URL runs in the page and goes nowhere.
 const requestSchemes = new Set(["http:", "https:", "javascript:"]);
-// Schemes whose documents the engine makes itself, without a request it could hold. Any other scheme it hands
-// to the system, which has no handler for it here.
+// Schemes whose documents the engine makes itself, without a request it could hold. Of the others that reach
+// the check here, it refuses a page's navigation to file:, chrome: and the like.
 const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
 // The engine says which kind of navigation the page started but not whether a user gesture caused it.
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
@@ -214,8 +214,8 @@ export class Navigations {
 
   /**
    * A navigation that no request of the engine's holds: the client is asked all the same, and a `loadUrl` of
-   * it within that handling leaves the engine to its own navigation. Of a scheme the engine cannot load, the
-   * load is then reported as failed, as the web view reports it. The engine's own navigation to about:, blob:
+   * it within that handling leaves the engine to its own navigation. Of a scheme the engine refuses, the load is
+   * then reported as failed, as the web view reports it. The engine's own navigation to about:, blob:
    * and the like cannot be stopped when the client does not load it.
    */
   private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
