@@ -58,14 +58,22 @@ export class Navigations {
     private readonly diagnostics: (text: string) => void,
   ) {}
 
-  frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+  /** `byPage`: the page's own documents started it, not a cross-site frame's. */
+  frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent, byPage: boolean): void {
     if (event.disposition !== "currentTab") return;
     this.requested.set(event.frameId, event);
     if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
-    // One the engine would hand to the system was stopped in the page, which tells of it (stoppedInPage).
-    if (scheme !== undefined && !requestSchemes.has(scheme) && !handedToSystem(event.url))
-      this.askUnheld(event, scheme);
+    if (scheme === undefined || requestSchemes.has(scheme)) return;
+    if (!handedToSystem(event.url)) this.askUnheld(event, scheme);
+    // The page's own is stopped in the page, which tells of it (stoppedInPage). A cross-site frame that sends
+    // the whole page there (only after the user touched it) raises no navigate event in the page: it is asked
+    // about all the same, but the engine is left to it.
+    else if (!byPage) {
+      const userInitiated = gestureReasons.has(event.reason);
+      this.stoppedInPage({ url: event.url, isForMainFrame: true, userInitiated }, false);
+      this.diagnostics(`A cross-site frame sent the whole page to ${event.url}; the host cannot stop that.`);
+    }
   }
 
   /**

@@ -192,7 +192,7 @@ export class WebPage {
       else navigations.paused(event);
     });
     session.on("Page.frameRequestedNavigation", (event) => {
-      navigations.frameRequestedNavigation(event);
+      navigations.frameRequestedNavigation(event, true);
     });
     session.on("Page.frameStartedNavigating", (event) => {
       navigations.startedNavigating(event);
@@ -294,7 +294,7 @@ export class WebPage {
     this.listenToFileChoosers(session);
     // A cross-site frame that navigates the page (target=_top) tells of it here, not on the page's session.
     session.on("Page.frameRequestedNavigation", (requested) => {
-      this.navigations.frameRequestedNavigation(requested);
+      this.navigations.frameRequestedNavigation(requested, false);
     });
     session.on("Target.attachedToTarget", (nested) => {
       void this.attachFrame(nested);

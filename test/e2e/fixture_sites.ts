@@ -231,6 +231,7 @@ const homeSite: Site = (request, response) => {
     "GET /to-app": () => redirect(response, appUrls.intent),
     "GET /ad-redirect-host": () => send(response, 200, adHost("ad-redirect")),
     "GET /ad-script-host": () => send(response, 200, adHost("ad-script")),
+    "GET /ad-top-host": () => send(response, 200, adHost("ad-top")),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
     // Navigates away while its own load is still in progress, as sites that redirect by script do.
@@ -314,6 +315,12 @@ const sites: Readonly<Record<string, Site>> = {
             "/alert": page(
               "Alert frame",
               `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+            ),
+            "/ad-top": page(
+              "Ad",
+              `<a id="ad" href="${appUrls.market}" target="_top">ad</a>`,
+              // The whole frame is the link, as an ad's banner is.
+              "<style>html, body { margin: 0; } a { display: block; height: 100vh; }</style>",
             ),
             "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
           }[request.path] ?? frame,

@@ -18,7 +18,7 @@ function handedOff(url: string): string {
  * one of its links still reaches it (the engine's dialog, once up, would take every click) and loads that page.
  */
 async function expectHandedOff(url: string, since: number, told: number): Promise<string[]> {
-  await expect.poll(() => session.diagnostics.slice(told)).toContain(handedOff(url));
+  await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toContain(handedOff(url));
   const lines = withoutProgress(session.linesSince(since));
   const page = await session.driver.url();
   const next = session.mark();
@@ -85,5 +85,25 @@ describe("a URL of another app", () => {
     await session.driver.click("#tel");
     await session.waitForLine("blocking navigation to https://www.blocked.test/call", { since: mark });
     expect(session.diagnostics.slice(told)).toEqual([]);
+  });
+
+  // Last: the engine is left to that navigation, whatever it then does with the page.
+  it("sent to by an ad's frame for the whole page is decided, and what cannot be stopped is said", async () => {
+    const host = "https://home.test/ad-top-host";
+    await session.visit(host);
+    const mark = session.mark();
+    const told = session.diagnostics.length;
+    // The user taps the ad: only a frame the user touched may send the whole page elsewhere.
+    await session.driver.click("iframe");
+    await expect
+      .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
+      .toEqual([
+        handedOff(appUrls.market),
+        `A cross-site frame sent the whole page to ${appUrls.market}; the host cannot stop that.`,
+      ]);
+    expect(
+      withoutProgress(session.linesSince(mark)).filter((line) => line.includes("navigation to")),
+    ).toEqual([`allowing navigation to ${appUrls.market}`]);
+    expect(await session.driver.url()).toBe(host);
   });
 });

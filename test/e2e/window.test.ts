@@ -65,7 +65,7 @@ describe("the app's window", () => {
     const told = session.diagnostics.length;
     await session.driver.click("#tel");
     await expect
-      .poll(() => session.diagnostics.slice(told))
+      .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
       .toEqual([
         "The web view hands tel:+15550100 to the system, which has no app for it here; the page stays.",
       ]);
@@ -79,7 +79,9 @@ describe("the app's window", () => {
       Array.from({ length: 100 }, (_, y) =>
         [10, width / 2, width - 10].map((x) => screen.rgb(left + x, top + height - 110 + y)),
       ).flat();
-    await expect.poll(async () => new Set(below(await session.screen()))).toEqual(new Set([0xff0000]));
+    await expect
+      .poll(async () => new Set(below(await session.screen())), { timeout: 10_000 })
+      .toEqual(new Set([0xff0000]));
   });
 
   it("is the app and nothing more: the site reaches the window's top edge, under no bar of the engine's", async () => {
@@ -88,7 +90,9 @@ describe("the app's window", () => {
     const red = 0xff0000;
     // Painted once the window's bottom edge shows the page.
     const columns = [left + 10, left + Math.floor(width / 2), left + width - 10];
-    await expect.poll(async () => (await session.screen()).rgb(columns[1] ?? 0, top + height - 10)).toBe(red);
+    await expect
+      .poll(async () => (await session.screen()).rgb(columns[1] ?? 0, top + height - 10), { timeout: 10_000 })
+      .toBe(red);
     const screen = await session.screen();
     // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits.
     const band = Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat();

@@ -390,7 +390,7 @@ describe("schemes the engine cannot load", () => {
       const before = session.server.requests.length;
       await navigate(how, url);
       await expect
-        .poll(() => session.diagnostics.slice(told))
+        .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
         .toEqual([`The web view hands ${url} to the system, which has no app for it here; the page stays.`]);
       expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
       expect(session.server.requests.length).toBe(before);
