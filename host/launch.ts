@@ -76,7 +76,10 @@ export function browserArguments(flags: BrowserFlags): string[] {
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
         // the engine opens an ordinary window on its new-tab page instead.
         [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=data:text/html,"]),
-    ...(flags.runsAsRoot ? ["--no-sandbox"] : []),
+    // The engine's sandbox cannot run as root. --test-type keeps the engine from laying its bar of an
+    // unsupported command-line flag over the top of the window (its preference in Local State does not). A
+    // page sees nothing of the switch: the same user agent, client hints and navigator.webdriver.
+    ...(flags.runsAsRoot ? ["--no-sandbox", "--test-type"] : []),
     ...(flags.extra ?? []),
     ...(flags.headless ? ["about:blank"] : []),
   ];

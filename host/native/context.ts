@@ -7,6 +7,8 @@ import type { Reporter } from "./reports.ts";
 export interface NativeContext {
   readonly instances: Instances;
   readonly reporter: Reporter;
+  /** The host's own lines on stderr. */
+  readonly diagnostics: (text: string) => void;
   /** The web view's page; there from the end of the web view's creation on. */
   page(): WebPage;
   /** The page if the web view's creation has taken it over already. */

@@ -46,9 +46,9 @@ export class Downloads {
     });
   }
 
-  responded(event: Protocol.Network.ResponseReceivedEvent): void {
-    if (event.type !== "Document") return;
-    this.responses.set(event.response.url, event.response.headers);
+  /** A document's response as the server sent it, before the host may have marked it an attachment. */
+  responded(url: string, headers: readonly Protocol.Fetch.HeaderEntry[]): void {
+    this.responses.set(url, Object.fromEntries(headers.map(({ name, value }) => [name, value])));
     if (this.responses.size > 16) this.responses.delete(this.responses.keys().next().value ?? "");
   }
 

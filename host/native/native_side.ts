@@ -81,6 +81,7 @@ export class NativeSide implements NativeReceiver {
     this.context = {
       instances: this.instances,
       reporter: this.reporter,
+      diagnostics: options.diagnostics,
       webView,
       page: () => {
         if (this.page === undefined) throw new NativeError("no-web-view", "No web view was created");

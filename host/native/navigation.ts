@@ -1,6 +1,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import type { CdpSession } from "../cdp.ts";
+import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard.ts";
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
 import type { Reporter } from "./reports.ts";
@@ -10,8 +11,8 @@ import type { Reporter } from "./reports.ts";
 const unreportedReasons = new Set(["historyTraversal", "initialFrameNavigation"]);
 // An http or https document is held as its request; a javascript: URL runs in the page and goes nowhere.
 const requestSchemes = new Set(["http:", "https:", "javascript:"]);
-// Schemes whose documents the engine makes itself, without a request it could hold. Any other scheme it hands
-// to the system, which has no handler for it here.
+// Schemes whose documents the engine makes itself, without a request it could hold. Of the others that reach
+// the check here, it refuses a page's navigation to file:, chrome: and the like.
 const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
 // The engine says which kind of navigation the page started but not whether a user gesture caused it.
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
@@ -57,12 +58,65 @@ export class Navigations {
     private readonly diagnostics: (text: string) => void,
   ) {}
 
-  frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+  /** `byPage`: the page's own documents started it, not a cross-site frame's. */
+  frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent, byPage: boolean): void {
     if (event.disposition !== "currentTab") return;
     this.requested.set(event.frameId, event);
     if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
-    if (scheme !== undefined && !requestSchemes.has(scheme)) this.askUnheld(event, scheme);
+    if (scheme === undefined || requestSchemes.has(scheme)) return;
+    if (!handedToSystem(event.url)) this.askUnheld(event, scheme);
+    // The page's own is stopped in the page, which tells of it (stoppedInPage). A cross-site frame that sends
+    // the whole page there (only after the user touched it) raises no navigate event in the page: it is asked
+    // about all the same, but the engine is left to it.
+    else if (!byPage) {
+      const userInitiated = gestureReasons.has(event.reason);
+      this.stoppedInPage({ url: event.url, isForMainFrame: true, userInitiated }, false);
+      this.diagnostics(`A cross-site frame sent the whole page to ${event.url}; the host cannot stop that.`);
+    }
+  }
+
+  /**
+   * A navigation to a scheme the engine would hand to the system, stopped before it left the page: the client
+   * is asked, as the phone's web view asks it, and a `loadUrl` of it hands it to the system. A web view whose
+   * client does not take it over hands it away itself.
+   */
+  stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
+    const client = this.reporter.webViewClient;
+    if (client !== undefined)
+      this.reporter.send("WebViewClient.requestLoading", {
+        client,
+        request: {
+          url: stopped.url,
+          isForMainFrame: stopped.isForMainFrame,
+          isRedirect,
+          hasGesture: stopped.userInitiated,
+          method: "GET",
+          requestHeaders: {},
+        },
+      });
+    if (client === undefined || !this.clientOverrides()) this.diagnostics(handOffNotice(stopped.url));
+  }
+
+  /**
+   * A server redirect, of any frame, to a scheme the engine would hand to the system: stopped, since the engine
+   * would follow it there itself (an ad frame's intent: redirect must not take the page over), and asked about
+   * as any redirect is.
+   */
+  redirectHandedAway(event: Protocol.Fetch.RequestPausedEvent): boolean {
+    const status = event.responseStatusCode ?? 0;
+    const location = event.responseHeaders?.find(({ name }) => name.toLowerCase() === "location")?.value;
+    if (status < 300 || status > 399 || location === undefined) return false;
+    const url = URL.parse(location, event.request.url)?.href;
+    if (url === undefined || !handedToSystem(url)) return false;
+    this.fetch.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {
+      this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
+    });
+    this.stoppedInPage(
+      { url, isForMainFrame: event.frameId === this.mainFrameId, userInitiated: false },
+      true,
+    );
+    return true;
   }
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
@@ -168,8 +222,8 @@ export class Navigations {
 
   /**
    * A navigation that no request of the engine's holds: the client is asked all the same, and a `loadUrl` of
-   * it within that handling leaves the engine to its own navigation. Of a scheme the engine cannot load, the
-   * load is then reported as failed, as the web view reports it. The engine's own navigation to about:, blob:
+   * it within that handling leaves the engine to its own navigation. Of a scheme the engine refuses, the load is
+   * then reported as failed, as the web view reports it. The engine's own navigation to about:, blob:
    * and the like cannot be stopped when the client does not load it.
    */
   private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
@@ -230,6 +284,11 @@ export class Navigations {
     if (index === -1) return undefined;
     return this.ownLoads.splice(0, index + 1).at(-1);
   }
+}
+
+/** What the host says of a URL the phone's web view would hand to the system's app for it. */
+export function handOffNotice(url: string): string {
+  return `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
 }
 
 function stripFragment(url: string): string {

@@ -5,6 +5,7 @@ import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { Channels } from "./channels.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
+import { atResponse, continueDocumentResponse } from "./document_responses.ts";
 import { Downloads } from "./downloads.ts";
 import { closeForeignWindow, isEngineTool } from "./foreign_windows.ts";
 import { NativeError } from "./instances.ts";
@@ -24,6 +25,11 @@ import type { Reporter } from "./reports.ts";
 import { Surface, type SurfaceEvents } from "./surface.ts";
 import { Zoom } from "./zoom.ts";
 import { overlayWorldName } from "../page/overlay.ts";
+import {
+  navigationGuardScript,
+  navigationGuardWorldName,
+  parseStoppedNavigation,
+} from "../page/navigation_guard.ts";
 
 export interface WebPageOptions {
   readonly connection: CdpConnection;
@@ -141,7 +147,13 @@ export class WebPage {
       session.send("Runtime.enable"),
       session.send("Network.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see closePopup).
-      browser.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] }),
+      ...this.guardNavigations(session),
+      browser.send("Fetch.enable", {
+        patterns: [
+          { resourceType: "Document", requestStage: "Request" },
+          { resourceType: "Document", requestStage: "Response" },
+        ],
+      }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
       session.send("Emulation.setDeviceMetricsOverride", phoneMetrics(this.phone, true)),
       emulatePhone(session, this.phone),
@@ -169,14 +181,18 @@ export class WebPage {
     const { session, navigations, pageLoad } = this;
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
-      if (this.popups.has(event.frameId))
+      if (atResponse(event)) {
+        this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
+        if (!navigations.redirectHandedAway(event))
+          continueDocumentResponse(browser, event, this.options.diagnostics);
+      } else if (this.popups.has(event.frameId))
         void browser
           .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
           .catch(() => undefined);
       else navigations.paused(event);
     });
     session.on("Page.frameRequestedNavigation", (event) => {
-      navigations.frameRequestedNavigation(event);
+      navigations.frameRequestedNavigation(event, true);
     });
     session.on("Page.frameStartedNavigating", (event) => {
       navigations.startedNavigating(event);
@@ -223,7 +239,6 @@ export class WebPage {
     });
     session.on("Network.responseReceived", (event) => {
       pageLoad.responded(event);
-      this.downloads?.responded(event);
     });
     session.on("Network.loadingFinished", ({ requestId }) => {
       pageLoad.finishedRequest(requestId);
@@ -251,6 +266,25 @@ export class WebPage {
     });
   }
 
+  /** Stops, in the documents of `session`, each navigation the engine would hand to the system, and asks about it. */
+  private guardNavigations(session: CdpSession): Promise<unknown>[] {
+    const name = `__navigation_${this.token}`;
+    session.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== name) return;
+      const stopped = parseStoppedNavigation(event.payload);
+      if (stopped !== undefined) this.navigations.stoppedInPage(stopped, false);
+    });
+    // In this order on the session, so that the script finds its binding.
+    return [
+      session.send("Runtime.addBinding", { name, executionContextName: navigationGuardWorldName }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: navigationGuardScript(name),
+        worldName: navigationGuardWorldName,
+        runImmediately: true,
+      }),
+    ];
+  }
+
   /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
@@ -260,7 +294,7 @@ export class WebPage {
     this.listenToFileChoosers(session);
     // A cross-site frame that navigates the page (target=_top) tells of it here, not on the page's session.
     session.on("Page.frameRequestedNavigation", (requested) => {
-      this.navigations.frameRequestedNavigation(requested);
+      this.navigations.frameRequestedNavigation(requested, false);
     });
     session.on("Target.attachedToTarget", (nested) => {
       void this.attachFrame(nested);
@@ -280,6 +314,7 @@ export class WebPage {
           filter: [{ type: "iframe" }],
         }),
         ...this.channels.installIn(session),
+        ...this.guardNavigations(session),
         ...(this.fileChoosersIntercepted
           ? [session.send("Page.setInterceptFileChooserDialog", { enabled: true })]
           : []),

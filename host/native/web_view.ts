@@ -1,5 +1,7 @@
 import type { Handlers } from "./context.ts";
+import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
+import { handOffNotice } from "./navigation.ts";
 
 export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {
@@ -53,6 +55,11 @@ export const webViewHandlers: Handlers<"WebView"> = {
     context.instances.get(webView, "WebView", "WebView.loadUrl");
     if (!URL.canParse(url))
       throw new NativeError("invalid-url", `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`);
+    if (handedToSystem(url)) {
+      // The page stays: the engine, given it, would put its own dialog up and hand it to xdg-open.
+      context.diagnostics(handOffNotice(url));
+      return undefined;
+    }
     const page = context.openedPage();
     // The navigation or download that the client is deciding on right now goes on instead of a new load.
     if (page?.navigations.letGoHeld(url, headers) === true) return undefined;

@@ -16,6 +16,25 @@ export const crossSiteFrameText = "<b>from the cross-site frame</b>";
 export const downloadedText = "the fixture download\n";
 export const slowPaintMs = 5000;
 
+/** A one-page PDF, whole (its cross-reference table holds each object's offset), as a site serves one. */
+export const pdfDocument = (() => {
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>",
+  ];
+  let text = "%PDF-1.4\n";
+  const offsets = objects.map((object, index) => {
+    const offset = text.length;
+    text += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const table = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  text += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
+  return `${text}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${table}\n%%EOF\n`;
+})();
+
 function page(title: string, body: string, head = ""): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
 }
@@ -49,6 +68,38 @@ const home = page(
   <a id="hang" href="https://hang.test/">never answers</a> <a id="reset" href="https://reset.test/">reset</a></p>
 <h2 id="section">Section</h2>`,
 );
+
+// URLs of other apps, which the engine cannot load itself.
+export const appUrls = {
+  tel: "tel:+15550100",
+  mailto: "mailto:someone@home.test?subject=hi",
+  sms: "sms:+15550100",
+  geo: "geo:48.85,2.35",
+  market: "market://details?id=app.example",
+  intent: "intent://scan/#Intent;scheme=zxing;package=app.example;end",
+} as const;
+
+const apps = page(
+  "Apps",
+  `${Object.entries(appUrls)
+    .map(([name, url]) => `<a id="${name}" href="${url}">${name}</a>`)
+    .join(" ")}
+<button id="script" onclick="location.href = 'tel:+15550101'">script</button>
+<form id="form" action="tel:+15550102"><input name="x" value="1"><button id="form-submit">form</button></form>
+<a id="to-app" href="/to-app">redirect to an app</a>
+<a id="blank" href="tel:+15550103" target="_blank">new window</a>
+<button id="open" onclick="window.open('tel:+15550104')">window.open</button>
+<a id="next" href="/page2">second page</a> <a id="end" href="#end">end</a>`,
+  // Painted, so that anything of the engine's over it shows.
+  "<style>html { background: #ff0000; }</style>",
+);
+
+// An ad's frame that takes the user to an app store, by a server redirect or by script.
+const adHost = (ad: string) =>
+  page(
+    "Ad host",
+    `<iframe src="https://other.test/${ad}"></iframe><a id="next" href="/page2">second page</a>`,
+  );
 
 const toaster = page(
   "Toaster",
@@ -176,6 +227,11 @@ const homeSite: Site = (request, response) => {
 <iframe src="https://other.test/alert"></iframe>`,
         ),
       ),
+    "GET /apps": () => send(response, 200, apps),
+    "GET /to-app": () => redirect(response, appUrls.intent),
+    "GET /ad-redirect-host": () => send(response, 200, adHost("ad-redirect")),
+    "GET /ad-script-host": () => send(response, 200, adHost("ad-script")),
+    "GET /ad-top-host": () => send(response, 200, adHost("ad-top")),
     "GET /page2": () => send(response, 200, page("Second page", `<a id="home" href="/">home</a>`)),
     "GET /landing": () => send(response, 200, page("Landing", "<p>landed</p>")),
     // Navigates away while its own load is still in progress, as sites that redirect by script do.
@@ -207,6 +263,24 @@ const homeSite: Site = (request, response) => {
     },
     "GET /broken-image": () =>
       send(response, 200, page("Broken image", `<img src="https://nx.test/missing.png">`)),
+    "GET /pdf": () =>
+      send(
+        response,
+        200,
+        page(
+          "PDF",
+          `<a id="pdf" href="/files/report.pdf">report</a> <a id="pdf-redirect" href="/pdf-redirect">report, redirected</a>
+<a id="pdf-blank" href="/files/report.pdf" target="_blank">report, new window</a>
+<a id="pdf-blocked" href="https://www.blocked.test/files/report.pdf">report, blocked</a>`,
+        ),
+      ),
+    "GET /pdf-frame": () =>
+      send(response, 200, page("PDF frame", `<iframe src="/files/report.pdf?in=frame"></iframe>`)),
+    "GET /pdf-redirect": () => redirect(response, "/files/report.pdf"),
+    "GET /files/report.pdf": () => send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
+    // A URL of its own: one the app itself loaded lately is taken as decided already.
+    "GET /files/report.pdf?in=frame": () =>
+      send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
     "GET /files/fixture.txt": () =>
       send(response, 200, downloadedText, {
         "content-type": "text/plain",
@@ -221,7 +295,9 @@ const homeSite: Site = (request, response) => {
 const sites: Readonly<Record<string, Site>> = {
   "home.test": homeSite,
   "www.blocked.test": (request, response) => {
-    if (request.path === "/files/blocked.txt")
+    if (request.path === "/files/report.pdf")
+      send(response, 200, pdfDocument, { "content-type": "application/pdf" });
+    else if (request.path === "/files/blocked.txt")
       send(response, 200, "blocked download\n", {
         "content-type": "text/plain",
         "content-disposition": 'attachment; filename="blocked.txt"',
@@ -229,17 +305,26 @@ const sites: Readonly<Record<string, Site>> = {
     else send(response, 200, page("Blocked site", "<p>this page must never be shown</p>"));
   },
   "other.test": (request, response) =>
-    send(
-      response,
-      200,
-      {
-        "/identity": page("Frame identity", identityScript),
-        "/alert": page(
-          "Alert frame",
-          `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+    request.path === "/ad-redirect"
+      ? redirect(response, appUrls.market)
+      : send(
+          response,
+          200,
+          {
+            "/identity": page("Frame identity", identityScript),
+            "/alert": page(
+              "Alert frame",
+              `<script>alert("from the frame"); parent.postMessage("after the alert", "*");</script>`,
+            ),
+            "/ad-top": page(
+              "Ad",
+              `<a id="ad" href="${appUrls.market}" target="_top">ad</a>`,
+              // The whole frame is the link, as an ad's banner is.
+              "<style>html, body { margin: 0; } a { display: block; height: 100vh; }</style>",
+            ),
+            "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
+          }[request.path] ?? frame,
         ),
-      }[request.path] ?? frame,
-    ),
   // Its script never stops once the page has loaded.
   "stuck.test": (_request, response) =>
     send(

@@ -7,7 +7,8 @@ import type { TestDriver } from "../../host/test_driver.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { homeUrl } from "./fixture_settings.ts";
 import { ConsoleLog } from "../support/console_log.ts";
-import { startXvfb } from "../support/xvfb.ts";
+import type { Image } from "../support/png.ts";
+import { startXvfb, type VirtualDisplay } from "../support/xvfb.ts";
 
 export { fullProgress } from "../support/console_log.ts";
 
@@ -32,6 +33,8 @@ export interface AppSession {
   loaded(url: string, since: number): Promise<void>;
   /** Has the page navigate to `url` by script, as a page would, and waits for the load. */
   visit(url: string): Promise<void>;
+  /** The whole display, as the user sees it: only for an app in a window. */
+  screen(): Promise<Image>;
 }
 
 /**
@@ -44,6 +47,7 @@ export function useApp(options: { chromiumArgs?: readonly string[]; window?: boo
   // Undone in reverse order after the file, also when the start failed half-way.
   const cleanUps: (() => Promise<void>)[] = [];
   const log = new ConsoleLog();
+  let display: VirtualDisplay | undefined;
 
   function current() {
     if (started === undefined) throw new Error("the app is used before beforeAll started it");
@@ -62,10 +66,11 @@ export function useApp(options: { chromiumArgs?: readonly string[]; window?: boo
     const profileDir = await temporaryDir("e2e-profile-");
     const downloadsDir = await temporaryDir("e2e-downloads-");
     if (options.window === true) {
-      const display = await startXvfb();
-      cleanUps.push(() => display.close());
+      const shown = await startXvfb();
+      display = shown;
+      cleanUps.push(() => shown.close());
       // Each test file runs in a process of its own: the browser started below inherits this display.
-      process.env.DISPLAY = display.display;
+      process.env.DISPLAY = shown.display;
     }
     const app = await launchApp({
       headless: options.window !== true,
@@ -108,6 +113,10 @@ export function useApp(options: { chromiumArgs?: readonly string[]; window?: boo
       const mark = log.mark();
       await current().driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
       await log.loaded(url, mark);
+    },
+    screen() {
+      if (display === undefined) throw new Error("the screen is asked for of an app without a window");
+      return display.screen();
     },
   };
 }

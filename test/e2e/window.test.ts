@@ -1,7 +1,11 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { launchedBrowser } from "../hostile/launch_capture.ts";
-import { useApp } from "./harness.ts";
+import type { Image } from "../support/png.ts";
+import { pdfDocument } from "./fixture_sites.ts";
+import { useApp, withoutProgress } from "./harness.ts";
 import {
   engineVersion,
   expectPhoneHeaders,
@@ -37,6 +41,16 @@ async function userSession(): Promise<CdpSession> {
   return cdp;
 }
 
+/** Where the app's window is on the display. */
+async function windowBounds(): Promise<{ left: number; top: number; width: number; height: number }> {
+  const { connection } = launchedBrowser();
+  const { targetInfos } = await connection.browser.send("Target.getTargets");
+  const targetId = targetInfos.find((each) => each.type === "page")?.targetId ?? "";
+  const { bounds } = await connection.browser.send("Browser.getWindowForTarget", { targetId });
+  const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+  return { left, top, width, height };
+}
+
 describe("the app's window", () => {
   it("shows the site a phone: user agent, client hints, touch and the phone's pixel density", async () => {
     await session.visit("https://home.test/identity");
@@ -44,6 +58,57 @@ describe("the app's window", () => {
     expectPhoneIdentity(seen, version);
     const request = session.server.requests.findLast((each) => each.path === "/identity");
     expectPhoneHeaders(request, version);
+  });
+
+  it("puts no dialog of the engine's up for a link to another app, and the page takes clicks still", async () => {
+    await session.visit("https://home.test/apps");
+    const told = session.diagnostics.length;
+    await session.driver.click("#tel");
+    await expect
+      .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
+      .toEqual([
+        "The web view hands tel:+15550100 to the system, which has no app for it here; the page stays.",
+      ]);
+    // A real click still reaches the page: the engine's dialog for xdg-open, once up, takes them all.
+    const mark = session.mark();
+    await session.driver.click("#end");
+    await session.waitForLine("url change to https://home.test/apps#end", { since: mark });
+    // Below the page's text: that dialog dims the whole window.
+    const { left, top, width, height } = await windowBounds();
+    const below = (screen: Image) =>
+      Array.from({ length: 100 }, (_, y) =>
+        [10, width / 2, width - 10].map((x) => screen.rgb(left + x, top + height - 110 + y)),
+      ).flat();
+    await expect
+      .poll(async () => new Set(below(await session.screen())), { timeout: 10_000 })
+      .toEqual(new Set([0xff0000]));
+  });
+
+  it("is the app and nothing more: the site reaches the window's top edge, under no bar of the engine's", async () => {
+    await session.visit("https://home.test/red");
+    const { left, top, width, height } = await windowBounds();
+    const red = 0xff0000;
+    // Painted once the window's bottom edge shows the page.
+    const columns = [left + 10, left + Math.floor(width / 2), left + width - 10];
+    await expect
+      .poll(async () => (await session.screen()).rgb(columns[1] ?? 0, top + height - 10), { timeout: 10_000 })
+      .toBe(red);
+    const screen = await session.screen();
+    // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits.
+    const band = Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat();
+    expect(new Set(band)).toEqual(new Set([red]));
+  });
+
+  it("saves a linked PDF as the phone's web view does, instead of opening the engine's viewer over the page", async () => {
+    await session.visit("https://home.test/pdf");
+    const mark = session.mark();
+    await session.driver.click("#pdf");
+    const saved = join(session.downloadsDir, "report.pdf");
+    await expect.poll(() => readFile(saved, "latin1").catch(() => ""), { timeout: 10_000 }).toBe(pdfDocument);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/files/report.pdf",
+    ]);
+    expect(await session.driver.url()).toBe("https://home.test/pdf");
   });
 
   it("leaves a page's dialog to the user, who answers it", async () => {

@@ -43,6 +43,10 @@ beforeAll(async () => {
     },
     "/channels": html(`<script>window.kinds = [typeof Toaster, typeof Other];
       for (const name of ["Toaster", "Other"]) globalThis[name]?.postMessage("to " + name);</script>`),
+    "/pdf-frame": html(`<iframe src="/report.pdf"></iframe>`),
+    "/report.pdf": (_request, response) => {
+      response.writeHead(200, { "content-type": "application/pdf", "content-length": "9" }).end("%PDF-1.4\n");
+    },
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
       <a id=popup target=_blank href="/popup">popup</a>`),
   });
@@ -470,20 +474,39 @@ describe("JavaScript channels", () => {
   });
 });
 
-// Last: after the engine has handed a URL to the system, the window takes no more mouse input.
-describe("schemes the engine hands away", () => {
-  it("reports a loaded navigation to a scheme the engine hands away as a failed load of that scheme", async () => {
-    const events = await followByScript("tel:+15550100");
-    expect(names(events)).toEqual([
-      "WebViewClient.requestLoading",
-      "WebViewClient.onPageStarted",
-      "WebViewClient.onReceivedRequestError",
-      "WebViewClient.onPageFinished",
-    ]);
-    expect(events[2]?.params).toMatchObject({
-      request: { url: "tel:+15550100", isForMainFrame: true },
-      error: { errorCode: -10, description: "net::ERR_UNKNOWN_URL_SCHEME" },
+describe("PDF documents", () => {
+  it("reports a sub-frame's PDF as the download the phone's web view makes of it, with the server's own headers", async () => {
+    await rig.send("DownloadListener.create", { listener: 9 });
+    await rig.send("WebView.setDownloadListener", { webView, listener: 9 });
+    const from = rig.events.length;
+    await load(rig, "http://site.test/pdf-frame");
+    const report = await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "DownloadListener.onDownloadStart",
+    );
+    expect(report.params).toMatchObject({
+      listener: 9,
+      url: "http://site.test/report.pdf",
+      contentDisposition: "",
+      mimetype: "application/pdf",
+      contentLength: 9,
     });
-    expect(await rig.driver.url()).toBe(home);
+  });
+});
+
+describe("schemes the engine hands away", () => {
+  it("asks the client about a navigation to a scheme the engine hands away, and the page stays", async () => {
+    const from = rig.events.length;
+    await rig.driver.evaluate(`void (location.href = "tel:+15550100")`);
+    await rig.waitFor(
+      (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.requestLoading",
+    );
+    // A real click after it reaches the page: nothing of the engine's took the window's input.
+    const events = await clickAndSettle("#next");
+    expect(checks(events).map((request) => request.url)).toEqual(["http://site.test/next"]);
+    expect(checks(eventsSince(rig, from))[0]).toMatchObject({ url: "tel:+15550100", isForMainFrame: true });
+    expect(names(eventsSince(rig, from)).slice(0, 2)).toEqual([
+      "WebViewClient.requestLoading",
+      "WebViewClient.requestLoading",
+    ]);
   });
 });

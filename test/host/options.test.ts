@@ -71,15 +71,16 @@ describe("finding the browser", () => {
 });
 
 describe("browser flags", () => {
-  it("uses the pipe, never a port, and no sandbox only for root", () => {
+  it("uses the pipe, never a port, and no sandbox and no bar for that flag only for root", () => {
     const user = browserArguments({ headless: true, profileDir: "/p", runsAsRoot: false });
     expect(user).toContain("--remote-debugging-pipe");
     expect(user).toContain("--user-data-dir=/p");
     expect(user).toContain("--autoplay-policy=no-user-gesture-required");
     expect(user.some((flag) => flag.startsWith("--remote-debugging-port"))).toBe(false);
     expect(user).not.toContain("--no-sandbox");
-    expect(browserArguments({ headless: true, profileDir: "/p", runsAsRoot: true })).toContain(
-      "--no-sandbox",
+    expect(user).not.toContain("--test-type");
+    expect(browserArguments({ headless: true, profileDir: "/p", runsAsRoot: true })).toEqual(
+      expect.arrayContaining(["--no-sandbox", "--test-type"]),
     );
   });
 

@@ -375,8 +375,7 @@ describe("a navigation whose page-started event the host has not seen", () => {
   );
 });
 
-// Last: on this engine, a page that went to such a scheme gets no more mouse input, so what follows would fail
-// for that reason and not its own.
+// Allowed, each goes to the system (the host says so on stderr) and the page stays, taking mouse input still.
 describe("schemes the engine cannot load", () => {
   const unloadable = [
     "tel:+15550100",
@@ -384,29 +383,18 @@ describe("schemes the engine cannot load", () => {
     "intent://scan/#Intent;scheme=zxing;package=x.y;end",
   ];
   it.each(unloadable.flatMap((url) => (["link", "script"] as const).map((how) => [url, how] as const)))(
-    "decides %s (%s) and reports the load of a scheme the engine cannot load",
+    "decides %s (%s) and hands it to the system; the page stays",
     async (url, how) => {
       const mark = await fromHome();
+      const told = session.diagnostics.length;
       const before = session.server.requests.length;
-      if (how === "link" && url !== unloadable[0]) {
-        // After the first external scheme this engine takes no more real mouse input (plain headless Chromium
-        // does the same): the link is followed by the page's own click, which is still a link navigation.
-        await session.driver.evaluate(`(() => {
-          const link = document.createElement("a");
-          link.id = "hostile-link";
-          link.href = ${JSON.stringify(url)};
-          document.body.prepend(link);
-          link.click();
-        })()`);
-      } else await navigate(how, url);
-      await session.waitForLine(`Page finished loading: ${url}`, { since: mark });
-      expect(withoutProgress(session.linesSince(mark))).toEqual([
-        `allowing navigation to ${url}`,
-        `Page started loading: ${url}`,
-        ...resourceErrorLines(-10, "net::ERR_UNKNOWN_URL_SCHEME", "unsupportedScheme", true),
-        `Page finished loading: ${url}`,
-      ]);
+      await navigate(how, url);
+      await expect
+        .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
+        .toEqual([`The web view hands ${url} to the system, which has no app for it here; the page stays.`]);
+      expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
       expect(session.server.requests.length).toBe(before);
+      expect(await session.driver.url()).toBe(home);
     },
   );
 });

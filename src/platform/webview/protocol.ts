@@ -40,6 +40,9 @@ export const requests = {
   "WebView.setBackgroundColor": { webView: "instance", color: "integer" },
   "WebView.addJavascriptInterface": { webView: "instance", channel: "instance" },
   "WebView.removeJavascriptInterface": { webView: "instance", name: "string" },
+  // A URL whose scheme the web view cannot load itself (tel:, mailto:, sms:, geo:, market:, intent:, any scheme
+  // of another app's) is not loaded: it is handed to the system (on the phone an ACTION_VIEW intent, on the
+  // desktop a line on stderr) and the page stays. No app for it is a log line, not a failed request.
   "WebView.loadUrl": { webView: "instance", url: "string", headers: "headers" },
   // Static on Android: it holds for every web view of the app and names none.
   "WebView.setWebContentsDebuggingEnabled": { enabled: "boolean" },
