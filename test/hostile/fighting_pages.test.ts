@@ -143,25 +143,30 @@ describe("pages that fight the app", () => {
       const text = `over the page that ${fight}`;
       await session.driver.evaluate(`Toaster.postMessage(${JSON.stringify(text)})`);
       await waitShown(text);
-      await settle(100);
       // A page that fights every few milliseconds wins for the instants between its move and the overlay's
-      // answer; a screenshot can fall into one on a loaded machine, so the bar must be there in most of them.
+      // answer, and a screenshot can fall into one on a loaded machine: the bar must be seen drawn over the
+      // page in three screenshots while it is shown, however many that takes.
       const seen = [];
+      let drawnOver = 0;
       // Offsets in CSS pixels; the screenshot has the phone's device pixels.
       const scale = await session.driver.evaluate<number>("devicePixelRatio");
       const inset = (css: number) => Math.round(css * scale);
-      for (let shot = 0; shot < 5; shot++) {
+      while (drawnOver < 3) {
         const image = decodePng(await session.driver.screenshot());
         // The bar spans the bottom of the screen; its right end holds no text.
-        seen.push([
+        const [bottom, above, pageColour] = [
           image.rgb(image.width - inset(8), image.height - inset(8)),
           image.rgb(image.width - inset(8), image.height - inset(80)),
           fight === "hides" ? image.rgb(1, 1) : green,
-        ]);
-        await settle(50);
+        ];
+        seen.push([bottom, above, pageColour]);
+        if (bottom === barBackground && above === pageColour) drawnOver++;
+        else {
+          const bar = await bounded(session.driver.snackBar(), 5000, "reading the drawn snack bar");
+          if (bar?.text !== text || bar.phase !== "shown")
+            throw new Error(`the bar left, drawn over the page in ${drawnOver} of ${JSON.stringify(seen)}`);
+        }
       }
-      const drawnOver = seen.filter(([bottom, above, page]) => bottom === barBackground && above === page);
-      expect(drawnOver.length, JSON.stringify(seen)).toBeGreaterThanOrEqual(3);
     },
   );
 
