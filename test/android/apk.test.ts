@@ -18,6 +18,7 @@ import {
   type AptSource,
 } from "../../scripts/android_toolchain.ts";
 import * as builtIn from "../../src/settings.ts";
+import { makeReleaseKey, tool } from "./android_tools.ts";
 
 // The APK as a phone would get it, checked with the same tools that built it; nothing here runs dex.
 
@@ -38,12 +39,6 @@ beforeAll(async () => {
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
-
-function tool(command: string, args: readonly string[]): string {
-  const result = spawnSync(command, args, { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
-  expect(result.status, `${command} ${args.join(" ")}:\n${result.stdout}${result.stderr}`).toBe(0);
-  return result.stdout;
-}
 
 /** The entries of the APK, unpacked with the JDK's jar, which the build needs anyway. */
 function unpack(apkFile: string, ...entries: string[]): string {
@@ -209,21 +204,7 @@ describe("signing", () => {
   it("signs with the release key the environment names, its passwords never on a command line", async () => {
     const keystore = join(dir, "release.p12");
     const password = "release-secret-7b1e";
-    tool("keytool", [
-      ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
-      ...[
-        "-alias",
-        "release",
-        "-keyalg",
-        "RSA",
-        "-keysize",
-        "2048",
-        "-validity",
-        "1",
-        "-dname",
-        "CN=Release check",
-      ],
-    ]);
+    makeReleaseKey(keystore, "release", password, "Release check");
     const env = {
       SITE_VIEWER_KEYSTORE: keystore,
       SITE_VIEWER_KEY_ALIAS: "release",

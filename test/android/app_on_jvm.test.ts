@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
 import { blockedUrlPrefix, homeUrl } from "../../src/settings.ts";
+import { setUpCalls } from "./android_tools.ts";
 import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
 
 // The real app, with the phone's device binding, on the Java native side in a JVM with fakes of android.*:
@@ -62,28 +63,7 @@ const startingWith = (text: string, then = ""): unknown =>
 describe("start-up", () => {
   it("takes the app's set-up, in order and with its values, to the Android calls of each native object", async () => {
     const entries = await jvm.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
-    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual([
-      "WebView#1.new()",
-      'screen.showWebView("WebView#1")',
-      "WebView#1.getSettings()",
-      "WebSettings#1.setDomStorageEnabled(true)",
-      "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",
-      "WebSettings#1.setSupportMultipleWindows(true)",
-      "WebSettings#1.setLoadWithOverviewMode(true)",
-      "WebSettings#1.setUseWideViewPort(true)",
-      "WebSettings#1.setDisplayZoomControls(false)",
-      "WebSettings#1.setBuiltInZoomControls(true)",
-      'WebView#1.setWebChromeClient("WebChromeClient#1")',
-      "WebSettings#1.setJavaScriptEnabled(true)",
-      "WebView#1.setBackgroundColor(0)",
-      "WebSettings#1.setSupportZoom(false)",
-      'WebView#1.setWebViewClient("WebViewClient#1")',
-      'WebView#1.setDownloadListener("DownloadListener#1")',
-      'WebView#1.addJavascriptInterface("PageChannel#1", "Toaster")',
-      `WebView#1.loadUrl(${JSON.stringify(homeUrl)}, {})`,
-      "WebView.setWebContentsDebuggingEnabled(true)",
-      "WebSettings#1.setMediaPlaybackRequiresUserGesture(false)",
-    ]);
+    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual(setUpCalls(homeUrl));
     await jvm.sync();
     expect(frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
     expect(errors()).toEqual([]);

@@ -5,6 +5,7 @@ import type { CdpSession } from "../../host/cdp.ts";
 import { startBrowser, type TestBrowser } from "../page/harness.ts";
 import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
 import { compilePlainMethodChecks } from "./plain_methods.ts";
+import { setUpCalls } from "./android_tools.ts";
 import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
 
 // The bundle as the APK ships it, in a real engine: the APK's app.html and app.js in headless Chromium, its
@@ -42,28 +43,7 @@ const removeLater = laterThanOldest.map(([holder, name]) => `delete ${holder}.${
 const stillThere = `[${laterThanOldest.map(([holder, name]) => `["${holder}.${name}", ${holder}.${name}]`).join(", ")}]
   .filter(([, value]) => value !== undefined).map(([name]) => name)`;
 
-const setUp = [
-  "WebView#1.new()",
-  'screen.showWebView("WebView#1")',
-  "WebView#1.getSettings()",
-  "WebSettings#1.setDomStorageEnabled(true)",
-  "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",
-  "WebSettings#1.setSupportMultipleWindows(true)",
-  "WebSettings#1.setLoadWithOverviewMode(true)",
-  "WebSettings#1.setUseWideViewPort(true)",
-  "WebSettings#1.setDisplayZoomControls(false)",
-  "WebSettings#1.setBuiltInZoomControls(true)",
-  'WebView#1.setWebChromeClient("WebChromeClient#1")',
-  "WebSettings#1.setJavaScriptEnabled(true)",
-  "WebView#1.setBackgroundColor(0)",
-  "WebSettings#1.setSupportZoom(false)",
-  'WebView#1.setWebViewClient("WebViewClient#1")',
-  'WebView#1.setDownloadListener("DownloadListener#1")',
-  'WebView#1.addJavascriptInterface("PageChannel#1", "Toaster")',
-  `WebView#1.loadUrl(${JSON.stringify(settings.homeUrl)}, {})`,
-  "WebView.setWebContentsDebuggingEnabled(true)",
-  "WebSettings#1.setMediaPlaybackRequiresUserGesture(false)",
-];
+const setUp = setUpCalls(settings.homeUrl);
 
 let browser: TestBrowser;
 let nativeSide: Awaited<ReturnType<typeof compileNativeSide>>;

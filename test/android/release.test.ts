@@ -1,4 +1,3 @@
-import { spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -17,6 +16,7 @@ import { appVersion, buildApk, signingKey } from "../../scripts/android.ts";
 import { bundleFormatVersion } from "../../scripts/app_bundle.ts";
 import { buildChoicesSource } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
+import { makeReleaseKey, tool } from "./android_tools.ts";
 
 // An operator's own app, built as npm run android builds it, and the store's bundle beside it: checked with the
 // tools that built them, since nothing here runs an APK or a bundle.
@@ -31,12 +31,6 @@ const keyPassword = "operator-secret-51c2";
 
 let dir: string;
 const builds = {} as Record<"operator" | "asked" | "plain", { apk: string; aab: string; lines: string[] }>;
-
-function tool(command: string, args: readonly string[], cwd?: string): string {
-  const result = spawnSync(command, args, { cwd, encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
-  expect(result.status, `${command} ${args.join(" ")}:\n${result.stdout}${result.stderr}`).toBe(0);
-  return result.stdout;
-}
 
 function unpack(archive: string): string {
   const out = mkdtempSync(join(dir, "unpacked-"));
@@ -78,21 +72,7 @@ beforeAll(async () => {
     '<rect width="512" height="512" fill="#0a7"/><circle cx="256" cy="256" r="150" fill="#fff"/></svg>';
   await sharp(Buffer.from(svg)).png().toFile(join(dir, "shop.png"));
   const keystore = join(dir, "operator.p12");
-  tool("keytool", [
-    ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", keyPassword],
-    ...[
-      "-alias",
-      "upload",
-      "-keyalg",
-      "RSA",
-      "-keysize",
-      "2048",
-      "-validity",
-      "1",
-      "-dname",
-      "CN=Operator release",
-    ],
-  ]);
+  makeReleaseKey(keystore, "upload", keyPassword, "Operator release");
   const release = {
     SITE_VIEWER_KEYSTORE: keystore,
     SITE_VIEWER_KEY_ALIAS: "upload",
