@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { launchApp, type RunningApp } from "../host/app.ts";
-import type { TestDriver } from "../host/test_driver.ts";
+import { openDriver, type TestDriver } from "../test/support/driver.ts";
 
 /** The app run in this process, as the end-to-end tests run it, with its console lines to wait on. */
 export interface AppInProcess {
@@ -39,7 +39,7 @@ export async function startApp(extraChromiumArgs: readonly string[]): Promise<Ap
   });
   return {
     app,
-    driver: await app.driver(),
+    driver: await openDriver(await app.page()),
     lines,
     waitForLine(line, since, timeoutMs = 10_000) {
       if (lines.slice(since).includes(line)) return Promise.resolve();

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CdpSession } from "../host/cdp.ts";
 import { launchBrowser } from "../host/launch.ts";
-import { openTestDriver, type TestDriver } from "../host/test_driver.ts";
+import { openDriver, type TestDriver } from "../test/support/driver.ts";
 
 /** A script the app adds to every document, as it sent it to its browser. */
 export interface InjectedScript {
@@ -75,9 +75,10 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
       await done;
     },
     async clickAndLoad(selector) {
-      driver ??= await openTestDriver(connection, targetId, {
-        snackBar: () => Promise.resolve(undefined),
-        route: () => Promise.resolve(undefined),
+      driver ??= await openDriver({
+        connection,
+        targetId,
+        surface: { snackBar: () => Promise.resolve(undefined), route: () => Promise.resolve(undefined) },
       });
       const done = stopped();
       await driver.click(selector);

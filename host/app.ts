@@ -14,7 +14,8 @@ import {
 import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";
-import { openTestDriver, type TestDriver } from "./test_driver.ts";
+import type { WebViewPage } from "./screenshot.ts";
+import type { Surface } from "./native/surface.ts";
 
 export interface LaunchOptions {
   readonly chromium?: string;
@@ -28,12 +29,17 @@ export interface LaunchOptions {
   readonly diagnostics?: (text: string) => void;
 }
 
+/** The web view's page and the app's surface over it, for the screenshot and the tests' driver. */
+export interface AppPage extends WebViewPage {
+  readonly surface: Pick<Surface, "snackBar" | "route">;
+}
+
 export interface RunningApp {
   /** The status the host exits with: 0 once the app's screen closed, non-zero when the browser died. */
   readonly exited: Promise<number>;
   /** The system back request. */
   back(): void;
-  driver(): Promise<TestDriver>;
+  page(): Promise<AppPage>;
   close(): Promise<void>;
   /** Ends the browser at once, without waiting for it to close; `exited` then settles with 1. */
   kill(): void;
@@ -146,9 +152,9 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     back: () => {
       input.back();
     },
-    async driver() {
-      const page = await native.pageOpen;
-      return openTestDriver(browser.connection, page.targetId, page.surface, page.phone.userAgent);
+    async page() {
+      const { targetId, surface, phone } = await native.pageOpen;
+      return { connection: browser.connection, targetId, surface, userAgent: phone.userAgent };
     },
     close: () => close(0),
     kill: () => {

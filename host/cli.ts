@@ -5,6 +5,7 @@ import { hasDisplay } from "./launch.ts";
 import { takeLaunchedBrowser } from "./launcher.ts";
 import { parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
 import { ConsoleStreams } from "./console_streams.ts";
+import { attachToPage, captureScreenshot } from "./screenshot.ts";
 
 // First, so that the browser the launcher started is never left to itself.
 const launched = takeLaunchedBrowser(process.env);
@@ -68,8 +69,8 @@ async function run(options: CliOptions): Promise<number> {
 
 async function capture(app: RunningApp, file: string): Promise<void> {
   try {
-    const driver = await app.driver();
-    await writeFile(file, await driver.screenshot());
+    const session = await attachToPage(await app.page());
+    await writeFile(file, await captureScreenshot(session));
   } catch (error) {
     diagnose(`Could not write the screenshot ${file}: ${String(error)}`);
     process.exitCode = 1;

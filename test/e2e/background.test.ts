@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { lightTheme } from "../../src/platform/toolkit/theme.ts";
 import { slowPaintMs } from "./fixture_sites.ts";
 import { decodePng } from "../support/png.ts";
-import { settle, useApp } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { settle } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHttpsServer, type ReceivedRequest, type TestHttpsServer } from "../support/https_server.ts";
-import { fullProgress, progressOf, useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { fullProgress, progressOf, withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

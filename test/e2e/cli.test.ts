@@ -8,7 +8,7 @@ import { lightTheme } from "../../src/platform/toolkit/theme.ts";
 import { writeBrowserWrapper } from "./browser_wrapper.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix, homeUrl } from "./fixture_settings.ts";
-import { progressOf, withoutProgress } from "./harness.ts";
+import { progressOf, withoutProgress } from "../support/console_log.ts";
 import { decodePng } from "../support/png.ts";
 
 // The release build, run as a user runs it. The CLI takes no browser flags, so a wrapper script in place of

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import type { ReceivedRequest } from "../support/https_server.ts";
+import { page, redirect, send } from "../support/pages.ts";
 
 // Small sites, one per made-up host, each page holding just what one behaviour needs. Pages leave their
 // background unset unless a test needs paint, so the app's page frame shows behind them.
@@ -34,19 +35,6 @@ export const pdfDocument = (() => {
   text += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
   return `${text}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${table}\n%%EOF\n`;
 })();
-
-function page(title: string, body: string, head = ""): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
-}
-
-function send(response: ServerResponse, status: number, body: string, headers: Record<string, string> = {}) {
-  response.writeHead(status, { "content-type": "text/html; charset=utf-8", ...headers });
-  response.end(body);
-}
-
-function redirect(response: ServerResponse, location: string) {
-  send(response, 302, "", { location });
-}
 
 const home = page(
   "Home",

@@ -1,6 +1,7 @@
 import { expect, it, vi } from "vitest";
 import { loadTimeoutMs } from "../../host/native/page_load.ts";
-import { resourceErrorLines, useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { resourceErrorLines, withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

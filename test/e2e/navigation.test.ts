@@ -2,7 +2,8 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { downloadedText } from "./fixture_sites.ts";
-import { fullProgress, progressOf, settle, useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { fullProgress, progressOf, settle, withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

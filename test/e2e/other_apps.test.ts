@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { appUrls } from "./fixture_sites.ts";
-import { useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { crossSiteFrameText } from "./fixture_sites.ts";
-import { settle, useApp } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { settle } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

@@ -2,7 +2,8 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { pdfDocument } from "./fixture_sites.ts";
-import { settle, useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { settle, withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

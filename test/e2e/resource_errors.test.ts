@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { resourceErrorLines, settle, useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { resourceErrorLines, settle, withoutProgress } from "../support/console_log.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 

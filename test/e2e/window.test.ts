@@ -5,7 +5,8 @@ import type { CdpSession } from "../../host/cdp.ts";
 import { launchedBrowser } from "../hostile/launch_capture.ts";
 import type { Image } from "../support/png.ts";
 import { pdfDocument } from "./fixture_sites.ts";
-import { useApp, withoutProgress } from "./harness.ts";
+import { useApp } from "./harness.ts";
+import { withoutProgress } from "../support/console_log.ts";
 import {
   engineVersion,
   expectPhoneHeaders,

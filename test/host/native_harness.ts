@@ -1,12 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Event, Request } from "../../src/platform/webview/protocol.ts";
-import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
 import { NativeSide } from "../../host/native/native_side.ts";
 import { engineCacheFile } from "../../host/options.ts";
-import { openTestDriver, type TestDriver } from "../../host/test_driver.ts";
+import { openDriver, type TestDriver } from "../support/driver.ts";
+import { startHeadlessBrowser } from "../support/headless_browser.ts";
 
 export interface Served {
   readonly method: string;
@@ -57,17 +55,10 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as { port: number };
-  const folder = await mkdtemp(join(tmpdir(), "native-rig-"));
-  const browser: RunningBrowser = await launchBrowser({
-    executable: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    profileDir: join(folder, "profile"),
-    runsAsRoot: process.getuid?.() === 0,
-    extra: [
-      `--host-resolver-rules=MAP nx.test ~NOTFOUND, MAP refused.test 127.0.0.1:1, MAP *.test 127.0.0.1:${port}`,
-    ],
-    stderr: () => undefined,
-  });
+  const headless = await startHeadlessBrowser("native-rig", [
+    `--host-resolver-rules=MAP nx.test ~NOTFOUND, MAP refused.test 127.0.0.1:1, MAP *.test 127.0.0.1:${port}`,
+  ]);
+  const { folder, running: browser } = headless;
   const events: Event[] = [];
   const waiters = new Set<() => void>();
   const resizes = { count: 0 };
@@ -123,12 +114,8 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     },
     async close() {
       native.dispose();
-      browser.kill();
-      // The browser's other processes share its output and write into the profile until they end too.
-      await browser.outputEnded;
+      await headless.close();
       server.close();
-      // The browser's helper processes may still write into the profile just after the browser has ended.
-      await rm(folder, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   native.connect((message) => {
@@ -159,9 +146,14 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   const replies = await Promise.all(setUp.map(([method, params]) => send(method, params)));
   if (replies.some((reply) => reply !== undefined))
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
-  const page = await native.pageOpen;
+  const { targetId, surface, phone } = await native.pageOpen;
   Object.assign(rig, {
-    driver: await openTestDriver(browser.connection, page.targetId, page.surface, page.phone.userAgent),
+    driver: await openDriver({
+      connection: browser.connection,
+      targetId,
+      surface,
+      userAgent: phone.userAgent,
+    }),
   });
   return rig;
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
 import { launchApp } from "../../host/app.ts";
 import { PlatformError } from "../../src/platform/webview/channel.ts";
-import { settle } from "../e2e/harness.ts";
+import { settle } from "../support/console_log.ts";
 import { whenLaunched } from "./launch_capture.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));

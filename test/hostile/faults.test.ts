@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { resourceErrorLines, settle, withoutProgress } from "../e2e/harness.ts";
+import { resourceErrorLines, settle, withoutProgress } from "../support/console_log.ts";
 import { launchedBrowser } from "./launch_capture.ts";
-import { page, send, type Site } from "./server.ts";
+import { page, send } from "../support/pages.ts";
+import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));

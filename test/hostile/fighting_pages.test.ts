@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle, withoutProgress } from "../e2e/harness.ts";
+import { settle, withoutProgress } from "../support/console_log.ts";
 import { decodePng } from "../support/png.ts";
-import { page, send, type Site } from "./server.ts";
+import { page, send } from "../support/pages.ts";
+import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
-  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
-);
 
 const green = 0x00ff00;
 const barBackground = 0x322f35;

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
-import { settle } from "../e2e/harness.ts";
-import { page, send, type Site } from "./server.ts";
+import { settle } from "../support/console_log.ts";
+import { page, send } from "../support/pages.ts";
+import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
-  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
-);
 
 // The parent starts every frame's burst and posts its own in the same task; cross-site frames run in
 // processes of their own, so their posts truly interleave with the parent's.

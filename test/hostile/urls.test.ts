@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { CdpSession } from "../../host/cdp.ts";
-import { resourceErrorLines, settle, withoutProgress } from "../e2e/harness.ts";
-import { page, redirect, send, type Site } from "./server.ts";
+import { resourceErrorLines, settle, withoutProgress } from "../support/console_log.ts";
+import { page, redirect, send } from "../support/pages.ts";
+import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
-  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
-);
 
 const home = "https://home.test/";
 const blockedHost = "www.blocked.test";

@@ -1,13 +1,11 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
-import { page, send, type Site } from "./server.ts";
+import { page, send } from "../support/pages.ts";
+import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
-  (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
-);
 
 const home = "https://home.test/";
 const zoomable = "width=device-width, initial-scale=1, minimum-scale=0.5, maximum-scale=5, user-scalable=yes";

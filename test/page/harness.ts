@@ -1,32 +1,20 @@
 import { createServer, type Server } from "node:http";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import type { CdpSession, EventName, EventParams } from "../../host/cdp.ts";
-import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
+import { startHeadlessBrowser, type HeadlessBrowser } from "../support/headless_browser.ts";
 
 // Real Chromium for the page-script tests: one browser per test file, pages served from loopback.
 
-export interface TestBrowser {
-  readonly running: RunningBrowser;
+export interface TestBrowser extends HeadlessBrowser {
   /** A new top-level page, attached with a flat session. */
   openPage(): Promise<CdpSession>;
-  close(): Promise<void>;
 }
 
 export async function startBrowser(): Promise<TestBrowser> {
-  const profileDir = await mkdtemp(join(tmpdir(), "page-test-"));
-  const running = await launchBrowser({
-    executable: "/usr/bin/chromium",
-    headless: true,
-    profileDir,
-    runsAsRoot: process.getuid?.() === 0,
-    stderr: () => undefined,
-  });
-  const { connection } = running;
+  const browser = await startHeadlessBrowser("page-test");
+  const { connection } = browser.running;
   return {
-    running,
+    ...browser,
     async openPage() {
       const { targetId } = await connection.browser.send("Target.createTarget", { url: "about:blank" });
       const { sessionId } = await connection.browser.send("Target.attachToTarget", {
@@ -34,12 +22,6 @@ export async function startBrowser(): Promise<TestBrowser> {
         flatten: true,
       });
       return connection.session(sessionId);
-    },
-    async close() {
-      running.kill();
-      // The browser's other processes share its output and write into the profile until they end too.
-      await running.outputEnded;
-      await rm(profileDir, { recursive: true, force: true });
     },
   };
 }
@@ -91,20 +73,6 @@ export async function serve(pages: Readonly<Record<string, string>>): Promise<Si
         server.close(() => resolve());
       }),
   };
-}
-
-/** Evaluates `expression` in the main world (or in `contextId`) and returns its value. */
-export async function evaluate<T>(session: CdpSession, expression: string, contextId?: number): Promise<T> {
-  const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-    ...(contextId === undefined ? {} : { contextId }),
-  });
-  if (exceptionDetails !== undefined) {
-    throw new Error(`evaluate failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-  }
-  return result.value as T;
 }
 
 /** Navigates and resolves once the page's load event has fired. */

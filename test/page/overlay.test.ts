@@ -7,7 +7,8 @@ import {
 } from "../../host/page/overlay.ts";
 import type { CdpSession } from "../../host/cdp.ts";
 import { channelScript } from "../../host/page/toaster.ts";
-import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
+import { evaluate } from "../support/driver.ts";
+import { navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 import {
   nothing,
   openOverlayPage,

@@ -7,7 +7,8 @@ import {
   overlaySnackBarExpression,
   overlayWorldName,
 } from "../../host/page/overlay.ts";
-import { evaluate, navigate, type TestBrowser } from "./harness.ts";
+import { evaluate } from "../support/driver.ts";
+import { navigate, type TestBrowser } from "./harness.ts";
 import { decodePng, type Image } from "../support/png.ts";
 
 export const overlayBinding = "overlayBinding_test";

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { channelScript } from "../../host/page/toaster.ts";
-import { evaluate, navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
+import { evaluate } from "../support/driver.ts";
+import { navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 
 const binding = "toasterBinding_test";
 

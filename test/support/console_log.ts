@@ -67,3 +67,38 @@ export class ConsoleLog {
     await this.waitForLine(fullProgress, { since });
   }
 }
+
+const progressLine = /^WebView is loading \(progress : (\d+)%\)$/;
+
+export function withoutProgress(lines: readonly string[]): string[] {
+  return lines.filter((line) => !progressLine.test(line));
+}
+
+export function progressOf(lines: readonly string[]): number[] {
+  return lines.flatMap((line) => {
+    const figure = progressLine.exec(line)?.[1];
+    return figure === undefined ? [] : [Number(figure)];
+  });
+}
+
+/** The six lines of one resource error, the last of ten spaces. */
+export function resourceErrorLines(
+  code: number,
+  description: string,
+  kind: string,
+  mainFrame: boolean,
+): string[] {
+  return [
+    "Page resource error:",
+    `  code: ${code}`,
+    `  description: ${description}`,
+    `  errorType: ${kind}`,
+    `  isForMainFrame: ${mainFrame}`,
+    " ".repeat(10),
+  ];
+}
+
+/** Lets `ms` pass: for a check that what must not come has not come. */
+export function settle(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,6 +1,7 @@
-import type { Protocol } from "devtools-protocol";
-import type { FrameView } from "../src/platform/toolkit/device.ts";
-import type { CdpConnection, CdpSession } from "./cdp.ts";
+import type { FrameView } from "../../src/platform/toolkit/device.ts";
+import type { AppPage } from "../../host/app.ts";
+import type { CdpSession } from "../../host/cdp.ts";
+import { attachToPage, captureScreenshot } from "../../host/screenshot.ts";
 
 /** What tests and tools see of the web view's page, through a session of their own. */
 export interface TestDriver {
@@ -17,24 +18,11 @@ export interface TestDriver {
   screenshot(): Promise<Buffer>;
 }
 
-// This session never enables Fetch: the native side's session is the only one that intercepts requests.
-// The overlay's world belongs to the native side's session, so the snack bar is read through it.
-// The engine takes the navigator's platform from every session on the page: on the web view's page this one
-// carries the phone's user agent too, or the page would see the desktop's platform once it is attached.
-export async function openTestDriver(
-  connection: CdpConnection,
-  targetId: string,
-  surface: Pick<TestDriver, "snackBar" | "route">,
-  userAgent?: Protocol.Emulation.SetUserAgentOverrideRequest,
-): Promise<TestDriver> {
-  const { sessionId } = await connection.browser.send("Target.attachToTarget", { targetId, flatten: true });
-  const session = connection.session(sessionId);
-  await Promise.all([
-    session.send("Page.enable"),
-    ...(userAgent === undefined ? [] : [session.send("Emulation.setUserAgentOverride", userAgent)]),
-  ]);
+// The overlay's world belongs to the native side's session, so the snack bar is read through the surface.
+export async function openDriver(page: AppPage): Promise<TestDriver> {
+  const session = await attachToPage(page);
   return {
-    evaluate: (expression) => evaluate(session, expression, undefined),
+    evaluate: (expression) => evaluate(session, expression),
     async click(selector) {
       const box = await evaluate<{ x: number; y: number } | null>(
         session,
@@ -45,7 +33,6 @@ export async function openTestDriver(
           const box = element.getBoundingClientRect();
           return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
         })()`,
-        undefined,
       );
       if (box === null) throw new Error(`click: no element matches ${selector}`);
       for (const type of ["mouseMoved", "mousePressed", "mouseReleased"] as const)
@@ -57,21 +44,15 @@ export async function openTestDriver(
           clickCount: 1,
         });
     },
-    url: () => evaluate<string>(session, "location.href", undefined),
-    snackBar: () => surface.snackBar(),
-    route: () => surface.route(),
-    async screenshot() {
-      const { data } = await session.send("Page.captureScreenshot", { format: "png" });
-      return Buffer.from(data, "base64");
-    },
+    url: () => evaluate<string>(session, "location.href"),
+    snackBar: () => page.surface.snackBar(),
+    route: () => page.surface.route(),
+    screenshot: () => captureScreenshot(session),
   };
 }
 
-async function evaluate<T>(
-  session: CdpSession,
-  expression: string,
-  contextId: number | undefined,
-): Promise<T> {
+/** Evaluates `expression` in the main world (or in `contextId`), awaiting a promise, and returns its value. */
+export async function evaluate<T>(session: CdpSession, expression: string, contextId?: number): Promise<T> {
   const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
     expression,
     awaitPromise: true,
