@@ -25,9 +25,12 @@ async function javaFiles(folder: string): Promise<string[]> {
 
 /**
  * Compiles the native side with the fakes and the JVM tests as Java 8; gives the class path to run them on.
- * `buildChoices` is the source of a release build's BuildChoices, compiled in place of the tree's.
+ * `buildChoices` is the source of a release build's BuildChoices, and `protocolTable` of a ProtocolTable,
+ * each compiled in place of the tree's.
  */
-export async function compileNativeSide(options: { readonly buildChoices?: string } = {}): Promise<{
+export async function compileNativeSide(
+  options: { readonly buildChoices?: string; readonly protocolTable?: string } = {},
+): Promise<{
   readonly classpath: string;
   readonly remove: () => Promise<void>;
 }> {
@@ -36,10 +39,14 @@ export async function compileNativeSide(options: { readonly buildChoices?: strin
   await mkdir(join(root, "build/jvm"), { recursive: true });
   const classes = await mkdtemp(join(root, "build/jvm/classes-"));
   const replaced = new Map<string, string>();
-  if (options.buildChoices !== undefined) {
-    const generated = join(classes, "BuildChoices.java");
-    await writeFile(generated, options.buildChoices);
-    replaced.set("BuildChoices.java", generated);
+  for (const [file, source] of [
+    ["BuildChoices.java", options.buildChoices],
+    ["ProtocolTable.java", options.protocolTable],
+  ] as const) {
+    if (source === undefined) continue;
+    const generated = join(classes, file);
+    await writeFile(generated, source);
+    replaced.set(file, generated);
   }
   const sources = [
     ...(await javaFiles(nativeSide))

@@ -3,6 +3,7 @@ package app.siteviewer;
 import android.content.Context;
 import android.view.View;
 import android.webkit.WebView;
+import app.siteviewer.ProtocolTable.ErrorCodes;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -12,9 +13,6 @@ import org.json.JSONObject;
  * run of the app: once its renderer is gone, the bridge is closed and a new run gets a bridge of its own.
  */
 public final class Bridge {
-  static final String CHANNEL_ERROR = "channel-error";
-  static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
-
   private final AppWindow device;
   private final Screen screen = new WhileOpen();
   private final AppOutbox toApp;
@@ -111,7 +109,9 @@ public final class Bridge {
       JSONObject envelope = new JSONObject(message);
       Object id = envelope.opt("id");
       if ("request".equals(envelope.optString("type")) && (id instanceof Integer || id instanceof Long)) {
-        JSONObject error = Json.object("code", CHANNEL_ERROR, "message", CHANNEL_ERROR_MESSAGE);
+        JSONObject error =
+            Json.object(
+                "code", ErrorCodes.CHANNEL_ERROR, "message", ProtocolTable.CHANNEL_ERROR_MESSAGE);
         toApp.send(Json.object("type", "reply", "id", id, "error", error).toString());
       }
     } catch (JSONException e) {

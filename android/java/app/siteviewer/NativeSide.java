@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.ErrorCodes;
 import java.util.HashMap;
 import java.util.Map;
 import org.json.JSONObject;
@@ -32,20 +33,20 @@ final class NativeSide {
   /** Carries one request out; gives back its error reply, or null when it succeeded. */
   JSONObject receive(Object request) {
     String wrong = shapes.requestMismatch(request);
-    if (wrong != null) return error("invalid-request", wrong);
+    if (wrong != null) return error(ErrorCodes.INVALID_REQUEST, wrong);
     JSONObject checked = (JSONObject) request;
     String method = checked.optString("method");
     ObjectHandler handler = handlers.get(method.substring(0, method.indexOf('.')));
     try {
       if (handler == null || !handler.handle(method, checked.optJSONObject("params"))) {
-        return error("unknown-request", method + " is not handled here");
+        return error(ErrorCodes.UNKNOWN_REQUEST, method + " is not handled here");
       }
       return null;
     } catch (NativeError e) {
       return error(e.code, e.getMessage());
     } catch (RuntimeException e) {
       // The web view refused the call (a destroyed view, a wrong thread): the app hears of it, nothing stops.
-      return error("engine-error", method + ": " + e);
+      return error(ErrorCodes.ENGINE_ERROR, method + ": " + e);
     }
   }
 

@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.WebChromeClientCreate;
 import org.json.JSONObject;
 
 final class WebChromeClientHandler implements ObjectHandler {
@@ -17,8 +18,8 @@ final class WebChromeClientHandler implements ObjectHandler {
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    if (!request.equals("WebChromeClient.create")) return false;
-    long id = params.optLong("client");
+    if (!request.equals(WebChromeClientCreate.METHOD)) return false;
+    long id = params.optLong(WebChromeClientCreate.CLIENT);
     instances.requireFree(id, request);
     SiteChromeClient client = new SiteChromeClient(id, events, instances, screen, fullScreen);
     instances.add(id, "WebChromeClient", client, request);
