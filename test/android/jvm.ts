@@ -83,15 +83,15 @@ export async function compileNativeSide(
   return { classpath, remove: () => rm(classes, { recursive: true, force: true }) };
 }
 
-/** A call that a fake or the screen recorded, written as `on.method(args)`. */
+/** A call that a fake or the device recorded, written as `on.method(args)`. */
 export type Logged = string;
 
 /**
  * The native side in a JVM of its own: the app's messages and the web view's reports go in on stdin, and
- * what it sends the app, the fakes' calls and the screen's come out in order.
+ * what it sends the app, the fakes' calls and the device's come out in order.
  */
 export class JvmNativeSide {
-  /** Every call of a fake and of the screen, in order. */
+  /** Every call of a fake and of the device, in order. */
   readonly log: Logged[] = [];
   /** Calls that were made off the UI thread. */
   readonly offUiThread: Logged[] = [];
@@ -193,13 +193,13 @@ export class JvmNativeSide {
       toApp?: string;
       call?: { on: string; method: string; args: unknown[] };
       offUiThread?: boolean;
-      screen?: { method: string; args: unknown[] };
+      device?: { method: string; args: unknown[] };
       done?: number;
       returned?: unknown;
       failed?: string;
     };
     if (line.toApp !== undefined) this.toApp(line.toApp);
-    const call = line.call ?? (line.screen === undefined ? undefined : { on: "screen", ...line.screen });
+    const call = line.call ?? (line.device === undefined ? undefined : { on: "device", ...line.device });
     if (call !== undefined) {
       const entry = `${call.on}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")})`;
       this.log.push(entry);

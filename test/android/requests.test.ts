@@ -203,6 +203,6 @@ describe("refusals", () => {
     const reports = jvm.log.slice(from);
     expect(reports).toHaveLength(4);
     for (const report of reports)
-      expect(report).toMatch(/^screen\.reportError\("The native side dropped a message/);
+      expect(report).toMatch(/^device\.reportError\("The native side dropped a message/);
   });
 });

@@ -10,18 +10,18 @@ final class NativeSide {
   private final Shapes shapes;
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
 
-  NativeSide(Screen screen, Events events, Shapes shapes) {
+  NativeSide(Device device, Events events, Shapes shapes) {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
-    FullScreen fullScreen = new FullScreen(screen);
+    FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    handlers.put("WebView", new WebViewHandler(instances, screen, appLoads));
+    handlers.put("WebView", new WebViewHandler(instances, device, appLoads));
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
-        "WebChromeClient", new WebChromeClientHandler(instances, events, screen, fullScreen));
-    SystemDownloads downloads = new SystemDownloads(screen);
+        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
+    SystemDownloads downloads = new SystemDownloads(device);
     handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);

@@ -24,15 +24,15 @@ final class SiteChromeClient extends WebChromeClient {
   private final long id;
   private final Events events;
   private final Instances instances;
-  private final Screen screen;
+  private final Device device;
   private final FullScreen fullScreen;
   private NewWindow window;
 
-  SiteChromeClient(long id, Events events, Instances instances, Screen screen, FullScreen fullScreen) {
+  SiteChromeClient(long id, Events events, Instances instances, Device device, FullScreen fullScreen) {
     this.id = id;
     this.events = events;
     this.instances = instances;
-    this.screen = screen;
+    this.device = device;
     this.fullScreen = fullScreen;
   }
 
@@ -105,7 +105,7 @@ final class SiteChromeClient extends WebChromeClient {
     if (window != null) window.close();
     window =
         new NewWindow(
-            screen,
+            device,
             new NewWindow.Opened() {
               @Override
               public void opened(String url) {

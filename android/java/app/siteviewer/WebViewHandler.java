@@ -20,17 +20,17 @@ final class WebViewHandler implements ObjectHandler {
   private static final Pattern SCHEME = Pattern.compile("^[A-Za-z][A-Za-z0-9+.-]*:");
 
   private final Instances instances;
-  private final Screen screen;
+  private final Device device;
   private final AppLoads appLoads;
   private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
 
-  WebViewHandler(Instances instances, Screen screen, AppLoads appLoads) {
+  WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
     this.instances = instances;
-    this.screen = screen;
+    this.device = device;
     this.appLoads = appLoads;
-    this.otherApps = new OtherApps(screen);
+    this.otherApps = new OtherApps(device);
   }
 
   @Override
@@ -86,7 +86,7 @@ final class WebViewHandler implements ObjectHandler {
       boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
       if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
         enabled = false;
-        screen.console(
+        device.console(
             "Web-contents debugging stays off: this release build was not made with"
                 + " --web-contents-debugging");
       }
@@ -105,10 +105,10 @@ final class WebViewHandler implements ObjectHandler {
           request + ": this device shows one web view, and web view " + siteWebView + " is it");
     }
     instances.requireFree(id, request);
-    WebView view = new WebView(screen.context());
+    WebView view = new WebView(device.context());
     instances.add(id, "WebView", view, request);
     siteWebView = id;
-    screen.showWebView(view);
+    device.showWebView(view);
   }
 
   private WebView view(JSONObject params, String field, String request) {
