@@ -1,4 +1,4 @@
-import type { RequestName } from "../../src/platform/webview/protocol.ts";
+import { errorCodes, firstNativeId, type RequestName } from "../../src/platform/webview/protocol.ts";
 
 /** What each native object holds; the union's tag is the object's name in the protocol. */
 export type Instance =
@@ -27,17 +27,13 @@ export class NativeError extends Error {
   }
 }
 
-// Ids the native side makes for its own callback objects start far above the component's, which counts up
-// from 1, so the two never meet.
-const firstNativeId = 2 ** 40;
-
 export class Instances {
   private readonly table = new Map<number, Instance>();
   private nextNativeId = firstNativeId;
 
   add(id: number, instance: Instance, request: RequestName): void {
     if (this.table.has(id))
-      throw new NativeError("instance-exists", `${request}: instance ${id} exists already`);
+      throw new NativeError(errorCodes.instanceExists, `${request}: instance ${id} exists already`);
     this.table.set(id, instance);
   }
 
@@ -51,10 +47,10 @@ export class Instances {
   get<K extends Kind>(id: number, kind: K, request: RequestName): InstanceOf<K> {
     const instance = this.table.get(id);
     if (instance === undefined)
-      throw new NativeError("unknown-instance", `${request}: there is no instance ${id}`);
+      throw new NativeError(errorCodes.unknownInstance, `${request}: there is no instance ${id}`);
     if (instance.kind !== kind)
       throw new NativeError(
-        "wrong-instance",
+        errorCodes.wrongInstance,
         `${request}: instance ${id} is a ${instance.kind}, not a ${kind}`,
       );
     return instance as InstanceOf<K>;

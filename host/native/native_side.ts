@@ -1,5 +1,6 @@
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import {
+  errorCodes,
   requestMismatch,
   type ErrorReply,
   type NativeReceiver,
@@ -84,7 +85,7 @@ export class NativeSide implements NativeReceiver {
       diagnostics: options.diagnostics,
       webView,
       page: () => {
-        if (this.page === undefined) throw new NativeError("no-web-view", "No web view was created");
+        if (this.page === undefined) throw new NativeError(errorCodes.noWebView, "No web view was created");
         return this.page;
       },
       openedPage: () => this.page,
@@ -99,12 +100,15 @@ export class NativeSide implements NativeReceiver {
 
   receive(request: Request): Promise<ErrorReply | undefined> {
     const wrong = requestMismatch(request);
-    if (wrong !== undefined) return Promise.resolve({ code: "invalid-request", message: wrong });
+    if (wrong !== undefined) return Promise.resolve({ code: errorCodes.invalidRequest, message: wrong });
     if (this.options.connection.closed) return Promise.reject(this.gone());
     const [object = "", operation = ""] = request.method.split(".");
     const handler = handlers[object]?.[operation];
     if (handler === undefined)
-      return Promise.resolve({ code: "unknown-request", message: `${request.method} is not handled here` });
+      return Promise.resolve({
+        code: errorCodes.unknownRequest,
+        message: `${request.method} is not handled here`,
+      });
     let work: Work | undefined;
     try {
       work = handler(request.params as never, this.context);
@@ -183,7 +187,7 @@ export class NativeSide implements NativeReceiver {
     if (error instanceof NativeError) return Promise.resolve({ code: error.code, message: error.message });
     if (error instanceof CdpError && error.closed) return Promise.reject(this.gone());
     const message = error instanceof Error ? error.message : String(error);
-    return Promise.resolve({ code: "engine-error", message: `${request.method}: ${message}` });
+    return Promise.resolve({ code: errorCodes.engineError, message: `${request.method}: ${message}` });
   }
 
   /** The rejection of a request the engine can no longer take; the channel fails it as not received. */

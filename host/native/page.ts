@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
+import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { Channels } from "./channels.ts";
@@ -258,7 +259,7 @@ export class WebPage {
         if (files.length === 0) return;
         if (backendNodeId === undefined)
           throw new NativeError(
-            "no-file-input",
+            errorCodes.noFileInput,
             "FileChooserCallback.onReceiveValue: the page's file chooser has no input element to take files",
           );
         await session.send("DOM.setFileInputFiles", { files: [...files], backendNodeId });

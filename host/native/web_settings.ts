@@ -1,8 +1,9 @@
+import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
 import { NativeError } from "./instances.ts";
 
 function unsupported(request: string, why: string): never {
-  throw new NativeError("unsupported", `${request}: ${why}`);
+  throw new NativeError(errorCodes.unsupported, `${request}: ${why}`);
 }
 
 // Settings the engine cannot change at run time are fixed at launch to the values the app asks for; asking

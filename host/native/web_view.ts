@@ -1,3 +1,4 @@
+import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
 import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
@@ -7,7 +8,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {
     if (context.webView.id !== undefined)
       throw new NativeError(
-        "unsupported",
+        errorCodes.unsupported,
         `WebView.create: this host shows one web view, the window's page, and web view ${context.webView.id} is it`,
       );
     context.instances.add(webView, { kind: "WebView" }, "WebView.create");
@@ -46,7 +47,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
     return async () => {
       if (!(await context.page().channels.remove(name)))
         throw new NativeError(
-          "unknown-channel",
+          errorCodes.unknownChannel,
           `WebView.removeJavascriptInterface: no channel named ${JSON.stringify(name)} is added`,
         );
     };
@@ -54,7 +55,10 @@ export const webViewHandlers: Handlers<"WebView"> = {
   loadUrl({ webView, url, headers }, context) {
     context.instances.get(webView, "WebView", "WebView.loadUrl");
     if (!URL.canParse(url))
-      throw new NativeError("invalid-url", `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`);
+      throw new NativeError(
+        errorCodes.invalidUrl,
+        `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`,
+      );
     if (handedToSystem(url)) {
       // The page stays: the engine, given it, would put its own dialog up and hand it to xdg-open.
       context.diagnostics(handOffNotice(url));
@@ -70,7 +74,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
     // DevTools open from the window (F12, Ctrl+Shift+I) for the operator; the engine cannot switch that off.
     if (!enabled)
       throw new NativeError(
-        "unsupported",
+        errorCodes.unsupported,
         "WebView.setWebContentsDebuggingEnabled: DevTools stay available in the window of this engine",
       );
     return undefined;

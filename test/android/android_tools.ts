@@ -20,7 +20,7 @@ export function makeReleaseKey(keystore: string, alias: string, password: string
 export function setUpCalls(homeUrl: string): string[] {
   return [
     "WebView#1.new()",
-    'screen.showWebView("WebView#1")',
+    'device.showWebView("WebView#1")',
     "WebView#1.getSettings()",
     "WebSettings#1.setDomStorageEnabled(true)",
     "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",

@@ -39,15 +39,15 @@ afterAll(async () => {
   expect(jvm.offUiThread).toEqual([]);
 });
 
-const screenCalls = (method: string, from = 0): unknown[] =>
+const deviceCalls = (method: string, from = 0): unknown[] =>
   jvm.log
     .slice(from)
-    .filter((entry) => entry.startsWith(`screen.${method}(`))
-    .map((entry) => JSON.parse(`[${entry.slice(`screen.${method}(`.length, -1)}]`) as unknown[])
+    .filter((entry) => entry.startsWith(`device.${method}(`))
+    .map((entry) => JSON.parse(`[${entry.slice(`device.${method}(`.length, -1)}]`) as unknown[])
     .map((args) => args[0]);
-const consoleLines = (from = 0) => screenCalls("console", from) as string[];
-const frames = (from = 0) => screenCalls("render", from) as RenderedFrame[];
-const errors = (from = 0) => screenCalls("reportError", from) as string[];
+const consoleLines = (from = 0) => deviceCalls("console", from) as string[];
+const frames = (from = 0) => deviceCalls("render", from) as RenderedFrame[];
+const errors = (from = 0) => deviceCalls("reportError", from) as string[];
 
 /** Waits for the console line, then for Java to have handled everything the app sent with it. */
 async function consoleLine(line: string, from: number): Promise<void> {
@@ -63,7 +63,7 @@ const startingWith = (text: string, then = ""): unknown =>
 describe("start-up", () => {
   it("takes the app's set-up, in order and with its values, to the Android calls of each native object", async () => {
     const entries = await jvm.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
-    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual(setUpCalls(homeUrl));
+    expect(entries.filter((entry) => !entry.startsWith("device.render("))).toEqual(setUpCalls(homeUrl));
     await jvm.sync();
     expect(frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
     expect(errors()).toEqual([]);
@@ -233,7 +233,7 @@ describe("full screen", () => {
   it("shows the page's view on top; back closes it and tells the page, and the page's own hide then closes nothing", async () => {
     const from = jvm.log.length;
     await jvm.web("showCustomView");
-    await jvm.logged('screen.setCustomView("View#1")', from);
+    await jvm.logged('device.setCustomView("View#1")', from);
     await jvm.until(
       () => (frames(from).at(-1)?.top === "fullScreen" ? true : undefined),
       "the full-screen route",
@@ -241,11 +241,11 @@ describe("full screen", () => {
     const back = jvm.log.length;
     await jvm.device("back");
     await jvm.logged("CustomViewCallback#1.onCustomViewHidden()", back);
-    await jvm.logged("screen.setCustomView(null)", back);
+    await jvm.logged("device.setCustomView(null)", back);
     expect(frames(back).at(-1)?.top).toBe("browser");
     await jvm.web("hideCustomView");
     await jvm.sync();
-    expect(jvm.log.slice(back)).not.toContain("screen.closeScreen()");
+    expect(jvm.log.slice(back)).not.toContain("device.closeScreen()");
     expect(frames(back).map((frame) => frame.top)).toEqual(["browser"]);
   });
 
@@ -260,8 +260,8 @@ describe("full screen", () => {
     await jvm.until(() => (frames(from).at(-1)?.top === "browser" ? true : undefined), "the browser route");
     await jvm.sync();
     expect(jvm.log.slice(from).filter((entry) => entry.includes("CustomView"))).toEqual([
-      'screen.setCustomView("View#2")',
-      "screen.setCustomView(null)",
+      'device.setCustomView("View#2")',
+      "device.setCustomView(null)",
     ]);
   });
 });
@@ -526,7 +526,7 @@ describe("back", () => {
   it("closes the screen on the home route", async () => {
     const from = jvm.log.length;
     await jvm.device("back");
-    await jvm.logged("screen.closeScreen()", from);
+    await jvm.logged("device.closeScreen()", from);
   });
 });
 
@@ -535,13 +535,13 @@ describe("a renderer gone", () => {
   it("is handled, not left to end the process: one error line and one restart, whichever views report it", async () => {
     const from = jvm.log.length;
     expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
-    await jvm.logged("screen.restartApp()", from);
+    await jvm.logged("device.restartApp()", from);
     // The app engine's view reports the same renderer; the run it belongs to is over.
     expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.sync();
     expect(jvm.log.slice(from)).toEqual([
-      'screen.reportError("The web views\' renderer crashed; the app starts again with the home page.")',
-      "screen.restartApp()",
+      'device.reportError("The web views\' renderer crashed; the app starts again with the home page.")',
+      "device.restartApp()",
     ]);
   });
 

@@ -115,25 +115,25 @@ class EngineRun {
     this.jvm.sync().catch(() => undefined);
   }
 
-  screenCalls(method: string, from = 0): unknown[] {
+  deviceCalls(method: string, from = 0): unknown[] {
     return this.jvm.log
       .slice(from)
-      .filter((entry) => entry.startsWith(`screen.${method}(`))
-      .map((entry) => (JSON.parse(`[${entry.slice(`screen.${method}(`.length, -1)}]`) as unknown[])[0]);
+      .filter((entry) => entry.startsWith(`device.${method}(`))
+      .map((entry) => (JSON.parse(`[${entry.slice(`device.${method}(`.length, -1)}]`) as unknown[])[0]);
   }
 
   consoleLines(from = 0): string[] {
-    return this.screenCalls("console", from) as string[];
+    return this.deviceCalls("console", from) as string[];
   }
 
   frames(from = 0): RenderedFrame[] {
-    return this.screenCalls("render", from) as RenderedFrame[];
+    return this.deviceCalls("render", from) as RenderedFrame[];
   }
 
   /** What `find` gives once it gives something; fails at once when the app engine reports a fault. */
   async until<T>(find: () => T | undefined, what: string): Promise<T> {
     const found = await this.jvm.until<{ value: T } | { wrong: unknown[] }>(() => {
-      const wrong = [...this.faults, ...this.screenCalls("reportError")];
+      const wrong = [...this.faults, ...this.deviceCalls("reportError")];
       if (wrong.length > 0) return { wrong };
       const value = find();
       return value === undefined ? undefined : { value };
@@ -181,7 +181,7 @@ describe.each([
   afterEach(() => {
     expect(run.faults).toEqual([]);
     expect(run.jvm.failures).toEqual([]);
-    expect(run.screenCalls("reportError")).toEqual([]);
+    expect(run.deviceCalls("reportError")).toEqual([]);
   });
 
   afterAll(async () => {
@@ -190,7 +190,7 @@ describe.each([
 
   it("sends the set-up to the native side in order, and loads the home page", async () => {
     const entries = await run.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
-    expect(entries.filter((entry) => !entry.startsWith("screen.render("))).toEqual(setUp);
+    expect(entries.filter((entry) => !entry.startsWith("device.render("))).toEqual(setUp);
     await run.until(() => run.frames().find((frame) => frame.top === "browser"), "the first frame");
     expect(run.frames()).toContainEqual({ top: "browser", pageBackground: 0xfffef7ff, snackBar: null });
     expect(run.consoleLines()).toEqual([]);
@@ -231,6 +231,6 @@ describe.each([
   it("closes the screen on back", async () => {
     const from = run.jvm.log.length;
     await run.jvm.device("back");
-    await run.logged("screen.closeScreen()", from);
+    await run.logged("device.closeScreen()", from);
   });
 });

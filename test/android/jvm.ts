@@ -25,9 +25,12 @@ async function javaFiles(folder: string): Promise<string[]> {
 
 /**
  * Compiles the native side with the fakes and the JVM tests as Java 8; gives the class path to run them on.
- * `buildChoices` is the source of a release build's BuildChoices, compiled in place of the tree's.
+ * `buildChoices` is the source of a release build's BuildChoices, and `protocolTable` of a ProtocolTable,
+ * each compiled in place of the tree's.
  */
-export async function compileNativeSide(options: { readonly buildChoices?: string } = {}): Promise<{
+export async function compileNativeSide(
+  options: { readonly buildChoices?: string; readonly protocolTable?: string } = {},
+): Promise<{
   readonly classpath: string;
   readonly remove: () => Promise<void>;
 }> {
@@ -36,10 +39,14 @@ export async function compileNativeSide(options: { readonly buildChoices?: strin
   await mkdir(join(root, "build/jvm"), { recursive: true });
   const classes = await mkdtemp(join(root, "build/jvm/classes-"));
   const replaced = new Map<string, string>();
-  if (options.buildChoices !== undefined) {
-    const generated = join(classes, "BuildChoices.java");
-    await writeFile(generated, options.buildChoices);
-    replaced.set("BuildChoices.java", generated);
+  for (const [file, source] of [
+    ["BuildChoices.java", options.buildChoices],
+    ["ProtocolTable.java", options.protocolTable],
+  ] as const) {
+    if (source === undefined) continue;
+    const generated = join(classes, file);
+    await writeFile(generated, source);
+    replaced.set(file, generated);
   }
   const sources = [
     ...(await javaFiles(nativeSide))
@@ -76,15 +83,15 @@ export async function compileNativeSide(options: { readonly buildChoices?: strin
   return { classpath, remove: () => rm(classes, { recursive: true, force: true }) };
 }
 
-/** A call that a fake or the screen recorded, written as `on.method(args)`. */
+/** A call that a fake or the device recorded, written as `on.method(args)`. */
 export type Logged = string;
 
 /**
  * The native side in a JVM of its own: the app's messages and the web view's reports go in on stdin, and
- * what it sends the app, the fakes' calls and the screen's come out in order.
+ * what it sends the app, the fakes' calls and the device's come out in order.
  */
 export class JvmNativeSide {
-  /** Every call of a fake and of the screen, in order. */
+  /** Every call of a fake and of the device, in order. */
   readonly log: Logged[] = [];
   /** Calls that were made off the UI thread. */
   readonly offUiThread: Logged[] = [];
@@ -186,13 +193,13 @@ export class JvmNativeSide {
       toApp?: string;
       call?: { on: string; method: string; args: unknown[] };
       offUiThread?: boolean;
-      screen?: { method: string; args: unknown[] };
+      device?: { method: string; args: unknown[] };
       done?: number;
       returned?: unknown;
       failed?: string;
     };
     if (line.toApp !== undefined) this.toApp(line.toApp);
-    const call = line.call ?? (line.screen === undefined ? undefined : { on: "screen", ...line.screen });
+    const call = line.call ?? (line.device === undefined ? undefined : { on: "device", ...line.device });
     if (call !== undefined) {
       const entry = `${call.on}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")})`;
       this.log.push(entry);

@@ -41,7 +41,7 @@ describe("web-contents debugging in a release build", () => {
       await send({ method: "WebView.setWebContentsDebuggingEnabled", params: { enabled: true } }),
     ).toBeUndefined();
     expect(jvm.log.slice(from)).toEqual([
-      'screen.console("Web-contents debugging stays off: this release build was not made with --web-contents-debugging")',
+      'device.console("Web-contents debugging stays off: this release build was not made with --web-contents-debugging")',
       "WebView.setWebContentsDebuggingEnabled(false)",
     ]);
   });

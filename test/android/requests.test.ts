@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as protocol from "../../src/platform/webview/protocol.ts";
 import { requestMismatch, type ErrorReply } from "../../src/platform/webview/protocol.ts";
 import { protocolTableJava, protocolTablePath } from "../../android/test/protocol_table.ts";
 import { refusals } from "../support/native_refusals.ts";
@@ -52,6 +53,34 @@ describe("the protocol on the Java side", () => {
   it("is the table generated from protocol.ts (npx tsx android/test/protocol_table.ts writes it)", () => {
     expect(readFileSync(protocolTablePath, "utf8")).toBe(protocolTableJava());
   });
+
+  it("fails javac where a handler reads or writes a parameter that protocol.ts renamed", async () => {
+    const renamed = {
+      ...protocol,
+      requests: {
+        ...protocol.requests,
+        "WebSettings.setDomStorageEnabled": { settings: "instance", enabled: "boolean" },
+      },
+      events: {
+        ...protocol.events,
+        "WebViewClient.onPageStarted": { client: "instance", address: "string" },
+        "WebViewClient.onReceivedRequestError": {
+          ...protocol.events["WebViewClient.onReceivedRequestError"],
+          error: { code: "integer", description: "string" },
+        },
+      },
+    } as const;
+    const failure = await compileNativeSide({ protocolTable: protocolTableJava(renamed) }).then(
+      ({ remove }) => remove().then(() => "javac took it"),
+      (error: unknown) => String(error),
+    );
+    for (const [constant, owner] of [
+      ["FLAG", "WebSettingsSetDomStorageEnabled"],
+      ["URL", "WebViewClientOnPageStarted"],
+      ["ERROR_ERROR_CODE", "WebViewClientOnReceivedRequestError"],
+    ])
+      expect(failure).toMatch(new RegExp(`symbol: +variable ${constant}\\s+location: class ${owner}\\b`));
+  }, 60_000);
 
   const malformed: [string, unknown][] = [
     ["a request that is no object", "WebView.create"],
@@ -174,6 +203,6 @@ describe("refusals", () => {
     const reports = jvm.log.slice(from);
     expect(reports).toHaveLength(4);
     for (const report of reports)
-      expect(report).toMatch(/^screen\.reportError\("The native side dropped a message/);
+      expect(report).toMatch(/^device\.reportError\("The native side dropped a message/);
   });
 });

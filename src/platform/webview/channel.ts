@@ -1,4 +1,11 @@
-import { eventMismatch, type Event, type NativeReceiver, type Request } from "./protocol.ts";
+import {
+  channelErrorMessage,
+  errorCodes,
+  eventMismatch,
+  type Event,
+  type NativeReceiver,
+  type Request,
+} from "./protocol.ts";
 
 /** A failed request to the native side, or a message from it that the component could not take. */
 export class PlatformError extends Error {
@@ -11,8 +18,6 @@ export class PlatformError extends Error {
     super(message);
   }
 }
-
-export const channelErrorCode = "channel-error";
 
 export interface ChannelOptions {
   /** The native side, or `undefined` when none is connected: every request then fails with "channel-error". */
@@ -33,7 +38,7 @@ export class Channel {
 
   send(request: Request): Promise<void> {
     // Made before the request leaves so that the stack of a later failure points at the operation that sent it.
-    const origin = new PlatformError(channelErrorCode, "Unable to establish connection on channel.", {
+    const origin = new PlatformError(errorCodes.channelError, channelErrorMessage, {
       request: request.method,
     });
     const { receiver } = this.options;
@@ -63,10 +68,13 @@ export class Channel {
     try {
       const wrong = eventMismatch(message);
       if (wrong !== undefined) {
-        throw new PlatformError("invalid-event", `Rejected an event from the native side: ${wrong}`);
+        throw new PlatformError(errorCodes.invalidEvent, `Rejected an event from the native side: ${wrong}`);
       }
       if (this.listener === undefined) {
-        throw new PlatformError("no-listener", "An event arrived before the web view component listened");
+        throw new PlatformError(
+          errorCodes.noListener,
+          "An event arrived before the web view component listened",
+        );
       }
       this.listener(message as Event);
     } catch (error) {

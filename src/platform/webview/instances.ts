@@ -1,5 +1,5 @@
 import { PlatformError } from "./channel.ts";
-import type { Event, EventName, EventParams } from "./protocol.ts";
+import { errorCodes, type Event, type EventName, type EventParams } from "./protocol.ts";
 
 type ObjectOf<N> = N extends `${infer O}.${string}` ? O : never;
 type NativeObject = ObjectOf<EventName>;
@@ -44,7 +44,7 @@ export class Instances {
     const known = this.known.get(id);
     if (known?.kind !== kind) {
       throw new PlatformError(
-        "unknown-instance",
+        errorCodes.unknownInstance,
         `${event.event} names ${kind} ${id}, which the component does not know`,
       );
     }

@@ -1,4 +1,5 @@
 import { PlatformError } from "./channel.ts";
+import { errorCodes } from "./protocol.ts";
 
 // What the web view tells the app about navigations and page loads, and what the app answers.
 
@@ -55,7 +56,7 @@ export function webResourceErrorType(errorCode: number): WebResourceErrorType {
   const type = (webResourceErrorTypes as Partial<Record<number, WebResourceErrorType>>)[errorCode];
   if (type === undefined) {
     throw new PlatformError(
-      "unknown-error-code",
+      errorCodes.unknownErrorCode,
       `The web view reported the unknown resource error code ${errorCode}`,
     );
   }

@@ -128,6 +128,36 @@ export const events = {
 // it counts the hops of one navigation itself and gives up at the same one.
 export const redirectLimit = 20;
 
+// The codes an error reply carries, from a native side or from the channel itself, and those of the component's
+// own errors about what came across.
+export const errorCodes = {
+  // Nothing answered the request.
+  channelError: "channel-error",
+  invalidRequest: "invalid-request",
+  unknownRequest: "unknown-request",
+  // The engine or the web view refused the call.
+  engineError: "engine-error",
+  instanceExists: "instance-exists",
+  unknownInstance: "unknown-instance",
+  wrongInstance: "wrong-instance",
+  invalidUrl: "invalid-url",
+  invalidColor: "invalid-color",
+  unknownChannel: "unknown-channel",
+  unsupported: "unsupported",
+  noWebView: "no-web-view",
+  noFileInput: "no-file-input",
+
+  invalidEvent: "invalid-event",
+  noListener: "no-listener",
+  unknownErrorCode: "unknown-error-code",
+} as const;
+
+export const channelErrorMessage = "Unable to establish connection on channel.";
+
+// Ids a native side makes for the callbacks it hands over start far above the component's, which count up
+// from 1, so the two never meet.
+export const firstNativeId = 2 ** 40;
+
 export type RequestName = keyof typeof requests;
 export type EventName = keyof typeof events;
 export type RequestParams<N extends RequestName> = FieldType<(typeof requests)[N]>;

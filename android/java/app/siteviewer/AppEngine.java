@@ -23,7 +23,7 @@ final class AppEngine implements AppOutbox {
   private static final String INTERFACE_NAME = "siteViewerNative";
   private static final char[] HEX = "0123456789abcdef".toCharArray();
 
-  private final Screen screen;
+  private final Device device;
   private final WebView view;
   private final Handler mainLooper = new Handler(Looper.getMainLooper());
   // What the Java side sends before the bundle has defined siteViewer.receive.
@@ -32,9 +32,9 @@ final class AppEngine implements AppOutbox {
   private boolean loaded;
   private boolean destroyed;
 
-  AppEngine(Screen screen, ViewGroup parent) {
-    this.screen = screen;
-    view = new WebView(screen.context());
+  AppEngine(Device device, ViewGroup parent) {
+    this.device = device;
+    view = new WebView(device.context());
     view.getSettings().setJavaScriptEnabled(true);
     view.setWebViewClient(new EngineClient());
     view.setWebChromeClient(new EngineConsole());
@@ -46,7 +46,7 @@ final class AppEngine implements AppOutbox {
     // hidden page, whose timers the engine runs at most once a second, and the snack bars' timing is the
     // app's timers. Nothing here calls pauseTimers(): it pauses every web view of the process.
     parent.addView(view, 0, new ViewGroup.LayoutParams(0, 0));
-    screen.webViews().add(view);
+    device.webViews().add(view);
   }
 
   /** Loads the bundle; from then on every post reaches {@code bridge} on the UI thread, in arrival order. */
@@ -67,7 +67,7 @@ final class AppEngine implements AppOutbox {
     destroyed = true;
     pending.clear();
     view.removeJavascriptInterface(INTERFACE_NAME);
-    screen.webViews().destroy(view);
+    device.webViews().destroy(view);
   }
 
   private void evaluate(String message) {
@@ -80,7 +80,7 @@ final class AppEngine implements AppOutbox {
       bridge.receive(message);
     } catch (RuntimeException e) {
       // A fault of the Java side is reported like the app's own, and the next message still goes through.
-      screen.reportError("The native side failed on a message from the app: " + Log.getStackTraceString(e));
+      device.reportError("The native side failed on a message from the app: " + Log.getStackTraceString(e));
     }
   }
 
@@ -145,7 +145,7 @@ final class AppEngine implements AppOutbox {
   private final class EngineConsole extends WebChromeClient {
     @Override
     public boolean onConsoleMessage(ConsoleMessage message) {
-      screen.reportError(
+      device.reportError(
           "app engine console, "
               + message.sourceId()
               + ":"

@@ -3,29 +3,27 @@ package app.siteviewer;
 import android.content.Context;
 import android.view.View;
 import android.webkit.WebView;
+import app.siteviewer.ProtocolTable.ErrorCodes;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * The one place where the app's messages arrive, on the UI thread: requests go to the native side and are
- * answered, the rest to the screen. What the device tells the app goes the other way. One bridge serves one
+ * answered, the rest to the device. What the device tells the app goes the other way. One bridge serves one
  * run of the app: once its renderer is gone, the bridge is closed and a new run gets a bridge of its own.
  */
 public final class Bridge {
-  static final String CHANNEL_ERROR = "channel-error";
-  static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
-
-  private final AppWindow device;
-  private final Screen screen = new WhileOpen();
+  private final RestartableDevice device;
+  private final Device thisRun = new WhileOpen();
   private final AppOutbox toApp;
   private final NativeSide nativeSide;
   private boolean closed;
 
-  public Bridge(AppWindow device, AppOutbox toApp) {
+  public Bridge(RestartableDevice device, AppOutbox toApp) {
     this.device = device;
     this.toApp = toApp;
     Shapes shapes = Shapes.protocol();
-    this.nativeSide = new NativeSide(screen, new Events(toApp, screen, shapes), shapes);
+    this.nativeSide = new NativeSide(thisRun, new Events(toApp, thisRun, shapes), shapes);
   }
 
   /**
@@ -58,13 +56,13 @@ public final class Bridge {
     if (type.equals("request")) {
       request(envelope, message);
     } else if (type.equals("console") && envelope.opt("text") instanceof String) {
-      screen.console(envelope.optString("text"));
+      thisRun.console(envelope.optString("text"));
     } else if (type.equals("error") && envelope.opt("text") instanceof String) {
-      screen.reportError(envelope.optString("text"));
+      thisRun.reportError(envelope.optString("text"));
     } else if (type.equals("render") && envelope.opt("frame") instanceof JSONObject) {
-      screen.render(envelope.optJSONObject("frame"));
+      thisRun.render(envelope.optJSONObject("frame"));
     } else if (type.equals("closeScreen")) {
-      screen.closeScreen();
+      thisRun.closeScreen();
     } else {
       refuse("its type or fields are not those of an envelope", message);
     }
@@ -111,7 +109,9 @@ public final class Bridge {
       JSONObject envelope = new JSONObject(message);
       Object id = envelope.opt("id");
       if ("request".equals(envelope.optString("type")) && (id instanceof Integer || id instanceof Long)) {
-        JSONObject error = Json.object("code", CHANNEL_ERROR, "message", CHANNEL_ERROR_MESSAGE);
+        JSONObject error =
+            Json.object(
+                "code", ErrorCodes.CHANNEL_ERROR, "message", ProtocolTable.CHANNEL_ERROR_MESSAGE);
         toApp.send(Json.object("type", "reply", "id", id, "error", error).toString());
       }
     } catch (JSONException e) {
@@ -120,11 +120,11 @@ public final class Bridge {
   }
 
   private void refuse(String why, String message) {
-    screen.reportError("The native side dropped a message from the app, since " + why + ": " + message);
+    thisRun.reportError("The native side dropped a message from the app, since " + why + ": " + message);
   }
 
   /** The device as this run's native side sees it: nothing of a closed run reaches the window. */
-  private final class WhileOpen implements Screen {
+  private final class WhileOpen implements Device {
     @Override
     public Context context() {
       return device.context();

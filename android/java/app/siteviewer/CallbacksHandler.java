@@ -5,6 +5,10 @@ import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
 import java.io.File;
+import app.siteviewer.ProtocolTable.CustomViewCallbackOnCustomViewHidden;
+import app.siteviewer.ProtocolTable.FileChooserCallbackOnReceiveValue;
+import app.siteviewer.ProtocolTable.GeolocationPermissionsCallbackInvoke;
+import app.siteviewer.ProtocolTable.PermissionRequestDeny;
 import org.json.JSONArray;
 import org.json.JSONObject;
 
@@ -21,23 +25,25 @@ final class CallbacksHandler implements ObjectHandler {
   @Override
   @SuppressWarnings("unchecked")
   public boolean handle(String request, JSONObject params) {
-    if (request.equals("PermissionRequest.deny")) {
-      instances.take(params.optLong("request"), "PermissionRequest", PermissionRequest.class, request).deny();
-    } else if (request.equals("GeolocationPermissionsCallback.invoke")) {
+    if (request.equals(PermissionRequestDeny.METHOD)) {
+      long id = params.optLong(PermissionRequestDeny.REQUEST);
+      instances.take(id, "PermissionRequest", PermissionRequest.class, request).deny();
+    } else if (request.equals(GeolocationPermissionsCallbackInvoke.METHOD)) {
+      long id = params.optLong(GeolocationPermissionsCallbackInvoke.CALLBACK);
       instances
-          .take(
-              params.optLong("callback"),
-              "GeolocationPermissionsCallback",
-              GeolocationPermissions.Callback.class,
-              request)
-          .invoke(params.optString("origin"), params.optBoolean("allow"), params.optBoolean("retain"));
-    } else if (request.equals("FileChooserCallback.onReceiveValue")) {
+          .take(id, "GeolocationPermissionsCallback", GeolocationPermissions.Callback.class, request)
+          .invoke(
+              params.optString(GeolocationPermissionsCallbackInvoke.ORIGIN),
+              params.optBoolean(GeolocationPermissionsCallbackInvoke.ALLOW),
+              params.optBoolean(GeolocationPermissionsCallbackInvoke.RETAIN));
+    } else if (request.equals(FileChooserCallbackOnReceiveValue.METHOD)) {
+      long id = params.optLong(FileChooserCallbackOnReceiveValue.CALLBACK);
       ValueCallback<Uri[]> callback =
-          instances.take(params.optLong("callback"), "FileChooserCallback", ValueCallback.class, request);
-      callback.onReceiveValue(files(params.optJSONArray("files")));
-    } else if (request.equals("CustomViewCallback.onCustomViewHidden")) {
-      fullScreen.hidden(
-          instances.take(params.optLong("callback"), "CustomViewCallback", FullScreen.Shown.class, request));
+          instances.take(id, "FileChooserCallback", ValueCallback.class, request);
+      callback.onReceiveValue(files(params.optJSONArray(FileChooserCallbackOnReceiveValue.FILES)));
+    } else if (request.equals(CustomViewCallbackOnCustomViewHidden.METHOD)) {
+      long id = params.optLong(CustomViewCallbackOnCustomViewHidden.CALLBACK);
+      fullScreen.hidden(instances.take(id, "CustomViewCallback", FullScreen.Shown.class, request));
     } else {
       return false;
     }

@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.DownloadListenerCreate;
 import org.json.JSONObject;
 
 final class DownloadListenerHandler implements ObjectHandler {
@@ -17,8 +18,8 @@ final class DownloadListenerHandler implements ObjectHandler {
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    if (!request.equals("DownloadListener.create")) return false;
-    long id = params.optLong("listener");
+    if (!request.equals(DownloadListenerCreate.METHOD)) return false;
+    long id = params.optLong(DownloadListenerCreate.LISTENER);
     SiteDownloadListener listener = new SiteDownloadListener(id, events, appLoads, downloads);
     instances.add(id, "DownloadListener", listener, request);
     return true;

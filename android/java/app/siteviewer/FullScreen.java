@@ -17,16 +17,16 @@ final class FullScreen {
     }
   }
 
-  private final Screen screen;
+  private final Device device;
   private Shown current;
 
-  FullScreen(Screen screen) {
-    this.screen = screen;
+  FullScreen(Device device) {
+    this.device = device;
   }
 
   Shown show(View view, WebChromeClient.CustomViewCallback callback) {
     current = new Shown(callback);
-    screen.setCustomView(view);
+    device.setCustomView(view);
     return current;
   }
 
@@ -45,6 +45,6 @@ final class FullScreen {
   private void clear(Shown shown) {
     if (shown == null || shown != current) return;
     current = null;
-    screen.setCustomView(null);
+    device.setCustomView(null);
   }
 }

@@ -1,13 +1,11 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.ErrorCodes;
 import java.util.HashMap;
 import java.util.Map;
 
 /** The native objects, by the instance ids the app allocates and those this side makes for its callbacks. */
 final class Instances {
-  // Ids this side makes start far above the app's, which count up from 1, so the two never meet.
-  private static final long FIRST_NATIVE_ID = 1L << 40;
-
   private static final class Entry {
     final String kind;
     final Object value;
@@ -19,12 +17,12 @@ final class Instances {
   }
 
   private final Map<Long, Entry> table = new HashMap<Long, Entry>();
-  private long nextNativeId = FIRST_NATIVE_ID;
+  private long nextNativeId = ProtocolTable.FIRST_NATIVE_ID;
 
   /** Refuses an id in use, before anything is made for it. */
   void requireFree(long id, String request) {
     if (table.containsKey(id)) {
-      throw new NativeError("instance-exists", request + ": instance " + id + " exists already");
+      throw new NativeError(ErrorCodes.INSTANCE_EXISTS, request + ": instance " + id + " exists already");
     }
   }
 
@@ -43,11 +41,11 @@ final class Instances {
   <T> T get(long id, String kind, Class<T> type, String request) {
     Entry entry = table.get(id);
     if (entry == null) {
-      throw new NativeError("unknown-instance", request + ": there is no instance " + id);
+      throw new NativeError(ErrorCodes.UNKNOWN_INSTANCE, request + ": there is no instance " + id);
     }
     if (!entry.kind.equals(kind)) {
       throw new NativeError(
-          "wrong-instance", request + ": instance " + id + " is a " + entry.kind + ", not a " + kind);
+          ErrorCodes.WRONG_INSTANCE, request + ": instance " + id + " is a " + entry.kind + ", not a " + kind);
     }
     return type.cast(entry.value);
   }

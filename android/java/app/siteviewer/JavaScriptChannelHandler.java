@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.JavaScriptChannelCreate;
 import org.json.JSONObject;
 
 final class JavaScriptChannelHandler implements ObjectHandler {
@@ -13,10 +14,11 @@ final class JavaScriptChannelHandler implements ObjectHandler {
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    if (!request.equals("JavaScriptChannel.create")) return false;
-    long id = params.optLong("channel");
+    if (!request.equals(JavaScriptChannelCreate.METHOD)) return false;
+    long id = params.optLong(JavaScriptChannelCreate.CHANNEL);
     instances.requireFree(id, request);
-    instances.add(id, "JavaScriptChannel", new PageChannel(id, params.optString("name"), events), request);
+    String name = params.optString(JavaScriptChannelCreate.NAME);
+    instances.add(id, "JavaScriptChannel", new PageChannel(id, name, events), request);
     return true;
   }
 }

@@ -31,7 +31,7 @@ import org.json.JSONObject;
  * bottom, the page's full-screen view over everything; and the system's back, insets and accessibility
  * state, handed to the app.
  */
-public final class MainActivity extends Activity implements AppWindow {
+public final class MainActivity extends Activity implements RestartableDevice {
   private static final String TAG = "SiteViewer";
   // The frame's title, the empty text: what the system shows for the app's entry in the recent apps.
   private static final String FRAME_TITLE = "";
@@ -236,7 +236,7 @@ public final class MainActivity extends Activity implements AppWindow {
     return webViews;
   }
 
-  // The native side reports it through its bridge's own view of the screen, which decides (Bridge.WhileOpen).
+  // The native side reports it through its bridge's own view of the device, which decides (Bridge.WhileOpen).
   @Override
   public void rendererGone(boolean crashed) {
     bridge.rendererGone(crashed);

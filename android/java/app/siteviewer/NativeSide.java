@@ -1,5 +1,6 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.ErrorCodes;
 import java.util.HashMap;
 import java.util.Map;
 import org.json.JSONObject;
@@ -9,18 +10,18 @@ final class NativeSide {
   private final Shapes shapes;
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
 
-  NativeSide(Screen screen, Events events, Shapes shapes) {
+  NativeSide(Device device, Events events, Shapes shapes) {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
-    FullScreen fullScreen = new FullScreen(screen);
+    FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    handlers.put("WebView", new WebViewHandler(instances, screen, appLoads));
+    handlers.put("WebView", new WebViewHandler(instances, device, appLoads));
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
-        "WebChromeClient", new WebChromeClientHandler(instances, events, screen, fullScreen));
-    SystemDownloads downloads = new SystemDownloads(screen);
+        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
+    SystemDownloads downloads = new SystemDownloads(device);
     handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);
@@ -32,20 +33,20 @@ final class NativeSide {
   /** Carries one request out; gives back its error reply, or null when it succeeded. */
   JSONObject receive(Object request) {
     String wrong = shapes.requestMismatch(request);
-    if (wrong != null) return error("invalid-request", wrong);
+    if (wrong != null) return error(ErrorCodes.INVALID_REQUEST, wrong);
     JSONObject checked = (JSONObject) request;
     String method = checked.optString("method");
     ObjectHandler handler = handlers.get(method.substring(0, method.indexOf('.')));
     try {
       if (handler == null || !handler.handle(method, checked.optJSONObject("params"))) {
-        return error("unknown-request", method + " is not handled here");
+        return error(ErrorCodes.UNKNOWN_REQUEST, method + " is not handled here");
       }
       return null;
     } catch (NativeError e) {
       return error(e.code, e.getMessage());
     } catch (RuntimeException e) {
       // The web view refused the call (a destroyed view, a wrong thread): the app hears of it, nothing stops.
-      return error("engine-error", method + ": " + e);
+      return error(ErrorCodes.ENGINE_ERROR, method + ": " + e);
     }
   }
 

@@ -27,10 +27,10 @@ final class NewWindow extends WebViewClient {
   private final Handler ui = new Handler(Looper.getMainLooper());
   private boolean closed;
 
-  NewWindow(Screen screen, Opened opened) {
+  NewWindow(Device device, Opened opened) {
     this.opened = opened;
-    webViews = screen.webViews();
-    view = new WebView(screen.context());
+    webViews = device.webViews();
+    view = new WebView(device.context());
     webViews.add(view);
     view.setWebViewClient(this);
     view.setWebChromeClient(

@@ -18,10 +18,10 @@ final class OtherApps {
       new HashSet<String>(
           Arrays.asList("http", "https", "file", "content", "data", "blob", "about", "javascript"));
 
-  private final Screen screen;
+  private final Device device;
 
-  OtherApps(Screen screen) {
-    this.screen = screen;
+  OtherApps(Device device) {
+    this.device = device;
   }
 
   /** Whether the web view loads `url` itself; `url` is absolute. */
@@ -50,13 +50,13 @@ final class OtherApps {
     }
     intent.addCategory(Intent.CATEGORY_BROWSABLE);
     try {
-      screen.context().startActivity(intent);
+      device.context().startActivity(intent);
     } catch (ActivityNotFoundException e) {
       refuse(url, "no app on the phone opens it", e);
     }
   }
 
   private void refuse(String url, String why, Exception e) {
-    screen.reportError(url + " is not opened: " + why + " (" + e.getMessage() + "); the page stays");
+    device.reportError(url + " is not opened: " + why + " (" + e.getMessage() + "); the page stays");
   }
 }

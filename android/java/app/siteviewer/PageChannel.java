@@ -3,6 +3,7 @@ package app.siteviewer;
 import android.os.Handler;
 import android.os.Looper;
 import android.webkit.JavascriptInterface;
+import app.siteviewer.ProtocolTable.JavaScriptChannelPostMessage;
 
 /** The script object of one JavaScript channel: pages post texts to it. */
 final class PageChannel {
@@ -26,7 +27,10 @@ final class PageChannel {
         new Runnable() {
           @Override
           public void run() {
-            events.send("JavaScriptChannel.postMessage", "channel", id, "message", text);
+            events.send(
+                JavaScriptChannelPostMessage.EVENT,
+                JavaScriptChannelPostMessage.CHANNEL, id,
+                JavaScriptChannelPostMessage.MESSAGE, text);
           }
         });
   }

@@ -8,6 +8,14 @@ import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
+import app.siteviewer.ProtocolTable.WebChromeClientOnCreateWindow;
+import app.siteviewer.ProtocolTable.WebChromeClientOnGeolocationPermissionsHidePrompt;
+import app.siteviewer.ProtocolTable.WebChromeClientOnGeolocationPermissionsShowPrompt;
+import app.siteviewer.ProtocolTable.WebChromeClientOnHideCustomView;
+import app.siteviewer.ProtocolTable.WebChromeClientOnPermissionRequest;
+import app.siteviewer.ProtocolTable.WebChromeClientOnProgressChanged;
+import app.siteviewer.ProtocolTable.WebChromeClientOnShowCustomView;
+import app.siteviewer.ProtocolTable.WebChromeClientOnShowFileChooser;
 import java.util.Arrays;
 import org.json.JSONArray;
 
@@ -16,21 +24,24 @@ final class SiteChromeClient extends WebChromeClient {
   private final long id;
   private final Events events;
   private final Instances instances;
-  private final Screen screen;
+  private final Device device;
   private final FullScreen fullScreen;
   private NewWindow window;
 
-  SiteChromeClient(long id, Events events, Instances instances, Screen screen, FullScreen fullScreen) {
+  SiteChromeClient(long id, Events events, Instances instances, Device device, FullScreen fullScreen) {
     this.id = id;
     this.events = events;
     this.instances = instances;
-    this.screen = screen;
+    this.device = device;
     this.fullScreen = fullScreen;
   }
 
   @Override
   public void onProgressChanged(WebView view, int progress) {
-    events.send("WebChromeClient.onProgressChanged", "client", id, "progress", progress);
+    events.send(
+        WebChromeClientOnProgressChanged.EVENT,
+        WebChromeClientOnProgressChanged.CLIENT, id,
+        WebChromeClientOnProgressChanged.PROGRESS, progress);
   }
 
   @Override
@@ -38,10 +49,10 @@ final class SiteChromeClient extends WebChromeClient {
     String[] resources = request.getResources();
     long callback = instances.make("PermissionRequest", request);
     events.send(
-        "WebChromeClient.onPermissionRequest",
-        "client", id,
-        "request", callback,
-        "resources", new JSONArray(Arrays.asList(resources == null ? new String[0] : resources)));
+        WebChromeClientOnPermissionRequest.EVENT,
+        WebChromeClientOnPermissionRequest.CLIENT, id,
+        WebChromeClientOnPermissionRequest.REQUEST, callback,
+        WebChromeClientOnPermissionRequest.RESOURCES, new JSONArray(Arrays.asList(resources == null ? new String[0] : resources)));
   }
 
   @Override
@@ -49,35 +60,43 @@ final class SiteChromeClient extends WebChromeClient {
       String origin, GeolocationPermissions.Callback callback) {
     long answer = instances.make("GeolocationPermissionsCallback", callback);
     events.send(
-        "WebChromeClient.onGeolocationPermissionsShowPrompt",
-        "client", id,
-        "origin", origin,
-        "callback", answer);
+        WebChromeClientOnGeolocationPermissionsShowPrompt.EVENT,
+        WebChromeClientOnGeolocationPermissionsShowPrompt.CLIENT, id,
+        WebChromeClientOnGeolocationPermissionsShowPrompt.ORIGIN, origin,
+        WebChromeClientOnGeolocationPermissionsShowPrompt.CALLBACK, answer);
   }
 
   @Override
   public void onGeolocationPermissionsHidePrompt() {
-    events.send("WebChromeClient.onGeolocationPermissionsHidePrompt", "client", id);
+    events.send(
+        WebChromeClientOnGeolocationPermissionsHidePrompt.EVENT,
+        WebChromeClientOnGeolocationPermissionsHidePrompt.CLIENT, id);
   }
 
   @Override
   public boolean onShowFileChooser(
       WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
     long answer = instances.make("FileChooserCallback", callback);
-    events.send("WebChromeClient.onShowFileChooser", "client", id, "callback", answer);
+    events.send(
+        WebChromeClientOnShowFileChooser.EVENT,
+        WebChromeClientOnShowFileChooser.CLIENT, id,
+        WebChromeClientOnShowFileChooser.CALLBACK, answer);
     return true;
   }
 
   @Override
   public void onShowCustomView(View view, CustomViewCallback callback) {
     long answer = instances.make("CustomViewCallback", fullScreen.show(view, callback));
-    events.send("WebChromeClient.onShowCustomView", "client", id, "callback", answer);
+    events.send(
+        WebChromeClientOnShowCustomView.EVENT,
+        WebChromeClientOnShowCustomView.CLIENT, id,
+        WebChromeClientOnShowCustomView.CALLBACK, answer);
   }
 
   @Override
   public void onHideCustomView() {
     fullScreen.ended();
-    events.send("WebChromeClient.onHideCustomView", "client", id);
+    events.send(WebChromeClientOnHideCustomView.EVENT, WebChromeClientOnHideCustomView.CLIENT, id);
   }
 
   @Override
@@ -86,15 +105,15 @@ final class SiteChromeClient extends WebChromeClient {
     if (window != null) window.close();
     window =
         new NewWindow(
-            screen,
+            device,
             new NewWindow.Opened() {
               @Override
               public void opened(String url) {
                 events.send(
-                    "WebChromeClient.onCreateWindow",
-                    "client", id,
-                    "url", url,
-                    "isUserGesture", isUserGesture);
+                    WebChromeClientOnCreateWindow.EVENT,
+                    WebChromeClientOnCreateWindow.CLIENT, id,
+                    WebChromeClientOnCreateWindow.URL, url,
+                    WebChromeClientOnCreateWindow.IS_USER_GESTURE, isUserGesture);
               }
             });
     window.handOver(resultMsg);

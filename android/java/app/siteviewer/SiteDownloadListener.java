@@ -1,6 +1,7 @@
 package app.siteviewer;
 
 import android.webkit.DownloadListener;
+import app.siteviewer.ProtocolTable.DownloadListenerOnDownloadStart;
 
 /**
  * Every download the site's web view starts goes to the app's policy; the app's own load of one, which is how
@@ -27,12 +28,12 @@ final class SiteDownloadListener implements DownloadListener {
       return;
     }
     events.send(
-        "DownloadListener.onDownloadStart",
-        "listener", id,
-        "url", url,
-        "userAgent", userAgent,
-        "contentDisposition", contentDisposition,
-        "mimetype", mimetype,
-        "contentLength", contentLength);
+        DownloadListenerOnDownloadStart.EVENT,
+        DownloadListenerOnDownloadStart.LISTENER, id,
+        DownloadListenerOnDownloadStart.URL, url,
+        DownloadListenerOnDownloadStart.USER_AGENT, userAgent,
+        DownloadListenerOnDownloadStart.CONTENT_DISPOSITION, contentDisposition,
+        DownloadListenerOnDownloadStart.MIMETYPE, mimetype,
+        DownloadListenerOnDownloadStart.CONTENT_LENGTH, contentLength);
   }
 }

@@ -6,6 +6,13 @@ import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import app.siteviewer.ProtocolTable.WebViewClientDoUpdateVisitedHistory;
+import app.siteviewer.ProtocolTable.WebViewClientOnPageFinished;
+import app.siteviewer.ProtocolTable.WebViewClientOnPageStarted;
+import app.siteviewer.ProtocolTable.WebViewClientOnReceivedError;
+import app.siteviewer.ProtocolTable.WebViewClientOnReceivedRequestError;
+import app.siteviewer.ProtocolTable.WebViewClientRequestLoading;
+import app.siteviewer.ProtocolTable.WebViewClientUrlLoading;
 import org.json.JSONObject;
 
 /** The site's web view client: its reports become the app's events, and the app decides every navigation. */
@@ -31,17 +38,27 @@ final class SiteWebViewClient extends WebViewClient {
   @Override
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();
-    events.send("WebViewClient.onPageStarted", "client", id, "url", url);
+    events.send(
+        WebViewClientOnPageStarted.EVENT,
+        WebViewClientOnPageStarted.CLIENT, id,
+        WebViewClientOnPageStarted.URL, url);
   }
 
   @Override
   public void onPageFinished(WebView view, String url) {
-    events.send("WebViewClient.onPageFinished", "client", id, "url", url);
+    events.send(
+        WebViewClientOnPageFinished.EVENT,
+        WebViewClientOnPageFinished.CLIENT, id,
+        WebViewClientOnPageFinished.URL, url);
   }
 
   @Override
   public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
-    events.send("WebViewClient.doUpdateVisitedHistory", "client", id, "url", url, "isReload", isReload);
+    events.send(
+        WebViewClientDoUpdateVisitedHistory.EVENT,
+        WebViewClientDoUpdateVisitedHistory.CLIENT, id,
+        WebViewClientDoUpdateVisitedHistory.URL, url,
+        WebViewClientDoUpdateVisitedHistory.IS_RELOAD, isReload);
   }
 
   // The form before API 23. From 23 on the framework reaches it only through the newer form's default, which
@@ -50,24 +67,25 @@ final class SiteWebViewClient extends WebViewClient {
   @SuppressWarnings("deprecation")
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {
     events.send(
-        "WebViewClient.onReceivedError",
-        "client", id,
-        "errorCode", errorCode,
-        "description", description,
-        "failingUrl", failingUrl);
+        WebViewClientOnReceivedError.EVENT,
+        WebViewClientOnReceivedError.CLIENT, id,
+        WebViewClientOnReceivedError.ERROR_CODE, errorCode,
+        WebViewClientOnReceivedError.DESCRIPTION, description,
+        WebViewClientOnReceivedError.FAILING_URL, failingUrl);
   }
 
   @Override
   public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
     CharSequence description = error.getDescription();
     events.send(
-        "WebViewClient.onReceivedRequestError",
-        "client", id,
-        "request", record(request),
-        "error",
+        WebViewClientOnReceivedRequestError.EVENT,
+        WebViewClientOnReceivedRequestError.CLIENT, id,
+        WebViewClientOnReceivedRequestError.REQUEST, record(request),
+        WebViewClientOnReceivedRequestError.ERROR,
             Json.object(
-                "errorCode", error.getErrorCode(),
-                "description", description == null ? null : description.toString()));
+                WebViewClientOnReceivedRequestError.ERROR_ERROR_CODE, error.getErrorCode(),
+                WebViewClientOnReceivedRequestError.ERROR_DESCRIPTION,
+                    description == null ? null : description.toString()));
   }
 
   // API 26. The site's web view and the app engine share one renderer, so the app is gone with it and starts
@@ -87,14 +105,17 @@ final class SiteWebViewClient extends WebViewClient {
     if (!takesOver || appLoads.take(url)) return false;
     if (!appLoads.check(url)) {
       events.send(
-          "WebViewClient.onReceivedError",
-          "client", id,
-          "errorCode", ERROR_REDIRECT_LOOP,
-          "description", TOO_MANY_REDIRECTS,
-          "failingUrl", url);
+          WebViewClientOnReceivedError.EVENT,
+          WebViewClientOnReceivedError.CLIENT, id,
+          WebViewClientOnReceivedError.ERROR_CODE, ERROR_REDIRECT_LOOP,
+          WebViewClientOnReceivedError.DESCRIPTION, TOO_MANY_REDIRECTS,
+          WebViewClientOnReceivedError.FAILING_URL, url);
       return true;
     }
-    events.send("WebViewClient.urlLoading", "client", id, "url", url);
+    events.send(
+        WebViewClientUrlLoading.EVENT,
+        WebViewClientUrlLoading.CLIENT, id,
+        WebViewClientUrlLoading.URL, url);
     return true;
   }
 
@@ -107,26 +128,33 @@ final class SiteWebViewClient extends WebViewClient {
       // A redirect is never the app's own load, even to the URL it was loading.
       if (!appLoads.redirect(url)) {
         events.send(
-            "WebViewClient.onReceivedRequestError",
-            "client", id,
-            "request", record(request),
-            "error", Json.object("errorCode", ERROR_REDIRECT_LOOP, "description", TOO_MANY_REDIRECTS));
+            WebViewClientOnReceivedRequestError.EVENT,
+            WebViewClientOnReceivedRequestError.CLIENT, id,
+            WebViewClientOnReceivedRequestError.REQUEST, record(request),
+            WebViewClientOnReceivedRequestError.ERROR,
+                Json.object(
+                    WebViewClientOnReceivedRequestError.ERROR_ERROR_CODE, ERROR_REDIRECT_LOOP,
+                    WebViewClientOnReceivedRequestError.ERROR_DESCRIPTION, TOO_MANY_REDIRECTS));
         return true;
       }
     } else if (appLoads.take(url)) {
       return false;
     }
-    events.send("WebViewClient.requestLoading", "client", id, "request", record(request));
+    events.send(
+        WebViewClientRequestLoading.EVENT,
+        WebViewClientRequestLoading.CLIENT, id,
+        WebViewClientRequestLoading.REQUEST, record(request));
     return true;
   }
 
+  // Both events that carry a request declare it alike.
   static JSONObject record(WebResourceRequest request) {
     return Json.object(
-        "url", request.getUrl().toString(),
-        "isForMainFrame", request.isForMainFrame(),
-        "isRedirect", LaterApi.isRedirect(request),
-        "hasGesture", request.hasGesture(),
-        "method", request.getMethod(),
-        "requestHeaders", Json.headers(request.getRequestHeaders()));
+        WebViewClientRequestLoading.REQUEST_URL, request.getUrl().toString(),
+        WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, request.isForMainFrame(),
+        WebViewClientRequestLoading.REQUEST_IS_REDIRECT, LaterApi.isRedirect(request),
+        WebViewClientRequestLoading.REQUEST_HAS_GESTURE, request.hasGesture(),
+        WebViewClientRequestLoading.REQUEST_METHOD, request.getMethod(),
+        WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, Json.headers(request.getRequestHeaders()));
   }
 }

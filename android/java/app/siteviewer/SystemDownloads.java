@@ -19,10 +19,10 @@ import java.io.OutputStream;
  * it runs in the web view's callback, where a throw ends the app.
  */
 final class SystemDownloads {
-  private final Screen screen;
+  private final Device device;
 
-  SystemDownloads(Screen screen) {
-    this.screen = screen;
+  SystemDownloads(Device device) {
+    this.device = device;
   }
 
   void save(String url, String userAgent, String contentDisposition, String mimetype) {
@@ -37,12 +37,12 @@ final class SystemDownloads {
     } else {
       why = "the download manager fetches only http: and https: URLs";
     }
-    if (why != null) screen.reportError("The download of " + url + " is not saved: " + why);
+    if (why != null) device.reportError("The download of " + url + " is not saved: " + why);
   }
 
   /** Null once the download manager has the download, else why not. */
   private String enqueue(String url, String userAgent, String contentDisposition, String mimetype) {
-    Context context = screen.context();
+    Context context = device.context();
     try {
       String name = DownloadNames.unused(folder(context), guessedName(url, contentDisposition, mimetype));
       DownloadManager.Request request =
@@ -77,7 +77,7 @@ final class SystemDownloads {
     // The URL's path is the file's bytes, no name: only the disposition and the type name it.
     File file;
     try {
-      file = DownloadNames.create(folder(screen.context()), guessedName("data:", contentDisposition, type));
+      file = DownloadNames.create(folder(device.context()), guessedName("data:", contentDisposition, type));
     } catch (IOException e) {
       return e.getMessage();
     }

@@ -1,26 +1,27 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.WebChromeClientCreate;
 import org.json.JSONObject;
 
 final class WebChromeClientHandler implements ObjectHandler {
   private final Instances instances;
   private final Events events;
-  private final Screen screen;
+  private final Device device;
   private final FullScreen fullScreen;
 
-  WebChromeClientHandler(Instances instances, Events events, Screen screen, FullScreen fullScreen) {
+  WebChromeClientHandler(Instances instances, Events events, Device device, FullScreen fullScreen) {
     this.instances = instances;
     this.events = events;
-    this.screen = screen;
+    this.device = device;
     this.fullScreen = fullScreen;
   }
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    if (!request.equals("WebChromeClient.create")) return false;
-    long id = params.optLong("client");
+    if (!request.equals(WebChromeClientCreate.METHOD)) return false;
+    long id = params.optLong(WebChromeClientCreate.CLIENT);
     instances.requireFree(id, request);
-    SiteChromeClient client = new SiteChromeClient(id, events, instances, screen, fullScreen);
+    SiteChromeClient client = new SiteChromeClient(id, events, instances, device, fullScreen);
     instances.add(id, "WebChromeClient", client, request);
     return true;
   }

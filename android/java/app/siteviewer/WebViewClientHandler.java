@@ -1,5 +1,7 @@
 package app.siteviewer;
 
+import app.siteviewer.ProtocolTable.WebViewClientCreate;
+import app.siteviewer.ProtocolTable.WebViewClientTakeOverUrlLoading;
 import org.json.JSONObject;
 
 final class WebViewClientHandler implements ObjectHandler {
@@ -15,13 +17,14 @@ final class WebViewClientHandler implements ObjectHandler {
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    long id = params.optLong("client");
-    if (request.equals("WebViewClient.create")) {
+    if (request.equals(WebViewClientCreate.METHOD)) {
+      long id = params.optLong(WebViewClientCreate.CLIENT);
       instances.add(id, "WebViewClient", new SiteWebViewClient(id, events, appLoads), request);
-    } else if (request.equals("WebViewClient.takeOverUrlLoading")) {
+    } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
+      long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);
       instances
           .get(id, "WebViewClient", SiteWebViewClient.class, request)
-          .takeOverUrlLoading(params.optBoolean("takeOver"));
+          .takeOverUrlLoading(params.optBoolean(WebViewClientTakeOverUrlLoading.TAKE_OVER));
     } else {
       return false;
     }

@@ -4,74 +4,89 @@ import android.webkit.WebView;
 import java.util.HashSet;
 import java.util.Set;
 import java.util.regex.Pattern;
+import app.siteviewer.ProtocolTable.ErrorCodes;
+import app.siteviewer.ProtocolTable.WebViewAddJavascriptInterface;
+import app.siteviewer.ProtocolTable.WebViewCreate;
+import app.siteviewer.ProtocolTable.WebViewLoadUrl;
+import app.siteviewer.ProtocolTable.WebViewRemoveJavascriptInterface;
+import app.siteviewer.ProtocolTable.WebViewSetBackgroundColor;
+import app.siteviewer.ProtocolTable.WebViewSetDownloadListener;
+import app.siteviewer.ProtocolTable.WebViewSetWebChromeClient;
+import app.siteviewer.ProtocolTable.WebViewSetWebContentsDebuggingEnabled;
+import app.siteviewer.ProtocolTable.WebViewSetWebViewClient;
 import org.json.JSONObject;
 
 final class WebViewHandler implements ObjectHandler {
   private static final Pattern SCHEME = Pattern.compile("^[A-Za-z][A-Za-z0-9+.-]*:");
 
   private final Instances instances;
-  private final Screen screen;
+  private final Device device;
   private final AppLoads appLoads;
   private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
 
-  WebViewHandler(Instances instances, Screen screen, AppLoads appLoads) {
+  WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
     this.instances = instances;
-    this.screen = screen;
+    this.device = device;
     this.appLoads = appLoads;
-    this.otherApps = new OtherApps(screen);
+    this.otherApps = new OtherApps(device);
   }
 
   @Override
   public boolean handle(String request, JSONObject params) {
-    if (request.equals("WebView.create")) {
-      create(params.optLong("webView"), request);
-    } else if (request.equals("WebView.setWebChromeClient")) {
-      WebView view = view(params, request);
-      view.setWebChromeClient(client(params, "WebChromeClient", SiteChromeClient.class, request));
-    } else if (request.equals("WebView.setWebViewClient")) {
-      WebView view = view(params, request);
-      view.setWebViewClient(client(params, "WebViewClient", SiteWebViewClient.class, request));
-    } else if (request.equals("WebView.setDownloadListener")) {
-      WebView view = view(params, request);
-      long listener = params.optLong("listener");
+    if (request.equals(WebViewCreate.METHOD)) {
+      create(params.optLong(WebViewCreate.WEB_VIEW), request);
+    } else if (request.equals(WebViewSetWebChromeClient.METHOD)) {
+      WebView view = view(params, WebViewSetWebChromeClient.WEB_VIEW, request);
+      long client = params.optLong(WebViewSetWebChromeClient.CLIENT);
+      view.setWebChromeClient(
+          instances.get(client, "WebChromeClient", SiteChromeClient.class, request));
+    } else if (request.equals(WebViewSetWebViewClient.METHOD)) {
+      WebView view = view(params, WebViewSetWebViewClient.WEB_VIEW, request);
+      long client = params.optLong(WebViewSetWebViewClient.CLIENT);
+      view.setWebViewClient(instances.get(client, "WebViewClient", SiteWebViewClient.class, request));
+    } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
+      WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
+      long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
       view.setDownloadListener(
           instances.get(listener, "DownloadListener", SiteDownloadListener.class, request));
-    } else if (request.equals("WebView.setBackgroundColor")) {
-      view(params, request).setBackgroundColor(argb(params.optLong("color"), request));
-    } else if (request.equals("WebView.addJavascriptInterface")) {
-      WebView view = view(params, request);
-      PageChannel channel =
-          instances.get(params.optLong("channel"), "JavaScriptChannel", PageChannel.class, request);
+    } else if (request.equals(WebViewSetBackgroundColor.METHOD)) {
+      view(params, WebViewSetBackgroundColor.WEB_VIEW, request)
+          .setBackgroundColor(argb(params.optLong(WebViewSetBackgroundColor.COLOR), request));
+    } else if (request.equals(WebViewAddJavascriptInterface.METHOD)) {
+      WebView view = view(params, WebViewAddJavascriptInterface.WEB_VIEW, request);
+      long id = params.optLong(WebViewAddJavascriptInterface.CHANNEL);
+      PageChannel channel = instances.get(id, "JavaScriptChannel", PageChannel.class, request);
       view.addJavascriptInterface(channel, channel.name);
       channelNames.add(channel.name);
-    } else if (request.equals("WebView.removeJavascriptInterface")) {
-      WebView view = view(params, request);
-      String name = params.optString("name");
+    } else if (request.equals(WebViewRemoveJavascriptInterface.METHOD)) {
+      WebView view = view(params, WebViewRemoveJavascriptInterface.WEB_VIEW, request);
+      String name = params.optString(WebViewRemoveJavascriptInterface.NAME);
       if (!channelNames.remove(name)) {
         throw new NativeError(
-            "unknown-channel", request + ": no channel named " + Json.quote(name) + " is added");
+            ErrorCodes.UNKNOWN_CHANNEL,
+            request + ": no channel named " + Json.quote(name) + " is added");
       }
       view.removeJavascriptInterface(name);
-    } else if (request.equals("WebView.loadUrl")) {
-      WebView view = view(params, request);
-      String url = params.optString("url");
+    } else if (request.equals(WebViewLoadUrl.METHOD)) {
+      WebView view = view(params, WebViewLoadUrl.WEB_VIEW, request);
+      String url = params.optString(WebViewLoadUrl.URL);
       if (!SCHEME.matcher(url).find()) {
         throw new NativeError(
-            "invalid-url", request + ": " + Json.quote(url) + " is not an absolute URL");
+            ErrorCodes.INVALID_URL, request + ": " + Json.quote(url) + " is not an absolute URL");
       }
       if (OtherApps.webViewLoads(url)) {
         appLoads.loading(url);
-        view.loadUrl(url, Json.headers(params.optJSONObject("headers")));
+        view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
       } else {
         otherApps.open(url);
       }
-    } else if (request.equals("WebView.setWebContentsDebuggingEnabled")) {
-      boolean enabled = params.optBoolean("enabled");
+    } else if (request.equals(WebViewSetWebContentsDebuggingEnabled.METHOD)) {
+      boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
       if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
         enabled = false;
-        screen.console(
+        device.console(
             "Web-contents debugging stays off: this release build was not made with"
                 + " --web-contents-debugging");
       }
@@ -86,27 +101,24 @@ final class WebViewHandler implements ObjectHandler {
     // The screen shows one web view, the site's; the throw-away views of new windows are this side's own.
     if (siteWebView != 0) {
       throw new NativeError(
-          "unsupported",
+          ErrorCodes.UNSUPPORTED,
           request + ": this device shows one web view, and web view " + siteWebView + " is it");
     }
     instances.requireFree(id, request);
-    WebView view = new WebView(screen.context());
+    WebView view = new WebView(device.context());
     instances.add(id, "WebView", view, request);
     siteWebView = id;
-    screen.showWebView(view);
+    device.showWebView(view);
   }
 
-  private WebView view(JSONObject params, String request) {
-    return instances.get(params.optLong("webView"), "WebView", WebView.class, request);
-  }
-
-  private <T> T client(JSONObject params, String kind, Class<T> type, String request) {
-    return instances.get(params.optLong("client"), kind, type, request);
+  private WebView view(JSONObject params, String field, String request) {
+    return instances.get(params.optLong(field), "WebView", WebView.class, request);
   }
 
   private static int argb(long color, String request) {
     if (color < Integer.MIN_VALUE || color > 0xFFFFFFFFL) {
-      throw new NativeError("invalid-color", request + ": " + color + " is not a 32-bit ARGB colour");
+      throw new NativeError(
+          ErrorCodes.INVALID_COLOR, request + ": " + color + " is not a 32-bit ARGB colour");
     }
     return (int) color;
   }

@@ -15,7 +15,7 @@ import org.junit.Test;
 public final class FullScreenTest {
   private final List<String> calls = new ArrayList<String>();
   private final Context context = new Context() {};
-  private final FullScreen fullScreen = new FullScreen(new Screen() {
+  private final FullScreen fullScreen = new FullScreen(new Device() {
     @Override
     public Context context() {
       return context;

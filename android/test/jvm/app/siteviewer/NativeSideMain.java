@@ -21,7 +21,7 @@ import recording.Calls;
  * The native side as a process, for tests that run the app in Node: each line on stdin is a message of the
  * app's, a device input or a report of the web view's (see WebViewReports), handled in order on the main
  * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of
- * the screen, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone
+ * the device, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone
  * waits for everything before it).
  */
 public final class NativeSideMain {
@@ -40,7 +40,7 @@ public final class NativeSideMain {
           }
         });
     final Context context = new Activity();
-    final Bridge bridge = new Bridge(new RecordingScreen(context), new AppOutbox() {
+    final Bridge bridge = new Bridge(new RecordingDevice(context), new AppOutbox() {
       @Override
       public void send(String message) {
         requireUiThread("AppOutbox.send");
@@ -138,16 +138,16 @@ public final class NativeSideMain {
     return Calls.name(value);
   }
 
-  private static final class RecordingScreen implements AppWindow {
+  private static final class RecordingDevice implements RestartableDevice {
     private final Context context;
 
-    RecordingScreen(Context context) {
+    RecordingDevice(Context context) {
       this.context = context;
     }
 
     private static void called(String method, Object... args) {
-      requireUiThread("Screen." + method);
-      write(Json.object("screen", Json.object("method", method, "args", json(args))));
+      requireUiThread("Device." + method);
+      write(Json.object("device", Json.object("method", method, "args", json(args))));
     }
 
     @Override

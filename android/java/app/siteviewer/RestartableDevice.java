@@ -1,7 +1,7 @@
 package app.siteviewer;
 
-/** The activity as the bridge sees it: the screen, and a new run of the app when the last one is over. */
-public interface AppWindow extends Screen {
+/** The device as the bridge sees it: it also makes a new run of the app when the last one is over. */
+public interface RestartableDevice extends Device {
   /**
    * Makes the app again: every web view detached and destroyed, the frame cleared, a new app engine and
    * bridge, which start the app as at launch.

@@ -5,8 +5,11 @@ import android.view.View;
 import android.webkit.WebView;
 import org.json.JSONObject;
 
-/** What the native side needs of the activity: the window it shows the site and the app's frame in. */
-public interface Screen {
+/**
+ * What the native side needs of the device, which the activity is: the window it shows the site and the app's
+ * frame in, the console and the report of errors.
+ */
+public interface Device {
   /** For new WebView(context). */
   Context context();
 
