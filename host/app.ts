@@ -109,14 +109,16 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     diagnostics,
     window: !headless,
     engineCache: engineCacheFile(process.env),
-    swipe: (id) => {
-      input.swipeSnackBar(id);
-    },
-    back: () => {
-      input.back();
-    },
-    metricsChanged: () => {
-      input.metricsChanged();
+    screenInput: {
+      swipe: (id) => {
+        input.swipeSnackBar(id);
+      },
+      back: () => {
+        input.back();
+      },
+      metricsChanged: () => {
+        input.metricsChanged();
+      },
     },
   });
   const device = hostDevice(native, {

@@ -1,6 +1,6 @@
 import type { RequestName, RequestParams } from "../../src/platform/webview/protocol.ts";
 import type { Instances } from "./instances.ts";
-import type { WebPage } from "./page.ts";
+import type { WebPage } from "../engine/index.ts";
 import type { Reporter } from "./reports.ts";
 
 /** What the handlers of the native objects share. */

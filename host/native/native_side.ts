@@ -16,8 +16,8 @@ import type { NativeContext, Work } from "./context.ts";
 import { downloadListenerHandlers } from "./download_listener.ts";
 import { Instances, NativeError } from "./instances.ts";
 import { javaScriptChannelHandlers } from "./javascript_channel.ts";
-import { WebPage } from "./page.ts";
-import { loadTimeoutMs } from "./page_load.ts";
+import { loadTimeoutMs, WebPage } from "../engine/index.ts";
+import type { ScreenInput } from "../screen/surface.ts";
 import { RequestQueue } from "./queue.ts";
 import { Reporter } from "./reports.ts";
 import { webChromeClientHandlers } from "./web_chrome_client.ts";
@@ -49,12 +49,7 @@ export interface NativeSideOptions {
   /** Where downloads are kept until they are allowed and complete. */
   readonly stagingDir: string;
   readonly diagnostics: (text: string) => void;
-  /** The overlay's snack bar was swiped away. */
-  readonly swipe: (id: number) => void;
-  /** The system back request, from the window's keys. */
-  readonly back: () => void;
-  /** The window's size changed. */
-  readonly metricsChanged: () => void;
+  readonly screenInput: ScreenInput;
   readonly loadTimeoutMs?: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
@@ -65,7 +60,7 @@ export interface NativeSideOptions {
 /** The web view's native side on the engine: takes the component's requests, routed by native object. */
 export class NativeSide implements NativeReceiver {
   private readonly instances = new Instances();
-  private readonly reporter = new Reporter();
+  private readonly reporter = new Reporter(this.instances);
   private readonly queue = new RequestQueue();
   private readonly context: NativeContext;
   private page: WebPage | undefined;
@@ -131,44 +126,17 @@ export class NativeSide implements NativeReceiver {
   }
 
   private async openPage(): Promise<void> {
-    const { options, reporter, instances } = this;
+    const { options } = this;
     const page = await WebPage.open({
       connection: options.connection,
-      reporter,
+      reports: this.reporter,
       folders: { downloadsDir: options.downloadsDir, stagingDir: options.stagingDir },
       diagnostics: options.diagnostics,
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
       window: options.window,
       engineCache: options.engineCache,
-      fileChooser: (choose) => {
-        const client = reporter.chromeClient;
-        if (client === undefined) return;
-        const callback = instances.make({ kind: "FileChooserCallback", choose });
-        reporter.send("WebChromeClient.onShowFileChooser", { client, callback });
-      },
-      surfaceEvents: {
-        swipe: options.swipe,
-        back: options.back,
-        metricsChanged: options.metricsChanged,
-        fullScreen: (active) => {
-          const client = reporter.chromeClient;
-          if (client === undefined) return;
-          if (active) {
-            const callback = instances.make({ kind: "CustomViewCallback" });
-            reporter.send("WebChromeClient.onShowCustomView", { client, callback });
-          } else {
-            reporter.send("WebChromeClient.onHideCustomView", { client });
-          }
-        },
-      },
+      screenInput: options.screenInput,
     });
-    page.navigations.clientOverrides = () => {
-      const client = reporter.webViewClient;
-      return (
-        client !== undefined &&
-        instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
-      );
-    };
     this.page = page;
     void page.ready.then(
       () => {

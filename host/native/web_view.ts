@@ -1,7 +1,7 @@
 import type { Handlers } from "./context.ts";
 import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
-import { handOffNotice } from "./navigation.ts";
+import { handOffNotice } from "../engine/index.ts";
 
 export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {

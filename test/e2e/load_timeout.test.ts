@@ -1,5 +1,5 @@
 import { expect, it, vi } from "vitest";
-import { loadTimeoutMs } from "../../host/native/page_load.ts";
+import { loadTimeoutMs } from "../../host/engine/page_load.ts";
 import { resourceErrorLines, useApp, withoutProgress } from "./harness.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));

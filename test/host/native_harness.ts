@@ -80,10 +80,12 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     window: true,
     engineCache: engineCacheFile(process.env),
     diagnostics: () => undefined,
-    swipe: () => undefined,
-    back: () => undefined,
-    metricsChanged: () => {
-      resizes.count++;
+    screenInput: {
+      swipe: () => undefined,
+      back: () => undefined,
+      metricsChanged: () => {
+        resizes.count++;
+      },
     },
   });
   const send = (method: Request["method"], params: Request["params"]) =>

@@ -3,12 +3,11 @@ import type { Protocol } from "devtools-protocol";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
-import { Channels } from "./channels.ts";
+import { ScriptChannels } from "./script_channels.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
 import { atResponse, continueDocumentResponse } from "./document_responses.ts";
 import { Downloads } from "./downloads.ts";
 import { closeForeignWindow, isEngineTool } from "./foreign_windows.ts";
-import { NativeError } from "./instances.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
@@ -20,9 +19,9 @@ import {
   workerTypes,
   type PhoneIdentity,
 } from "./phone.ts";
-import { readEngine } from "./engine.ts";
-import type { Reporter } from "./reports.ts";
-import { Surface, type SurfaceEvents } from "./surface.ts";
+import { readEngine } from "./version.ts";
+import type { EngineReports } from "./reports.ts";
+import { Surface, type ScreenInput } from "../screen/surface.ts";
 import { Zoom } from "./zoom.ts";
 import { overlayWorldName } from "../page/overlay.ts";
 import {
@@ -33,11 +32,9 @@ import {
 
 export interface WebPageOptions {
   readonly connection: CdpConnection;
-  readonly reporter: Reporter;
+  readonly reports: EngineReports;
   readonly folders: { readonly downloadsDir: string; readonly stagingDir: string };
-  readonly surfaceEvents: SurfaceEvents;
-  /** A page opened its file chooser; `choose` gives it the files the chrome client answers with. */
-  readonly fileChooser: (choose: (files: readonly string[]) => Promise<void>) => void;
+  readonly screenInput: ScreenInput;
   readonly diagnostics: (text: string) => void;
   readonly loadTimeoutMs: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
@@ -63,7 +60,7 @@ export class WebPage {
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
   readonly surface: Surface;
-  readonly channels: Channels;
+  readonly channels: ScriptChannels;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
   /** What sites see of the phone; set before the page makes any request. */
@@ -79,18 +76,18 @@ export class WebPage {
     readonly session: CdpSession,
     readonly targetId: string,
   ) {
-    const { reporter, diagnostics } = options;
+    const { reports, diagnostics } = options;
     this.pageLoad = new PageLoad(
-      reporter,
+      reports,
       targetId,
       () => session.send("Page.stopLoading").then(() => undefined),
       options.loadTimeoutMs,
     );
     this.zoom = new Zoom(session, overlayWorldName);
-    this.channels = new Channels(this.token, reporter, () => this.sessions());
+    this.channels = new ScriptChannels(this.token, reports, () => this.sessions());
     this.navigations = new Navigations(
       options.connection.browser,
-      reporter,
+      reports,
       this.pageLoad,
       targetId,
       diagnostics,
@@ -99,7 +96,10 @@ export class WebPage {
       session,
       targetId,
       { overlay: `__overlay_${this.token}`, keys: `__keys_${this.token}` },
-      options.surfaceEvents,
+      options.screenInput,
+      (active) => {
+        reports.fullScreen(active);
+      },
       diagnostics,
     );
   }
@@ -131,7 +131,7 @@ export class WebPage {
     if (!options.window) answerDialogsForAbsentUser(session, options.diagnostics);
     this.downloads = new Downloads(
       browser,
-      options.reporter,
+      options.reports,
       options.folders,
       this.phone.userAgent.userAgent,
       (url) => this.navigations.appLoadedUrls.includes(url),
@@ -254,14 +254,13 @@ export class WebPage {
    */
   private listenToFileChoosers(session: CdpSession): void {
     session.on("Page.fileChooserOpened", ({ backendNodeId }) => {
-      this.options.fileChooser(async (files) => {
-        if (files.length === 0) return;
-        if (backendNodeId === undefined)
-          throw new NativeError(
-            "no-file-input",
-            "FileChooserCallback.onReceiveValue: the page's file chooser has no input element to take files",
-          );
-        await session.send("DOM.setFileInputFiles", { files: [...files], backendNodeId });
+      this.options.reports.fileChooser({
+        choose:
+          backendNodeId === undefined
+            ? undefined
+            : async (files) => {
+                await session.send("DOM.setFileInputFiles", { files: [...files], backendNodeId });
+              },
       });
     });
   }
@@ -405,7 +404,6 @@ export class WebPage {
    * the page that asked, and a phone's web view learns of no URL for it, so it is reported to no client.
    */
   private windowOpen(event: Protocol.Page.WindowOpenEvent): void {
-    const { reporter } = this.options;
     if (!this.windows.openAutomatically && !event.userGesture) return;
     if (isBlank(event.url)) return;
     if (!this.windows.multiple) {
@@ -413,13 +411,7 @@ export class WebPage {
       void this.surface.navigateAsPage(event.url);
       return;
     }
-    const client = reporter.chromeClient;
-    if (client !== undefined)
-      reporter.send("WebChromeClient.onCreateWindow", {
-        client,
-        url: event.url,
-        isUserGesture: event.userGesture,
-      });
+    this.options.reports.createWindow(event.url, event.userGesture);
   }
 
   private sessions(): CdpSession[] {
@@ -438,7 +430,7 @@ export class WebPage {
   /** A load of the app's own: a fresh navigation, which the URL-loading check does not see. */
   async navigate(url: string, headers: Headers): Promise<void> {
     await this.ready;
-    this.options.reporter.loading = true;
+    this.options.reports.loadBegins();
     this.navigations.expectOwnLoad(url, headers);
     // Not awaited: the reply comes only once the server answers, and later requests must not wait for that.
     // How the load goes is reported through the web view's clients.

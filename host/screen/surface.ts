@@ -10,10 +10,13 @@ import {
   parseOverlayMessage,
 } from "../page/overlay.ts";
 
-export interface SurfaceEvents {
+/** The app's input from the window, as the activity gives it to its window. */
+export interface ScreenInput {
+  /** The overlay's snack bar was swiped away. */
   readonly swipe: (id: number) => void;
-  readonly fullScreen: (active: boolean) => void;
+  /** The system back request, from the window's keys. */
   readonly back: () => void;
+  /** The window's size changed. */
   readonly metricsChanged: () => void;
 }
 
@@ -63,7 +66,8 @@ export class Surface {
     private readonly session: CdpSession,
     private readonly mainFrameId: string,
     private readonly bindings: { readonly overlay: string; readonly keys: string },
-    private readonly events: SurfaceEvents,
+    private readonly input: ScreenInput,
+    private readonly showsFullScreen: (active: boolean) => void,
     private readonly diagnostics: (text: string) => void,
   ) {}
 
@@ -80,7 +84,7 @@ export class Surface {
       this.bindingCalled(event);
     });
     session.on("Page.frameResized", () => {
-      this.events.metricsChanged();
+      this.input.metricsChanged();
     });
     // In this order on the session, so the script finds its bindings; no need to wait for each answer.
     await Promise.all([
@@ -163,7 +167,7 @@ export class Surface {
   private bindingCalled(event: Protocol.Runtime.BindingCalledEvent): void {
     if (event.executionContextId !== this.context) return;
     if (event.name === this.bindings.keys) {
-      if (event.payload === "back") this.events.back();
+      if (event.payload === "back") this.input.back();
       return;
     }
     if (event.name !== this.bindings.overlay) return;
@@ -171,7 +175,7 @@ export class Surface {
     if (message === undefined) {
       this.diagnostics(`Ignored a malformed message from the overlay: ${event.payload.slice(0, 200)}`);
     } else if (message.type === "swipe") {
-      this.events.swipe(message.id);
+      this.input.swipe(message.id);
     } else {
       this.fullScreenChanged(message.active);
     }
@@ -188,7 +192,7 @@ export class Surface {
       if (!active) this.exitRequested = false;
       return;
     }
-    this.events.fullScreen(active);
+    this.showsFullScreen(active);
   }
 
   // One drawing at a time; views that arrive meanwhile collapse into the latest.
