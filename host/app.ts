@@ -14,6 +14,7 @@ import {
 import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";
+import { Surface } from "./screen/surface.ts";
 import { openTestDriver, type TestDriver } from "./test_driver.ts";
 
 export interface LaunchOptions {
@@ -101,6 +102,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     settle(1);
   });
 
+  const surface = new Surface(diagnostics);
   const native = new NativeSide({
     connection: browser.connection,
     downloadsDir: options.downloadsDir,
@@ -109,17 +111,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     diagnostics,
     window: !headless,
     engineCache: engineCacheFile(process.env),
-    screenInput: {
-      swipe: (id) => {
-        input.swipeSnackBar(id);
-      },
-      back: () => {
-        input.back();
-      },
-      metricsChanged: () => {
-        input.metricsChanged();
-      },
-    },
+    surface,
   });
   const device = hostDevice(native, {
     console: writeLine,
@@ -127,13 +119,14 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
       diagnostics(describeError(error));
     },
     render: (view) => {
-      native.render(view);
+      surface.render(view);
     },
     closeScreen: () => {
       void close(0);
     },
   });
   const input = bindDevice(device);
+  surface.connect(input);
   registerPlugins();
   main();
   void native.pageOpen.then((page) => {
@@ -150,7 +143,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     },
     async driver() {
       const page = await native.pageOpen;
-      return openTestDriver(browser.connection, page.targetId, page.surface, page.phone.userAgent);
+      return openTestDriver(browser.connection, page.targetId, surface, page.phone.userAgent);
     },
     close: () => close(0),
     kill: () => {

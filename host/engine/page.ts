@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
-import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { ScriptChannels } from "./script_channels.ts";
@@ -21,7 +20,6 @@ import {
 } from "./phone.ts";
 import { readEngine } from "./version.ts";
 import type { EngineReports } from "./reports.ts";
-import { Surface, type ScreenInput } from "../screen/surface.ts";
 import { Zoom } from "./zoom.ts";
 import { overlayWorldName } from "../page/overlay.ts";
 import {
@@ -34,13 +32,25 @@ export interface WebPageOptions {
   readonly connection: CdpConnection;
   readonly reports: EngineReports;
   readonly folders: { readonly downloadsDir: string; readonly stagingDir: string };
-  readonly screenInput: ScreenInput;
+  readonly surface: PageSurface;
   readonly diagnostics: (text: string) => void;
   readonly loadTimeoutMs: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
   /** Where what the engine says of itself is kept between starts. */
   readonly engineCache: string;
+}
+
+/** The app's surface, drawn over the page from a world of its own. */
+export interface PageSurface {
+  /** Set up on the page before it shows anything; told of the page's full-screen element, as it comes and goes. */
+  attach(page: {
+    readonly session: CdpSession;
+    readonly mainFrameId: string;
+    readonly fullScreen: (active: boolean) => void;
+  }): Promise<void>;
+  /** Sends the main frame to `url` as if the page's own script did, so the URL-loading check sees it. */
+  navigateAsPage(url: string): Promise<void>;
 }
 
 // Protected resources a page may ask for, by their names in the permissions API.
@@ -59,7 +69,6 @@ export class WebPage {
   private fileChoosersIntercepted = false;
   private readonly token = randomBytes(6).toString("hex");
   readonly navigations: Navigations;
-  readonly surface: Surface;
   readonly channels: ScriptChannels;
   private readonly pageLoad: PageLoad;
   private downloads: Downloads | undefined;
@@ -90,16 +99,6 @@ export class WebPage {
       reports,
       this.pageLoad,
       targetId,
-      diagnostics,
-    );
-    this.surface = new Surface(
-      session,
-      targetId,
-      { overlay: `__overlay_${this.token}`, keys: `__keys_${this.token}` },
-      options.screenInput,
-      (active) => {
-        reports.fullScreen(active);
-      },
       diagnostics,
     );
   }
@@ -160,7 +159,13 @@ export class WebPage {
       this.refuseCertificateErrors(session),
       // The phone's web view runs no script until the app allows it.
       session.send("Emulation.setScriptExecutionDisabled", { value: true }),
-      this.surface.install(),
+      options.surface.attach({
+        session,
+        mainFrameId: this.targetId,
+        fullScreen: (active) => {
+          options.reports.fullScreen(active);
+        },
+      }),
       session.send("Target.setAutoAttach", {
         autoAttach: true,
         waitForDebuggerOnStart: true,
@@ -408,7 +413,7 @@ export class WebPage {
     if (isBlank(event.url)) return;
     if (!this.windows.multiple) {
       // Without multiple windows the web view follows the link itself, as a navigation the page started.
-      void this.surface.navigateAsPage(event.url);
+      void this.options.surface.navigateAsPage(event.url);
       return;
     }
     this.options.reports.createWindow(event.url, event.userGesture);
@@ -463,10 +468,6 @@ export class WebPage {
     // This engine ignores the newer `mode` parameter; the older flag cancels with the page's cancel event.
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- the replacement does nothing here
     return session.send("Page.setInterceptFileChooserDialog", { enabled: true, cancel: true });
-  }
-
-  render(view: FrameView): Promise<void> {
-    return this.surface.render(view);
   }
 
   setMobileViewport(mobile: boolean): Promise<unknown> {

@@ -46,6 +46,6 @@ export const customViewCallbackHandlers: Handlers<"CustomViewCallback"> = {
   onCustomViewHidden({ callback }, context) {
     context.instances.get(callback, "CustomViewCallback", "CustomViewCallback.onCustomViewHidden");
     context.instances.delete(callback);
-    return () => context.page().surface.exitFullScreen();
+    return () => context.surface().exitFullScreen();
   },
 };

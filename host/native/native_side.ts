@@ -1,4 +1,3 @@
-import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import {
   requestMismatch,
   type ErrorReply,
@@ -17,7 +16,7 @@ import { downloadListenerHandlers } from "./download_listener.ts";
 import { Instances, NativeError } from "./instances.ts";
 import { javaScriptChannelHandlers } from "./javascript_channel.ts";
 import { loadTimeoutMs, WebPage } from "../engine/index.ts";
-import type { ScreenInput } from "../screen/surface.ts";
+import type { Surface } from "../screen/surface.ts";
 import { RequestQueue } from "./queue.ts";
 import { Reporter } from "./reports.ts";
 import { webChromeClientHandlers } from "./web_chrome_client.ts";
@@ -49,7 +48,8 @@ export interface NativeSideOptions {
   /** Where downloads are kept until they are allowed and complete. */
   readonly stagingDir: string;
   readonly diagnostics: (text: string) => void;
-  readonly screenInput: ScreenInput;
+  /** The app's surface, which the web view's page is shown under. */
+  readonly surface: Surface;
   readonly loadTimeoutMs?: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
@@ -64,7 +64,6 @@ export class NativeSide implements NativeReceiver {
   private readonly queue = new RequestQueue();
   private readonly context: NativeContext;
   private page: WebPage | undefined;
-  private view: FrameView | undefined;
   private opened!: (page: WebPage) => void;
   /** Settles when the web view has taken over the window's page and set it up. */
   readonly pageOpen = new Promise<WebPage>((resolve) => {
@@ -78,9 +77,10 @@ export class NativeSide implements NativeReceiver {
       reporter: this.reporter,
       diagnostics: options.diagnostics,
       webView,
-      page: () => {
-        if (this.page === undefined) throw new NativeError("no-web-view", "No web view was created");
-        return this.page;
+      page: () => this.openedOrRefused(),
+      surface: () => {
+        this.openedOrRefused();
+        return options.surface;
       },
       openedPage: () => this.page,
       openPage: () => this.openPage(),
@@ -113,14 +113,6 @@ export class NativeSide implements NativeReceiver {
     );
   }
 
-  /** Draws the app's surface over the page; the latest view counts, also for a page not open yet. */
-  render(view: FrameView): void {
-    this.view = view;
-    this.page?.render(view).catch((error: unknown) => {
-      this.options.diagnostics(`Could not draw the app's surface: ${String(error)}`);
-    });
-  }
-
   dispose(): void {
     this.page?.dispose();
   }
@@ -135,7 +127,7 @@ export class NativeSide implements NativeReceiver {
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
       window: options.window,
       engineCache: options.engineCache,
-      screenInput: options.screenInput,
+      surface: options.surface,
     });
     this.page = page;
     void page.ready.then(
@@ -144,7 +136,11 @@ export class NativeSide implements NativeReceiver {
       },
       () => undefined,
     );
-    if (this.view !== undefined) this.render(this.view);
+  }
+
+  private openedOrRefused(): WebPage {
+    if (this.page === undefined) throw new NativeError("no-web-view", "No web view was created");
+    return this.page;
   }
 
   private reply(request: Request, error: unknown): Promise<ErrorReply> {

@@ -34,7 +34,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
   },
   setBackgroundColor({ webView, color }, context) {
     context.instances.get(webView, "WebView", "WebView.setBackgroundColor");
-    return () => context.page().surface.setWebViewColor(color);
+    return () => context.surface().setWebViewColor(color);
   },
   addJavascriptInterface({ webView, channel }, context) {
     context.instances.get(webView, "WebView", "WebView.addJavascriptInterface");
