@@ -162,6 +162,7 @@ async function shutDown(browser: RunningBrowser): Promise<void> {
     const timer = setTimeout(() => {
       browser.kill("SIGKILL");
     }, closeGraceMs);
+    // A browser that cannot take the command is killed when the grace period is up.
     await browser.connection.browser.send("Browser.close").catch(() => undefined);
     await browser.ended;
     clearTimeout(timer);

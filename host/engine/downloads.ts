@@ -83,8 +83,11 @@ export class Downloads {
     // A web view without a listener just downloads.
     if (!told) return;
     download.allowed = held.allowed;
+    // Should the cancel fail, the file is still deleted once it is complete (progress).
     if (!held.allowed)
-      this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch(() => undefined);
+      this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch((error: unknown) => {
+        this.diagnostics(`Could not cancel the prevented download of ${event.url}: ${String(error)}`);
+      });
   }
 
   private async progress(event: Protocol.Browser.DownloadProgressEvent): Promise<void> {

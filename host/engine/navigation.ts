@@ -264,6 +264,7 @@ export class Navigations {
   }
 
   private continue(requestId: string): void {
+    // Fails only for a request that went away meanwhile (its frame was removed), with nothing left to let go on.
     void this.fetch.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
   }
 

@@ -191,9 +191,13 @@ export class WebPage {
         if (!navigations.redirectHandedAway(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
       } else if (this.popups.has(event.frameId))
-        void browser
+        browser
           .send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" })
-          .catch(() => undefined);
+          .catch((error: unknown) => {
+            this.options.diagnostics(
+              `Could not stop the request of a window closed as it opened, for ${event.request.url}: ${String(error)}`,
+            );
+          });
       else navigations.paused(event);
     });
     session.on("Page.frameRequestedNavigation", (event) => {

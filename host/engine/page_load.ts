@@ -208,6 +208,7 @@ export class PageLoad {
     load.timer = undefined;
     this.fail(load, -8, "net::ERR_TIMED_OUT");
     void this.stop()
+      // Fails only with the page gone; the load is finished either way.
       .catch(() => undefined)
       .then(() => {
         // Stopping may end the load without the engine saying so; the load must still be finished.

@@ -134,6 +134,7 @@ export class NativeSide implements NativeReceiver {
       () => {
         this.opened(page);
       },
+      // The first load fails with it and reports it; a page never set up is never open.
       () => undefined,
     );
   }
