@@ -85,8 +85,8 @@ const hostLayer = (folder, forbidden, message) => ({
 const hostLayers = [
   hostLayer(
     "engine",
-    ["../native/*"],
-    "the engine tells the native side through EngineReports, never by importing it",
+    ["../native/*", "../screen/*"],
+    "the engine tells the native side through EngineReports and meets the surface as a PageSurface, importing neither",
   ),
   hostLayer(
     "native",
