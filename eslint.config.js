@@ -75,7 +75,7 @@ const oldestEngine = {
 
 // The host's three jobs, each in its folder: the engine models the page over DevTools and tells what happens to
 // an interface, the native side turns that into the web view's protocol, the screen draws the app and takes the
-// window's input. Each reaches another only through the other's public face (engine/index.ts).
+// window's input. Nothing reaches into the engine but through its public face (engine/index.ts).
 const hostLayer = (folder, forbidden, message) => ({
   files: [`host/${folder}/**/*.ts`],
   rules: {

@@ -1,23 +1,23 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
+import { overlayWorldName } from "../page/overlay.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
-import { ScriptChannels } from "./script_channels.ts";
+import { reloadAfterCrash } from "./crash_reload.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
 import { atResponse, continueDocumentResponse } from "./document_responses.ts";
 import { Downloads } from "./downloads.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
-import { reloadAfterCrash } from "./crash_reload.ts";
 import { PageRequests } from "./page_requests.ts";
 import { emulatePhone, phoneIdentity, phoneMetrics, workerTypes, type PhoneIdentity } from "./phone.ts";
+import type { EngineReports } from "./reports.ts";
+import { ScriptChannels } from "./script_channels.ts";
+import { readEngine } from "./version.ts";
 import { Windows } from "./windows.ts";
 import { setUpWorker } from "./workers.ts";
-import { readEngine } from "./version.ts";
-import type { EngineReports } from "./reports.ts";
 import { Zoom } from "./zoom.ts";
-import { overlayWorldName } from "../page/overlay.ts";
 import {
   navigationGuardScript,
   navigationGuardWorldName,
