@@ -73,6 +73,33 @@ const oldestEngine = {
   },
 };
 
+// The host's three jobs, each in its folder: the engine models the page over DevTools and tells what happens to
+// an interface, the native side turns that into the web view's protocol, the screen draws the app and takes the
+// window's input. Nothing reaches into the engine but through its public face (engine/index.ts).
+const hostLayer = (folder, forbidden, message) => ({
+  files: [`host/${folder}/**/*.ts`],
+  rules: {
+    "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message }] }],
+  },
+});
+const hostLayers = [
+  hostLayer(
+    "engine",
+    ["../native/*", "../screen/*"],
+    "the engine tells the native side through EngineReports and meets the surface as a PageSurface, importing neither",
+  ),
+  hostLayer(
+    "native",
+    ["../engine/*", "!../engine/index.ts"],
+    "the native side uses the engine only through engine/index.ts",
+  ),
+  hostLayer(
+    "screen",
+    ["../native/*", "../engine/*", "!../engine/index.ts"],
+    "the screen knows neither the native side nor the engine's inside",
+  ),
+];
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage"] },
   js.configs.recommended,
@@ -94,6 +121,7 @@ export default tseslint.config(
   },
   portable,
   phone,
+  ...hostLayers,
   oldestEngine,
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

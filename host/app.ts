@@ -15,7 +15,7 @@ import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";
 import type { WebViewPage } from "./screenshot.ts";
-import type { Surface } from "./native/surface.ts";
+import { Surface } from "./screen/surface.ts";
 
 export interface LaunchOptions {
   readonly chromium?: string;
@@ -107,6 +107,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     settle(1);
   });
 
+  const surface = new Surface(diagnostics);
   const native = new NativeSide({
     connection: browser.connection,
     downloadsDir: options.downloadsDir,
@@ -115,15 +116,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     diagnostics,
     window: !headless,
     engineCache: engineCacheFile(process.env),
-    swipe: (id) => {
-      input.swipeSnackBar(id);
-    },
-    back: () => {
-      input.back();
-    },
-    metricsChanged: () => {
-      input.metricsChanged();
-    },
+    surface,
   });
   const device = hostDevice(native, {
     console: writeLine,
@@ -131,13 +124,14 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
       diagnostics(describeError(error));
     },
     render: (view) => {
-      native.render(view);
+      surface.render(view);
     },
     closeScreen: () => {
       void close(0);
     },
   });
   const input = bindDevice(device);
+  surface.connect(input);
   registerPlugins();
   main();
   void native.pageOpen.then((page) => {
@@ -153,7 +147,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
       input.back();
     },
     async page() {
-      const { targetId, surface, phone } = await native.pageOpen;
+      const { targetId, phone } = await native.pageOpen;
       return { connection: browser.connection, targetId, surface, userAgent: phone.userAgent };
     },
     close: () => close(0),
@@ -173,6 +167,7 @@ async function shutDown(browser: RunningBrowser): Promise<void> {
     const timer = setTimeout(() => {
       browser.kill("SIGKILL");
     }, closeGraceMs);
+    // A browser that cannot take the command is killed when the grace period is up.
     await browser.connection.browser.send("Browser.close").catch(() => undefined);
     await browser.ended;
     clearTimeout(timer);

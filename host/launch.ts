@@ -4,7 +4,7 @@ import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.ts";
-import { phone } from "./native/phone.ts";
+import { phone } from "./engine/phone.ts";
 
 export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 

@@ -1,4 +1,6 @@
+import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
+import { NativeError } from "./instances.ts";
 
 // The page's requests for permissions and a location are answered engine-wide by the chrome client's fixed
 // answers, so the native side hands out none of these callbacks; a request naming one finds no instance.
@@ -25,13 +27,19 @@ export const geolocationPermissionsCallbackHandlers: Handlers<"GeolocationPermis
 
 export const fileChooserCallbackHandlers: Handlers<"FileChooserCallback"> = {
   onReceiveValue({ callback, files }, context) {
-    const { choose } = context.instances.get(
-      callback,
-      "FileChooserCallback",
-      "FileChooserCallback.onReceiveValue",
-    );
+    const {
+      chooser: { choose },
+    } = context.instances.get(callback, "FileChooserCallback", "FileChooserCallback.onReceiveValue");
     context.instances.delete(callback);
-    return () => choose(files);
+    return async () => {
+      if (files.length === 0) return;
+      if (choose === undefined)
+        throw new NativeError(
+          errorCodes.noFileInput,
+          "FileChooserCallback.onReceiveValue: the page's file chooser has no input element to take files",
+        );
+      await choose(files);
+    };
   },
 };
 
@@ -39,6 +47,6 @@ export const customViewCallbackHandlers: Handlers<"CustomViewCallback"> = {
   onCustomViewHidden({ callback }, context) {
     context.instances.get(callback, "CustomViewCallback", "CustomViewCallback.onCustomViewHidden");
     context.instances.delete(callback);
-    return () => context.page().surface.exitFullScreen();
+    return () => context.surface().exitFullScreen();
   },
 };

@@ -1,6 +1,7 @@
 import type { RequestName, RequestParams } from "../../src/platform/webview/protocol.ts";
 import type { Instances } from "./instances.ts";
-import type { WebPage } from "./page.ts";
+import type { WebPage } from "../engine/index.ts";
+import type { Surface } from "../screen/surface.ts";
 import type { Reporter } from "./reports.ts";
 
 /** What the handlers of the native objects share. */
@@ -11,6 +12,8 @@ export interface NativeContext {
   readonly diagnostics: (text: string) => void;
   /** The web view's page; there from the end of the web view's creation on. */
   page(): WebPage;
+  /** The app's surface over the web view's page; there with the page. */
+  surface(): Surface;
   /** The page if the web view's creation has taken it over already. */
   openedPage(): WebPage | undefined;
   /** Whether a web view was created; the host has one, the window's page. */

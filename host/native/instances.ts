@@ -1,4 +1,5 @@
 import { errorCodes, firstNativeId, type RequestName } from "../../src/platform/webview/protocol.ts";
+import type { FileChooser } from "../engine/index.ts";
 
 /** What each native object holds; the union's tag is the object's name in the protocol. */
 export type Instance =
@@ -10,7 +11,7 @@ export type Instance =
   | { readonly kind: "JavaScriptChannel"; readonly name: string }
   | { readonly kind: "PermissionRequest" }
   | { readonly kind: "GeolocationPermissionsCallback" }
-  | { readonly kind: "FileChooserCallback"; readonly choose: (files: readonly string[]) => Promise<void> }
+  | { readonly kind: "FileChooserCallback"; readonly chooser: FileChooser }
   | { readonly kind: "CustomViewCallback" };
 
 export type Kind = Instance["kind"];

@@ -1,4 +1,3 @@
-import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import {
   errorCodes,
   requestMismatch,
@@ -17,8 +16,8 @@ import type { NativeContext, Work } from "./context.ts";
 import { downloadListenerHandlers } from "./download_listener.ts";
 import { Instances, NativeError } from "./instances.ts";
 import { javaScriptChannelHandlers } from "./javascript_channel.ts";
-import { WebPage } from "./page.ts";
-import { loadTimeoutMs } from "./page_load.ts";
+import { loadTimeoutMs, WebPage } from "../engine/index.ts";
+import type { Surface } from "../screen/surface.ts";
 import { RequestQueue } from "./queue.ts";
 import { Reporter } from "./reports.ts";
 import { webChromeClientHandlers } from "./web_chrome_client.ts";
@@ -50,12 +49,8 @@ export interface NativeSideOptions {
   /** Where downloads are kept until they are allowed and complete. */
   readonly stagingDir: string;
   readonly diagnostics: (text: string) => void;
-  /** The overlay's snack bar was swiped away. */
-  readonly swipe: (id: number) => void;
-  /** The system back request, from the window's keys. */
-  readonly back: () => void;
-  /** The window's size changed. */
-  readonly metricsChanged: () => void;
+  /** The app's surface, which the web view's page is shown under. */
+  readonly surface: Surface;
   readonly loadTimeoutMs?: number;
   /** The page shows in a window on a display: the user sizes it and answers its dialogs. */
   readonly window: boolean;
@@ -66,11 +61,10 @@ export interface NativeSideOptions {
 /** The web view's native side on the engine: takes the component's requests, routed by native object. */
 export class NativeSide implements NativeReceiver {
   private readonly instances = new Instances();
-  private readonly reporter = new Reporter();
+  private readonly reporter = new Reporter(this.instances);
   private readonly queue = new RequestQueue();
   private readonly context: NativeContext;
   private page: WebPage | undefined;
-  private view: FrameView | undefined;
   private opened!: (page: WebPage) => void;
   /** Settles when the web view has taken over the window's page and set it up. */
   readonly pageOpen = new Promise<WebPage>((resolve) => {
@@ -84,9 +78,10 @@ export class NativeSide implements NativeReceiver {
       reporter: this.reporter,
       diagnostics: options.diagnostics,
       webView,
-      page: () => {
-        if (this.page === undefined) throw new NativeError(errorCodes.noWebView, "No web view was created");
-        return this.page;
+      page: () => this.openedOrRefused(),
+      surface: () => {
+        this.openedOrRefused();
+        return options.surface;
       },
       openedPage: () => this.page,
       openPage: () => this.openPage(),
@@ -122,65 +117,35 @@ export class NativeSide implements NativeReceiver {
     );
   }
 
-  /** Draws the app's surface over the page; the latest view counts, also for a page not open yet. */
-  render(view: FrameView): void {
-    this.view = view;
-    this.page?.render(view).catch((error: unknown) => {
-      this.options.diagnostics(`Could not draw the app's surface: ${String(error)}`);
-    });
-  }
-
   dispose(): void {
     this.page?.dispose();
   }
 
   private async openPage(): Promise<void> {
-    const { options, reporter, instances } = this;
+    const { options } = this;
     const page = await WebPage.open({
       connection: options.connection,
-      reporter,
+      reports: this.reporter,
       folders: { downloadsDir: options.downloadsDir, stagingDir: options.stagingDir },
       diagnostics: options.diagnostics,
       loadTimeoutMs: options.loadTimeoutMs ?? loadTimeoutMs,
       window: options.window,
       engineCache: options.engineCache,
-      fileChooser: (choose) => {
-        const client = reporter.chromeClient;
-        if (client === undefined) return;
-        const callback = instances.make({ kind: "FileChooserCallback", choose });
-        reporter.send("WebChromeClient.onShowFileChooser", { client, callback });
-      },
-      surfaceEvents: {
-        swipe: options.swipe,
-        back: options.back,
-        metricsChanged: options.metricsChanged,
-        fullScreen: (active) => {
-          const client = reporter.chromeClient;
-          if (client === undefined) return;
-          if (active) {
-            const callback = instances.make({ kind: "CustomViewCallback" });
-            reporter.send("WebChromeClient.onShowCustomView", { client, callback });
-          } else {
-            reporter.send("WebChromeClient.onHideCustomView", { client });
-          }
-        },
-      },
+      surface: options.surface,
     });
-    page.navigations.clientOverrides = () => {
-      const client = reporter.webViewClient;
-      return (
-        client !== undefined &&
-        instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
-      );
-    };
     this.page = page;
     void page.ready.then(
       () => {
         this.opened(page);
       },
+      // The first load fails with it and reports it; a page never set up is never open.
       () => undefined,
     );
-    if (this.view !== undefined) this.render(this.view);
+  }
+
+  private openedOrRefused(): WebPage {
+    if (this.page === undefined) throw new NativeError(errorCodes.noWebView, "No web view was created");
+    return this.page;
   }
 
   private reply(request: Request, error: unknown): Promise<ErrorReply> {

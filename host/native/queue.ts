@@ -13,6 +13,7 @@ export class RequestQueue {
   run<T>(object: string, work: () => Promise<T>, waitsForAll: boolean): Promise<T> {
     const before = waitsForAll ? this.all : Promise.all([this.barrier, this.objects.get(object)]);
     const result = before.then(work);
+    // The outcome is the caller's, through `result`; later work only waits for it to settle.
     const settled = result.catch(() => undefined);
     // Settled with nothing, so that no item's outcome is kept once later ones have come.
     this.all = Promise.all([this.all, settled]).then(() => undefined);

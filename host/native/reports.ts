@@ -1,4 +1,6 @@
-import type { EventName, EventParams } from "../../src/platform/webview/protocol.ts";
+import type { EventName, EventParams, ResourceRequest } from "../../src/platform/webview/protocol.ts";
+import type { DownloadStart, EngineReports, FileChooser } from "../engine/index.ts";
+import type { Instances } from "./instances.ts";
 
 // What a page load reports: nothing of it is told before the web view has been asked to load a page.
 const pageLoadEvents = new Set<EventName>([
@@ -10,8 +12,8 @@ const pageLoadEvents = new Set<EventName>([
   "WebChromeClient.onProgressChanged",
 ]);
 
-/** Where the native side's events go, and which clients the web view has to address them to. */
-export class Reporter {
+/** Turns what the engine tells into events of the clients the web view has, and hands them over. */
+export class Reporter implements EngineReports {
   webViewClient: number | undefined;
   chromeClient: number | undefined;
   downloadListener: number | undefined;
@@ -20,15 +22,100 @@ export class Reporter {
    * loading when the web view takes the window over) is no page of the web view's: a phone's web view
    * reports nothing before its first load.
    */
-  loading = false;
+  private loading = false;
   private deliver: ((message: unknown) => void) | undefined;
+
+  constructor(private readonly instances: Instances) {}
 
   connect(deliver: (message: unknown) => void): void {
     this.deliver = deliver;
   }
 
+  loadBegins(): void {
+    this.loading = true;
+  }
+
+  requestLoading(request: ResourceRequest): boolean {
+    const client = this.webViewClient;
+    if (client === undefined) return false;
+    this.send("WebViewClient.requestLoading", { client, request });
+    return true;
+  }
+
+  clientTakesOverLoading(): boolean {
+    const client = this.webViewClient;
+    return (
+      client !== undefined &&
+      this.instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
+    );
+  }
+
+  pageStarted(url: string): void {
+    const client = this.webViewClient;
+    if (client !== undefined) this.send("WebViewClient.onPageStarted", { client, url });
+  }
+
+  pageFinished(url: string): void {
+    const client = this.webViewClient;
+    if (client !== undefined) this.send("WebViewClient.onPageFinished", { client, url });
+  }
+
+  visitedHistory(url: string, isReload: boolean): void {
+    const client = this.webViewClient;
+    if (client !== undefined) this.send("WebViewClient.doUpdateVisitedHistory", { client, url, isReload });
+  }
+
+  requestError(request: ResourceRequest, errorCode: number, description: string): void {
+    const client = this.webViewClient;
+    if (client !== undefined)
+      this.send("WebViewClient.onReceivedRequestError", {
+        client,
+        request,
+        error: { errorCode, description },
+      });
+  }
+
+  progress(progress: number): void {
+    const client = this.chromeClient;
+    if (client !== undefined) this.send("WebChromeClient.onProgressChanged", { client, progress });
+  }
+
+  createWindow(url: string, isUserGesture: boolean): void {
+    const client = this.chromeClient;
+    if (client !== undefined) this.send("WebChromeClient.onCreateWindow", { client, url, isUserGesture });
+  }
+
+  downloadStart(download: DownloadStart): boolean {
+    const listener = this.downloadListener;
+    if (listener === undefined) return false;
+    this.send("DownloadListener.onDownloadStart", { listener, ...download });
+    return true;
+  }
+
+  channelMessage(channel: number, message: string): void {
+    this.send("JavaScriptChannel.postMessage", { channel, message });
+  }
+
+  fileChooser(chooser: FileChooser): void {
+    const client = this.chromeClient;
+    if (client === undefined) return;
+    const callback = this.instances.make({ kind: "FileChooserCallback", chooser });
+    this.send("WebChromeClient.onShowFileChooser", { client, callback });
+  }
+
+  fullScreen(active: boolean): void {
+    const client = this.chromeClient;
+    if (client === undefined) return;
+    if (active) {
+      const callback = this.instances.make({ kind: "CustomViewCallback" });
+      this.send("WebChromeClient.onShowCustomView", { client, callback });
+    } else {
+      this.send("WebChromeClient.onHideCustomView", { client });
+    }
+  }
+
   /** Hands the event over; the component handles it to completion before this returns. */
-  send<N extends EventName>(event: N, params: EventParams<N>): void {
+  private send<N extends EventName>(event: N, params: EventParams<N>): void {
     if (!this.loading && pageLoadEvents.has(event)) return;
     this.deliver?.({ event, params });
   }

@@ -2,7 +2,7 @@ import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
 import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
-import { handOffNotice } from "./navigation.ts";
+import { handOffNotice } from "../engine/index.ts";
 
 export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {
@@ -35,7 +35,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
   },
   setBackgroundColor({ webView, color }, context) {
     context.instances.get(webView, "WebView", "WebView.setBackgroundColor");
-    return () => context.page().surface.setWebViewColor(color);
+    return () => context.surface().setWebViewColor(color);
   },
   addJavascriptInterface({ webView, channel }, context) {
     context.instances.get(webView, "WebView", "WebView.addJavascriptInterface");

@@ -1,5 +1,5 @@
 import { expect, it, vi } from "vitest";
-import { loadTimeoutMs } from "../../host/native/page_load.ts";
+import { loadTimeoutMs } from "../../host/engine/page_load.ts";
 import { useApp } from "./harness.ts";
 import { resourceErrorLines, withoutProgress } from "../support/console_log.ts";
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
-import { readEngine } from "../../host/native/engine.ts";
+import { readEngine } from "../../host/engine/version.ts";
 
 // What the engine says of itself is read from a page of its own once per engine build, then from the cache.
 

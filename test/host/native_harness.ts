@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { join } from "node:path";
 import type { Event, Request } from "../../src/platform/webview/protocol.ts";
 import { NativeSide } from "../../host/native/native_side.ts";
+import { Surface } from "../../host/screen/surface.ts";
 import { engineCacheFile } from "../../host/options.ts";
 import { openDriver, type TestDriver } from "../support/driver.ts";
 import { startHeadlessBrowser } from "../support/headless_browser.ts";
@@ -17,12 +18,14 @@ export type Route = (request: IncomingMessage, response: ServerResponse) => void
 /** One browser driven through the native side alone, with a web server of its own behind *.test hosts. */
 export interface NativeRig {
   readonly native: NativeSide;
+  /** The app's surface over the page, which the window's size is told to. */
+  readonly surface: Surface;
   readonly events: Event[];
   readonly served: Served[];
   readonly driver: TestDriver;
   /** Decides each URL-loading check: true loads the URL within the handling, as the component does. */
   policy: (url: string) => boolean;
-  /** How often the native side told of a change of the window's size. */
+  /** How often the surface told of a change of the window's size. */
   readonly resizes: { count: number };
   resizeWindow(width: number, height: number): Promise<void>;
   send(method: Request["method"], params: Request["params"]): Promise<unknown>;
@@ -62,6 +65,14 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   const events: Event[] = [];
   const waiters = new Set<() => void>();
   const resizes = { count: 0 };
+  const surface = new Surface(() => undefined);
+  surface.connect({
+    back: () => undefined,
+    swipeSnackBar: () => undefined,
+    metricsChanged: () => {
+      resizes.count++;
+    },
+  });
   const native = new NativeSide({
     connection: browser.connection,
     downloadsDir: join(folder, "downloads"),
@@ -71,16 +82,13 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     window: true,
     engineCache: engineCacheFile(process.env),
     diagnostics: () => undefined,
-    swipe: () => undefined,
-    back: () => undefined,
-    metricsChanged: () => {
-      resizes.count++;
-    },
+    surface,
   });
   const send = (method: Request["method"], params: Request["params"]) =>
     native.receive({ method, params } as Request);
   const rig: NativeRig = {
     native,
+    surface,
     events,
     served,
     driver: undefined as unknown as TestDriver,
@@ -146,7 +154,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   const replies = await Promise.all(setUp.map(([method, params]) => send(method, params)));
   if (replies.some((reply) => reply !== undefined))
     throw new Error(`set-up failed: ${JSON.stringify(replies)}`);
-  const { targetId, surface, phone } = await native.pageOpen;
+  const { targetId, phone } = await native.pageOpen;
   Object.assign(rig, {
     driver: await openDriver({
       connection: browser.connection,

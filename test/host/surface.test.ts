@@ -37,11 +37,11 @@ async function drawn(text: string | undefined): Promise<void> {
 
 describe("the overlay in each document", () => {
   it("is left out until a snack bar is shown, then draws it in every document while it is shown", async () => {
-    rig.native.render(without);
+    rig.surface.render(without);
     await load(rig, "http://site.test/a");
     expect(await rig.driver.evaluate(popovers)).toBe(0);
 
-    rig.native.render(withSnackBar("over a"));
+    rig.surface.render(withSnackBar("over a"));
     await drawn("over a");
     expect(await rig.driver.evaluate(popovers)).toBe(1);
 
@@ -49,7 +49,7 @@ describe("the overlay in each document", () => {
     await drawn("over a");
     expect(await rig.driver.evaluate(popovers)).toBe(1);
 
-    rig.native.render(without);
+    rig.surface.render(without);
     await drawn(undefined);
     await load(rig, "http://site.test/c");
     expect(await rig.driver.evaluate(popovers)).toBe(0);

@@ -11,8 +11,8 @@ vi.mock("../../host/launch.ts", async (importOriginal) =>
 );
 // The host's own time-out, shortened so the case takes seconds: the timer and its report are the host's.
 const timeoutMs = 3000;
-vi.mock("../../host/native/page_load.ts", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../host/native/page_load.ts")>()),
+vi.mock("../../host/engine/page_load.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../host/engine/page_load.ts")>()),
   loadTimeoutMs: 3000,
 }));
 

@@ -1,4 +1,6 @@
+import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
+import type { DeviceInput } from "../../src/platform/toolkit/binding.ts";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpSession } from "../cdp.ts";
 import {
@@ -10,11 +12,12 @@ import {
   parseOverlayMessage,
 } from "../page/overlay.ts";
 
-export interface SurfaceEvents {
-  readonly swipe: (id: number) => void;
+/** The web view's page that the surface is drawn over. */
+interface SurfacePage {
+  readonly session: CdpSession;
+  readonly mainFrameId: string;
+  /** The page showed an element full screen, or left full screen. */
   readonly fullScreen: (active: boolean) => void;
-  readonly back: () => void;
-  readonly metricsChanged: () => void;
 }
 
 /** Escape and Alt+Left in the window are the system's back request, not the page's. */
@@ -44,9 +47,14 @@ function installSource(bindingName: string): string {
 /**
  * The app's surface over the page: the overlay drawn from an isolated world of the main frame, the page
  * frame's background behind the page, and the keys and size of the window. The latest frame view is drawn again in
- * each new document.
+ * each new document. The window's input (back, a swipe, a new size) goes straight to the app's device input, as
+ * an activity hands its window's input to the app.
  */
 export class Surface {
+  private page: SurfacePage | undefined;
+  private input: DeviceInput | undefined;
+  private readonly token = randomBytes(6).toString("hex");
+  private readonly bindings = { overlay: `__overlay_${this.token}`, keys: `__keys_${this.token}` };
   private context: number | undefined;
   /** The context whose document has the snack bar's drawing installed: only one that has shown a snack bar. */
   private installedIn: number | undefined;
@@ -59,17 +67,18 @@ export class Surface {
   private fullScreen = false;
   private exitRequested = false;
 
-  constructor(
-    private readonly session: CdpSession,
-    private readonly mainFrameId: string,
-    private readonly bindings: { readonly overlay: string; readonly keys: string },
-    private readonly events: SurfaceEvents,
-    private readonly diagnostics: (text: string) => void,
-  ) {}
+  constructor(private readonly diagnostics: (text: string) => void) {}
 
-  /** Commands to run on the page before it shows anything. */
-  async install(): Promise<void> {
-    const { session, bindings } = this;
+  /** Where the window's input goes: the app's, once it is bound to its device. */
+  connect(input: DeviceInput): void {
+    this.input = input;
+  }
+
+  /** Puts the surface on the web view's page: commands to run on it before it shows anything. */
+  async attach(page: SurfacePage): Promise<void> {
+    this.page = page;
+    const { session } = page;
+    const { bindings } = this;
     session.on("Runtime.executionContextCreated", ({ context }) => {
       this.contextCreated(context);
     });
@@ -80,10 +89,10 @@ export class Surface {
       this.bindingCalled(event);
     });
     session.on("Page.frameResized", () => {
-      this.events.metricsChanged();
+      this.input?.metricsChanged();
     });
     // In this order on the session, so the script finds its bindings; no need to wait for each answer.
-    await Promise.all([
+    const installed = Promise.all([
       session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
       session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
@@ -92,14 +101,23 @@ export class Surface {
         runImmediately: true,
       }),
     ]);
+    // The background of a view drawn before there was a page.
+    if (this.view !== undefined)
+      this.applyBackground().catch((error: unknown) => {
+        this.diagnostics(`Could not draw the app's surface: ${String(error)}`);
+      });
+    await installed;
   }
 
-  render(view: FrameView): Promise<void> {
+  /** Draws the app's frame view; the latest one counts, also for a page not attached yet. */
+  render(view: FrameView): void {
     const background = this.view?.pageBackground;
     this.view = view;
     const work = [this.draw()];
     if (background !== view.pageBackground) work.push(this.applyBackground());
-    return Promise.all(work).then(() => undefined);
+    Promise.all(work).catch((error: unknown) => {
+      this.diagnostics(`Could not draw the app's surface: ${String(error)}`);
+    });
   }
 
   setWebViewColor(argb: number): Promise<void> {
@@ -152,7 +170,7 @@ export class Surface {
 
   private contextCreated(context: Protocol.Runtime.ExecutionContextDescription): void {
     const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
-    if (context.name !== overlayWorldName || frameId !== this.mainFrameId) return;
+    if (context.name !== overlayWorldName || frameId !== this.page?.mainFrameId) return;
     this.context = context.id;
     // Leaving a document leaves its full screen, which the document gone tells of no more.
     this.fullScreenChanged(false);
@@ -163,7 +181,7 @@ export class Surface {
   private bindingCalled(event: Protocol.Runtime.BindingCalledEvent): void {
     if (event.executionContextId !== this.context) return;
     if (event.name === this.bindings.keys) {
-      if (event.payload === "back") this.events.back();
+      if (event.payload === "back") this.input?.back();
       return;
     }
     if (event.name !== this.bindings.overlay) return;
@@ -171,7 +189,7 @@ export class Surface {
     if (message === undefined) {
       this.diagnostics(`Ignored a malformed message from the overlay: ${event.payload.slice(0, 200)}`);
     } else if (message.type === "swipe") {
-      this.events.swipe(message.id);
+      this.input?.swipeSnackBar(message.id);
     } else {
       this.fullScreenChanged(message.active);
     }
@@ -188,7 +206,7 @@ export class Surface {
       if (!active) this.exitRequested = false;
       return;
     }
-    this.events.fullScreen(active);
+    this.page?.fullScreen(active);
   }
 
   // One drawing at a time; views that arrive meanwhile collapse into the latest.
@@ -226,8 +244,15 @@ export class Surface {
   }
 
   private async applyBackground(): Promise<void> {
+    if (this.page === undefined) return;
     const color = composite(this.webViewColor, this.view?.pageBackground ?? 0xffffffff);
-    await this.session.send("Emulation.setDefaultBackgroundColorOverride", { color });
+    await this.page.session.send("Emulation.setDefaultBackgroundColorOverride", { color });
+  }
+
+  // Only a context of the page's gives the surface something to do, so there is a page when there is one.
+  private get session(): CdpSession {
+    if (this.page === undefined) throw new Error("The app's surface is on no page yet");
+    return this.page.session;
   }
 }
 

@@ -21,6 +21,7 @@ export function continueDocumentResponse(
   const { requestId } = event;
   const headers = event.responseHeaders ?? [];
   if (!isPdf(headers)) {
+    // Fails only for a request that went away meanwhile, with nothing left to let go on.
     void fetch.send("Fetch.continueResponse", { requestId }).catch(() => undefined);
     return;
   }

@@ -3,7 +3,7 @@ import { extname, basename, join } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../cdp.ts";
 import { sameUrl } from "./net_headers.ts";
-import type { Reporter } from "./reports.ts";
+import type { EngineReports } from "./reports.ts";
 
 interface Download {
   readonly url: string;
@@ -24,7 +24,7 @@ export class Downloads {
 
   constructor(
     private readonly browser: CdpSession,
-    private readonly reporter: Reporter,
+    private readonly reports: EngineReports,
     private readonly folders: { readonly downloadsDir: string; readonly stagingDir: string },
     private readonly userAgent: string,
     private readonly loadedByApp: (url: string) => boolean,
@@ -62,16 +62,15 @@ export class Downloads {
   private willBegin(event: Protocol.Browser.DownloadWillBeginEvent): void {
     const download: Download = { url: event.url, suggestedFilename: event.suggestedFilename, allowed: true };
     this.downloads.set(event.guid, download);
-    const listener = this.reporter.downloadListener;
-    // What the app loaded itself was decided already; a web view without a listener just downloads.
-    if (listener === undefined || this.loadedByApp(event.url)) return;
+    // What the app loaded itself was decided already.
+    if (this.loadedByApp(event.url)) return;
     const headers = lowerCase(this.responses.get(event.url) ?? {});
     const length = Number.parseInt(headers["content-length"] ?? "", 10);
     const held = { url: event.url, allowed: false };
     this.held = held;
+    let told;
     try {
-      this.reporter.send("DownloadListener.onDownloadStart", {
-        listener,
+      told = this.reports.downloadStart({
         url: event.url,
         userAgent: this.userAgent,
         contentDisposition: headers["content-disposition"] ?? "",
@@ -81,9 +80,14 @@ export class Downloads {
     } finally {
       this.held = undefined;
     }
+    // A web view without a listener just downloads.
+    if (!told) return;
     download.allowed = held.allowed;
+    // Should the cancel fail, the file is still deleted once it is complete (progress).
     if (!held.allowed)
-      this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch(() => undefined);
+      this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch((error: unknown) => {
+        this.diagnostics(`Could not cancel the prevented download of ${event.url}: ${String(error)}`);
+      });
   }
 
   private async progress(event: Protocol.Browser.DownloadProgressEvent): Promise<void> {

@@ -4,7 +4,7 @@ import type { CdpSession } from "../cdp.ts";
 import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard.ts";
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
-import type { Reporter } from "./reports.ts";
+import type { EngineReports } from "./reports.ts";
 
 // Navigations the page starts that the system web view does not put to the URL-loading check. A script's
 // reload is not among them: the page starts it, as it does a link.
@@ -52,7 +52,7 @@ export class Navigations {
   constructor(
     /** Where requests are intercepted: the browser's own session. */
     private readonly fetch: CdpSession,
-    private readonly reporter: Reporter,
+    private readonly reports: EngineReports,
     private readonly pageLoad: PageLoad,
     private readonly mainFrameId: string,
     private readonly diagnostics: (text: string) => void,
@@ -82,20 +82,15 @@ export class Navigations {
    * client does not take it over hands it away itself.
    */
   stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
-    const client = this.reporter.webViewClient;
-    if (client !== undefined)
-      this.reporter.send("WebViewClient.requestLoading", {
-        client,
-        request: {
-          url: stopped.url,
-          isForMainFrame: stopped.isForMainFrame,
-          isRedirect,
-          hasGesture: stopped.userInitiated,
-          method: "GET",
-          requestHeaders: {},
-        },
-      });
-    if (client === undefined || !this.clientOverrides()) this.diagnostics(handOffNotice(stopped.url));
+    const asked = this.reports.requestLoading({
+      url: stopped.url,
+      isForMainFrame: stopped.isForMainFrame,
+      isRedirect,
+      hasGesture: stopped.userInitiated,
+      method: "GET",
+      requestHeaders: {},
+    });
+    if (!asked || !this.reports.clientTakesOverLoading()) this.diagnostics(handOffNotice(stopped.url));
   }
 
   /**
@@ -193,25 +188,18 @@ export class Navigations {
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
   }
 
-  /** Set by the web view client's handler: whether the client takes over every navigation it is asked about. */
-  clientOverrides: () => boolean = () => false;
-
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
-    const client = this.reporter.webViewClient;
     const beginsLoad = record.isRedirect ? undefined : networkId;
-    if (client === undefined) {
-      void this.proceed(requestId, record, {}, false, beginsLoad);
-      return;
-    }
     const held: Held = { requestId, networkId, record, loadedWith: undefined };
     this.held = held;
+    let asked;
     try {
-      this.reporter.send("WebViewClient.requestLoading", { client, request: record });
+      asked = this.reports.requestLoading(record);
     } finally {
       this.held = undefined;
     }
     if (held.loadedWith !== undefined) return;
-    if (!this.clientOverrides()) {
+    if (!asked || !this.reports.clientTakesOverLoading()) {
       void this.proceed(requestId, record, {}, false, beginsLoad);
       return;
     }
@@ -227,8 +215,6 @@ export class Navigations {
    * and the like cannot be stopped when the client does not load it.
    */
   private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
-    const client = this.reporter.webViewClient;
-    if (client === undefined) return;
     const record: ResourceRequest = {
       url: event.url,
       isForMainFrame: true,
@@ -239,14 +225,16 @@ export class Navigations {
     };
     const unheld = { url: event.url, loaded: false };
     this.unheld = unheld;
+    let asked;
     try {
-      this.reporter.send("WebViewClient.requestLoading", { client, request: record });
+      asked = this.reports.requestLoading(record);
     } finally {
       this.unheld = undefined;
     }
+    if (!asked) return;
     const ownDocument = unfetchedSchemes.has(scheme);
     if (unheld.loaded && !ownDocument) this.pageLoad.failUnloadable(record);
-    else if (!unheld.loaded && ownDocument && this.clientOverrides())
+    else if (!unheld.loaded && ownDocument && this.reports.clientTakesOverLoading())
       this.diagnostics(`The navigation to ${event.url} was not loaded, but this engine cannot stop it`);
   }
 
@@ -276,6 +264,7 @@ export class Navigations {
   }
 
   private continue(requestId: string): void {
+    // Fails only for a request that went away meanwhile (its frame was removed), with nothing left to let go on.
     void this.fetch.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
   }
 

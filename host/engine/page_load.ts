@@ -2,7 +2,7 @@ import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import { reportedErrorCode } from "../net_errors.ts";
 import { sameUrl } from "./net_headers.ts";
-import type { Reporter } from "./reports.ts";
+import type { EngineReports } from "./reports.ts";
 
 /** A main-frame load that the server never answers is given up after this long, as the phone's web view does. */
 export const loadTimeoutMs = 30_000;
@@ -45,7 +45,7 @@ export class PageLoad {
   private lastNavigationType: Protocol.Page.FrameStartedNavigatingEvent["navigationType"] | undefined;
 
   constructor(
-    private readonly reporter: Reporter,
+    private readonly reports: EngineReports,
     private readonly mainFrameId: string,
     private readonly stop: () => Promise<void>,
     private readonly timeoutMs: number,
@@ -110,7 +110,7 @@ export class PageLoad {
     }
     if (sent === undefined) return;
     const request = fromSubFrameTarget ? { ...sent.request, isForMainFrame: false } : sent.request;
-    this.reportError(request, code, event.errorText);
+    this.reports.requestError(request, code, event.errorText);
   }
 
   navigated(event: Protocol.Page.FrameNavigatedEvent): void {
@@ -136,10 +136,8 @@ export class PageLoad {
     const url = frame.url + (frame.urlFragment ?? "");
     load.url = url;
     load.started = true;
-    this.report("WebViewClient.onPageStarted", url);
-    const client = this.reporter.webViewClient;
-    if (client !== undefined)
-      this.reporter.send("WebViewClient.doUpdateVisitedHistory", { client, url, isReload: load.isReload });
+    this.reports.pageStarted(url);
+    this.reports.visitedHistory(url, load.isReload);
     this.progress(stage.committed);
     // Restored from the back-forward cache, the page has stopped loading before it is shown.
     if (event.type === "BackForwardCacheRestore") this.finish(url);
@@ -167,9 +165,7 @@ export class PageLoad {
   }
 
   sameDocument(event: Protocol.Page.NavigatedWithinDocumentEvent): void {
-    const client = this.reporter.webViewClient;
-    if (event.frameId !== this.mainFrameId || client === undefined) return;
-    this.reporter.send("WebViewClient.doUpdateVisitedHistory", { client, url: event.url, isReload: false });
+    if (event.frameId === this.mainFrameId) this.reports.visitedHistory(event.url, false);
   }
 
   /**
@@ -200,10 +196,10 @@ export class PageLoad {
     this.clearTimer();
     if (!load.started) {
       load.started = true;
-      this.report("WebViewClient.onPageStarted", load.url);
+      this.reports.pageStarted(load.url);
     }
     load.failed = true;
-    this.reportError(load.request, code, description);
+    this.reports.requestError(load.request, code, description);
   }
 
   private timedOut(): void {
@@ -212,6 +208,7 @@ export class PageLoad {
     load.timer = undefined;
     this.fail(load, -8, "net::ERR_TIMED_OUT");
     void this.stop()
+      // Fails only with the page gone; the load is finished either way.
       .catch(() => undefined)
       .then(() => {
         // Stopping may end the load without the engine saying so; the load must still be finished.
@@ -221,7 +218,7 @@ export class PageLoad {
 
   private finish(url: string): void {
     this.progress(stage.stopped);
-    this.report("WebViewClient.onPageFinished", url);
+    this.reports.pageFinished(url);
     this.end();
   }
 
@@ -240,23 +237,6 @@ export class PageLoad {
     const load = this.load;
     if (load === undefined || value <= load.progress) return;
     load.progress = value;
-    const client = this.reporter.chromeClient;
-    if (client !== undefined)
-      this.reporter.send("WebChromeClient.onProgressChanged", { client, progress: value });
-  }
-
-  private report(event: "WebViewClient.onPageStarted" | "WebViewClient.onPageFinished", url: string): void {
-    const client = this.reporter.webViewClient;
-    if (client !== undefined) this.reporter.send(event, { client, url });
-  }
-
-  private reportError(request: ResourceRequest, errorCode: number, description: string): void {
-    const client = this.reporter.webViewClient;
-    if (client === undefined) return;
-    this.reporter.send("WebViewClient.onReceivedRequestError", {
-      client,
-      request,
-      error: { errorCode, description },
-    });
+    this.reports.progress(value);
   }
 }

@@ -1,6 +1,6 @@
 import type { CdpSession } from "../cdp.ts";
 import { channelScript } from "../page/toaster.ts";
-import type { Reporter } from "./reports.ts";
+import type { EngineReports } from "./reports.ts";
 
 interface Channel {
   readonly id: number;
@@ -15,7 +15,7 @@ interface Channel {
  * The web view's JavaScript channels in every frame of its page: an object of the channel's name for each new
  * document, whose posts are reported to the channel.
  */
-export class Channels {
+export class ScriptChannels {
   /** The channels added now, by their binding. */
   private readonly added = new Map<string, Channel>();
   /**
@@ -26,7 +26,7 @@ export class Channels {
 
   constructor(
     private readonly token: string,
-    private readonly reporter: Reporter,
+    private readonly reports: EngineReports,
     /** The page's targets now: its own and its cross-site frames'. */
     private readonly sessions: () => readonly CdpSession[],
   ) {}
@@ -35,8 +35,7 @@ export class Channels {
   listen(session: CdpSession): void {
     session.on("Runtime.bindingCalled", ({ name, payload }) => {
       const channel = this.added.get(name);
-      if (channel !== undefined)
-        this.reporter.send("JavaScriptChannel.postMessage", { channel: channel.id, message: payload });
+      if (channel !== undefined) this.reports.channelMessage(channel.id, payload);
     });
   }
 
