@@ -74,6 +74,14 @@ describe("the app's window", () => {
     const mark = session.mark();
     await session.driver.click("#end");
     await session.waitForLine("url change to https://home.test/apps#end", { since: mark });
+    // Off the link, whose URL the engine shows at the window's bottom while the pointer is over it.
+    const user = await userSession();
+    const middle = await user.send("Runtime.evaluate", {
+      expression: "({ x: innerWidth / 2, y: innerHeight / 2 })",
+      returnByValue: true,
+    });
+    const { x, y } = middle.result.value as { x: number; y: number };
+    await user.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
     // Below the page's text: that dialog dims the whole window.
     const { left, top, width, height } = await windowBounds();
     const below = (screen: Image) =>
