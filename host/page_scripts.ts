@@ -6,6 +6,7 @@ import { pageScriptText } from "./page_script_text.ts";
 
 /** The page scripts, by file name without ".js". */
 export type PageScriptName =
+  | "engine_brands"
   | "exit_full_screen"
   | "full_screen"
   | "keys"
