@@ -70,20 +70,30 @@ describe("page scripts", () => {
 });
 
 describe("the launcher's template", () => {
-  const shellCheck = (text: string): Promise<unknown> =>
+  const check = (command: string, args: readonly string[], text: string): Promise<unknown> =>
     new Promise((settle, fail) => {
-      const child = execFile("sh", ["-n"], (error, _stdout, stderr) => {
+      const child = execFile(command, args, (error, stdout, stderr) => {
         if (error === null) settle(undefined);
-        else fail(new Error(stderr));
+        else fail(new Error(`${stdout}${stderr}`));
       });
       child.stdin?.end(text);
     });
 
   it("is sh by itself and once filled in, and sh -n catches a fault in it", async () => {
     const template = readFileSync(launcherTemplate, "utf8");
-    await shellCheck(template);
-    await shellCheck(launcherScript("app.js"));
-    await expect(shellCheck(template.replace("esac\nprintf", "printf"))).rejects.toThrow(/syntax error/i);
+    await check("sh", ["-n"], template);
+    await check("sh", ["-n"], launcherScript("app.js"));
+    await expect(check("sh", ["-n"], template.replace("esac\nprintf", "printf"))).rejects.toThrow(
+      /syntax error/i,
+    );
+  });
+
+  it("fills in a script that shellcheck passes, and shellcheck catches an unquoted expansion", async () => {
+    const script = launcherScript("app.js");
+    await check("shellcheck", ["-s", "sh", "-"], script);
+    const unquoted = script.replace('mkdir -p -- "$profile"', "mkdir -p -- $profile");
+    expect(unquoted).not.toBe(script);
+    await expect(check("shellcheck", ["-s", "sh", "-"], unquoted)).rejects.toThrow(/SC2086/);
   });
 });
 
