@@ -48,6 +48,9 @@ export interface LaunchedBrowser {
   discard(): void;
 }
 
+/** The launcher's template: sh by itself (`sh -n`), and once filled in, clean under shellcheck. */
+export const launcherTemplate = new URL("launcher.sh.template", import.meta.url);
+
 /**
  * The shell script the build writes beside the bundle, named `app` in the same folder: launcher.sh.template with
  * its placeholders, each `@name@`, filled in.
@@ -68,9 +71,6 @@ export function launcherScript(app: string): string {
     windowed: command(false, false),
   });
 }
-
-/** The launcher's template, checked by itself with `sh -n`. */
-export const launcherTemplate = new URL("launcher.sh.template", import.meta.url);
 
 function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
   const unused = new Set(Object.keys(values));
