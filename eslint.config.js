@@ -53,6 +53,24 @@ const phone = {
   },
 };
 
+// What the host runs in pages (host/page_scripts/): classic scripts of one function each, whose text the engine
+// is given as it is, so the page's globals and nothing of Node or of modules.
+const pageScripts = {
+  files: ["host/page_scripts/**/*.js"],
+  languageOptions: { sourceType: "script", globals: globals.browser },
+  rules: {
+    "no-restricted-globals": ["error", "process", "Buffer", "require", "global"],
+    "no-restricted-syntax": [
+      "error",
+      {
+        selector:
+          "ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportDefaultDeclaration, ExportAllDeclaration",
+        message: "a page script is run as a classic script's text: it cannot import or export",
+      },
+    ],
+  },
+};
+
 // What goes into the phone bundle runs on the oldest system web view the app supports, Chrome 84
 // (android/oldest_web_view.ts): ES2020 and what 84 has of later years. Of ES2021, WeakRef and
 // FinalizationRegistry (84) and numeric separators (75); logical assignment, replaceAll, Promise.any and
@@ -122,6 +140,7 @@ export default tseslint.config(
   portable,
   phone,
   ...hostLayers,
+  pageScripts,
   oldestEngine,
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

@@ -48,73 +48,40 @@ export interface LaunchedBrowser {
   discard(): void;
 }
 
-/** The shell script the build writes beside the bundle, named `app` in the same folder. */
+/** The launcher's template: sh by itself (`sh -n`), and once filled in, clean under shellcheck. */
+export const launcherTemplate = new URL("launcher.sh.template", import.meta.url);
+
+/**
+ * The shell script the build writes beside the bundle, named `app` in the same folder: launcher.sh.template with
+ * its placeholders, each `@name@`, filled in.
+ */
 export function launcherScript(app: string): string {
   const profile = "\0profile\0";
   const command = (headless: boolean, runsAsRoot: boolean): string =>
     ['"$chromium"', ...browserArguments(withPhoneDensity({ headless, profileDir: profile, runsAsRoot }))]
       .map((arg, index) => (index === 0 ? arg : arg.split(profile).map(quote).join('"$profile"')))
       .join(" ");
-  const redirections = "</dev/null >&5 2>&5 5>&- 6>&- 7>&- 8>&- &";
-  return `#!/bin/sh
-# Starts the site viewer: Chromium at once, and Node beside it, which takes that browser over when it is the one it
-# would start itself. Anything this script does not follow goes to the host alone. Written by the build.
-set -f
-app=$(dirname -- "$(readlink -f -- "$0")")/${app}
-host() { exec node "$app" "$@"; }
+  return fillTemplate(readFileSync(launcherTemplate, "utf8"), {
+    app,
+    browser_names: browserNames.join(" "),
+    app_name: appName,
+    headless_as_root: command(true, true),
+    headless: command(true, false),
+    windowed_as_root: command(false, true),
+    windowed: command(false, false),
+  });
+}
 
-chromium=\${CHROMIUM_PATH-} profile= headless= value=
-for arg do
-  if [ -n "$value" ]; then
-    [ -n "$arg" ] || host "$@"
-    case $value in
-      --chromium) chromium=$arg ;;
-      --profile) profile=$arg ;;
-    esac
-    value=
-    continue
-  fi
-  case $arg in
-    --headless) headless=yes ;;
-    --chromium | --profile | --screenshot | --downloads) value=$arg ;;
-    --chromium=?*) chromium=\${arg#*=} ;;
-    --profile=?*) profile=\${arg#*=} ;;
-    --screenshot=?* | --downloads=?*) ;;
-    *) host "$@" ;;
-  esac
-done
-[ -z "$value" ] || host "$@"
-if [ -z "$chromium" ]; then
-  IFS=:
-  for dir in $PATH; do
-    [ -n "$dir" ] || continue
-    for name in ${browserNames.join(" ")}; do
-      if [ -x "$dir/$name" ]; then chromium=$dir/$name; break 2; fi
-    done
-  done
-  unset IFS
-fi
-[ -n "$chromium" ] && [ -x "$chromium" ] || host "$@"
-[ -n "\${DISPLAY-}\${WAYLAND_DISPLAY-}" ] || headless=yes
-profile=\${profile:-\${XDG_DATA_HOME:-$HOME/.local/share}/${appName}/profile}
-root=
-[ "$(id -u)" != 0 ] || root=yes
-
-pipes=$(mktemp -d "\${TMPDIR:-/tmp}/${appName}.XXXXXX") || host "$@"
-mkfifo "$pipes/commands" "$pipes/replies" "$pipes/output" && mkdir -p -- "$profile" || { rm -rf -- "$pipes"; host "$@"; }
-exec 6<>"$pipes/commands" 7<>"$pipes/replies" 8<>"$pipes/output"
-exec 3<"$pipes/commands" 4>"$pipes/replies" 5>"$pipes/output"
-case $headless,$root in
-  yes,yes) ${command(true, true)} ${redirections} ;;
-  yes,) ${command(true, false)} ${redirections} ;;
-  ,yes) ${command(false, true)} ${redirections} ;;
-  *) ${command(false, false)} ${redirections} ;;
-esac
-printf '%s\\0' "$!" "$chromium" "$headless" "$profile" "$root" >"$pipes/started"
-exec 3<&- 4>&- 5>&-
-export SITE_VIEWER_LAUNCHED="$pipes"
-host "$@"
-`;
+function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
+  const unused = new Set(Object.keys(values));
+  const filled = template.replace(/@([a-z_]+)@/g, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`launcher template: no value for @${name}@`);
+    unused.delete(name);
+    return value;
+  });
+  if (unused.size > 0) throw new Error(`launcher template: no place for ${[...unused].join(", ")}`);
+  return filled;
 }
 
 function quote(text: string): string {

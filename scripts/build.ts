@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { chmod, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { basename, dirname, join, resolve } from "node:path";
@@ -5,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { launcherScript } from "../host/launcher.ts";
 import { appName } from "../host/options.ts";
+import { pageScriptText } from "../host/page_script_text.ts";
 import { stampFile, writeStamp } from "./build_stamp.ts";
 
 export interface BuildSettings {
@@ -20,13 +22,19 @@ export interface BuildOptions {
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const settingsModule = resolve(root, "src", "settings.ts");
+const pageScriptModule = resolve(root, "host", "page_script_text.ts");
+const pageScriptFolder = resolve(root, "host", "page_scripts");
 // What makes the build besides the modules of the bundle: esbuild takes compiler options from tsconfig.json and
-// the module kind from package.json without listing them; its own version is that of its package; and this
-// script with its stamp.
+// the module kind from package.json without listing them; its own version is that of its package; this script
+// with its stamp; and the launcher's template.
 const buildFiles = [
-  ...["package.json", "tsconfig.json", "scripts/build.ts", "scripts/build_stamp.ts"].map((name) =>
-    resolve(root, name),
-  ),
+  ...[
+    "package.json",
+    "tsconfig.json",
+    "scripts/build.ts",
+    "scripts/build_stamp.ts",
+    "host/launcher.sh.template",
+  ].map((name) => resolve(root, name)),
   createRequire(import.meta.url).resolve("esbuild/package.json"),
 ];
 
@@ -45,6 +53,40 @@ export function settingsPlugin(settings: BuildSettings): Plugin {
             }
           : undefined,
       );
+    },
+  };
+}
+
+/** The page scripts' files, whose texts the bundle carries in place of reading them. */
+function pageScriptFiles(): string[] {
+  return readdirSync(pageScriptFolder)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => join(pageScriptFolder, name));
+}
+
+/** Serves the page scripts' reader as a module holding their texts: the bundle runs away from host/. */
+export function pageScriptPlugin(): Plugin {
+  return {
+    name: "page-scripts",
+    setup(plugin) {
+      plugin.onLoad({ filter: /page_script_text\.ts$/ }, (args) => {
+        if (resolve(args.path) !== pageScriptModule) return undefined;
+        const texts = pageScriptFiles().map((file) => {
+          const name = basename(file, ".js");
+          return [name, pageScriptText(name)];
+        });
+        return {
+          loader: "ts",
+          contents:
+            `const texts = new Map<string, string>(${JSON.stringify(texts)});\n` +
+            `export function pageScriptText(name: string): string {\n` +
+            `  const text = texts.get(name);\n` +
+            `  if (text === undefined) throw new Error(\`the bundle has no page script \${name}\`);\n` +
+            `  return text;\n` +
+            `}\n`,
+          watchFiles: pageScriptFiles(),
+        };
+      });
     },
   };
 }
@@ -71,14 +113,14 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     packages: "external",
     logLevel: "warning",
     metafile: true,
-    plugins: settings === undefined ? [] : [settingsPlugin(settings)],
+    plugins: settings === undefined ? [pageScriptPlugin()] : [pageScriptPlugin(), settingsPlugin(settings)],
   });
   const launcher = launcherFile(outfile);
   await writeFile(launcher, launcherScript(basename(outfile)));
   await chmod(launcher, 0o755);
   if (settings !== undefined) return;
   const inputs = Object.keys(result.metafile.inputs).map((input) => resolve(root, input));
-  await writeStamp(outfile, [...inputs, ...buildFiles, outfile, launcher]);
+  await writeStamp(outfile, [...inputs, ...pageScriptFiles(), ...buildFiles, outfile, launcher]);
 }
 
 export function parseBuildArgs(args: readonly string[]): BuildOptions {

@@ -34,6 +34,7 @@ export const needs: readonly Need[] = [
   { debianPackage: "zipalign", probe: { command: "zipalign" }, for: "the APK build" },
   { debianPackage: "apksigner", probe: { command: "apksigner" }, for: "the APK build" },
   { debianPackage: "dexdump", probe: { command: "dexdump" }, for: "the APK checks" },
+  { debianPackage: "shellcheck", probe: { command: "shellcheck" }, for: "the launcher's check" },
 ];
 
 /** What the install step reads of the machine, and nothing else. */

@@ -4,6 +4,7 @@ import { dirname } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection } from "../cdp.ts";
 import type { Engine } from "./phone.ts";
+import { pageScript } from "../page_scripts.ts";
 
 type Brands = Pick<Engine, "brands" | "fullVersionList">;
 
@@ -34,7 +35,7 @@ async function readBrands(connection: CdpConnection): Promise<Brands> {
     const session = connection.session(sessionId);
     await session.send("Page.navigate", { url: "chrome://version/" });
     const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
-      expression: `navigator.userAgentData.getHighEntropyValues(["fullVersionList"])`,
+      expression: pageScript("engine_brands"),
       awaitPromise: true,
       returnByValue: true,
     });

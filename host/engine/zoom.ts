@@ -1,4 +1,5 @@
 import type { CdpSession } from "../cdp.ts";
+import { pageScript } from "../page_scripts.ts";
 
 // Measured: the engine zooms an emulated phone page by pinch and double tap whatever its flags say; only the
 // page's viewport declaration stops it. So while zoom is off, every viewport declaration of the page gets
@@ -9,30 +10,6 @@ import type { CdpSession } from "../cdp.ts";
 // a lock applied in the next animation frame instead did not hold (a page pinched while still loading zoomed).
 // That costs the parser about 10 µs for each node it inserts; to add nothing to it, the callback reads no
 // records and only the meta elements' own attributes are watched.
-const lockSource = `(() => {
-  if (window !== window.top) return;
-  const locked = /user-scalable\\s*=\\s*(no|0)/i;
-  const metas = document.getElementsByTagNameNS("http://www.w3.org/1999/xhtml", "meta");
-  const lockAll = () => {
-    let declared = false;
-    for (const meta of metas) {
-      observer.observe(meta, { attributes: true, attributeFilter: ["content", "name"] });
-      if ((meta.getAttribute("name") ?? "").toLowerCase() !== "viewport") continue;
-      declared = true;
-      const content = meta.getAttribute("content") ?? "";
-      if (!locked.test(content)) meta.setAttribute("content", content ? content + ", user-scalable=no" : "user-scalable=no");
-    }
-    return declared;
-  };
-  const observer = new MutationObserver(lockAll);
-  observer.observe(document, { childList: true, subtree: true });
-  const ensure = () => {
-    if (!lockAll() && document.head) document.head.append(Object.assign(document.createElement("meta"), { name: "viewport", content: "user-scalable=no" }));
-  };
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ensure, { once: true });
-  else ensure();
-})();`;
-
 /** Pinch and double-tap zoom: the page zooms only with built-in zoom on and zoom supported. */
 export class Zoom {
   private builtIn = false;
@@ -64,7 +41,7 @@ export class Zoom {
       return;
     }
     const { identifier } = await this.session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: lockSource,
+      source: pageScript("zoom_lock"),
       worldName: this.worldName,
     });
     this.script = identifier;

@@ -1,3 +1,5 @@
+import { pageScript } from "../page_scripts.ts";
+
 /** The isolated world, in every frame, that stops a navigation the engine would hand to the system. */
 export const navigationGuardWorldName = "app-navigation";
 
@@ -51,15 +53,5 @@ export function parseStoppedNavigation(payload: string): StoppedNavigation | und
  * is the first.
  */
 export function navigationGuardScript(bindingName: string): string {
-  return `(() => {
-  const post = globalThis[${JSON.stringify(bindingName)}];
-  if (typeof post !== "function" || typeof navigation === "undefined") return;
-  const engineSchemes = new Set(${JSON.stringify(engineSchemes)});
-  navigation.addEventListener("navigate", (event) => {
-    const { url } = event.destination;
-    if (engineSchemes.has(new URL(url).protocol) || !event.cancelable) return;
-    event.preventDefault();
-    post(JSON.stringify({ url, isForMainFrame: window === window.top, userInitiated: event.userInitiated }));
-  });
-})();`;
+  return pageScript("navigation_guard", bindingName, engineSchemes);
 }

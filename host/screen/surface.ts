@@ -11,6 +11,7 @@ import {
   overlayWorldName,
   parseOverlayMessage,
 } from "../page/overlay.ts";
+import { pageScript } from "../page_scripts.ts";
 
 /** The web view's page that the surface is drawn over. */
 interface SurfacePage {
@@ -18,30 +19,6 @@ interface SurfacePage {
   readonly mainFrameId: string;
   /** The page showed an element full screen, or left full screen. */
   readonly fullScreen: (active: boolean) => void;
-}
-
-/** Escape and Alt+Left in the window are the system's back request, not the page's. */
-function keysScript(bindingName: string): string {
-  return `addEventListener("keydown", (event) => {
-  if (event.key === "Escape" || (event.altKey && event.key === "ArrowLeft")) {
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    globalThis[${JSON.stringify(bindingName)}]("back");
-  }
-}, true);`;
-}
-
-// A new document may have no root element yet; the overlay is installed once it has one.
-function installSource(bindingName: string): string {
-  return `(() => {
-  const install = () => { ${overlayScript(bindingName)} };
-  if (document.documentElement) { install(); return; }
-  new MutationObserver((_, observer) => {
-    if (!document.documentElement) return;
-    observer.disconnect();
-    install();
-  }).observe(document, { childList: true });
-})()`;
 }
 
 /**
@@ -96,7 +73,7 @@ export class Surface {
       session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
       session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: `${keysScript(bindings.keys)}\n${documentScript(bindings.overlay)}`,
+        source: pageScript("keys", bindings.keys) + documentScript(bindings.overlay),
         worldName: overlayWorldName,
         runImmediately: true,
       }),
@@ -134,9 +111,7 @@ export class Surface {
     if (context === undefined) return;
     this.exitRequested = true;
     const { result } = await this.session.send("Runtime.evaluate", {
-      expression: `document.fullscreenElement ? ((async () => {
-        while (document.fullscreenElement) await document.exitFullscreen();
-      })().catch(() => {}), true) : false`,
+      expression: pageScript("exit_full_screen"),
       contextId: context,
       returnByValue: true,
     });
@@ -147,7 +122,7 @@ export class Surface {
   async navigateAsPage(url: string): Promise<void> {
     if (this.context === undefined) return;
     await this.session.send("Runtime.evaluate", {
-      expression: `location.href = ${JSON.stringify(url)}`,
+      expression: pageScript("navigate_as_page", url),
       contextId: this.context,
     });
   }
@@ -226,7 +201,7 @@ export class Surface {
         const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
           expression: installed
             ? overlayRender(view)
-            : `${installSource(this.bindings.overlay)};\n${overlayRender(view)}`,
+            : overlayScript(this.bindings.overlay) + overlayRender(view),
           contextId: context,
         });
         if (exceptionDetails === undefined) this.installedIn = context;

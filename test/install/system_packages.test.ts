@@ -17,6 +17,7 @@ const everything = [
   "/usr/bin/zipalign",
   "/usr/bin/apksigner",
   "/usr/bin/dexdump",
+  "/usr/bin/shellcheck",
 ];
 
 function machine(

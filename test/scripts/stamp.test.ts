@@ -35,6 +35,8 @@ describe("a real build", () => {
         "host/cli.ts",
         "host/launcher.ts",
         "host/page/overlay.ts",
+        "host/page_scripts/overlay.js",
+        "host/launcher.sh.template",
         "src/main.ts",
         "src/settings.ts",
         "package.json",
