@@ -1,4 +1,4 @@
-import type { EventHandler } from "./instances.ts";
+import type { EventHandler } from "./event_routes.ts";
 import { webResourceErrorType, type NavigationCallbacks, type WebResourceError } from "./navigation.ts";
 import type { Request } from "./protocol.ts";
 

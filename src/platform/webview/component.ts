@@ -1,19 +1,19 @@
 import { device } from "../toolkit/binding.ts";
 import { Channel } from "./channel.ts";
 import { WebViewController } from "./controller.ts";
-import { Instances } from "./instances.ts";
+import { EventRoutes } from "./event_routes.ts";
 
 /** The web view component's implementation over the channel to its native side. */
 export class WebViewComponent {
-  private readonly instances = new Instances();
+  private readonly routes = new EventRoutes();
 
   constructor(private readonly channel: Channel) {
-    channel.listen((event) => this.instances.dispatch(event));
+    channel.listen((event) => this.routes.dispatch(event));
   }
 
   /** The native web view exists from the moment this returns, with the creation settings applied. */
   createController(): WebViewController {
-    return new WebViewController(this.channel, this.instances);
+    return new WebViewController(this.channel, this.routes);
   }
 
   /** Holds for every web view of the app. */

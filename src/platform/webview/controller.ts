@@ -6,7 +6,7 @@ import {
   type CustomViewHandling,
   type ChromeClientOwner,
 } from "./clients.ts";
-import type { EventHandler, Instances } from "./instances.ts";
+import type { EventHandler, EventRoutes } from "./event_routes.ts";
 import type { NavigationCallbacks } from "./navigation.ts";
 import type { Request } from "./protocol.ts";
 import { readUri } from "./uri.ts";
@@ -43,10 +43,10 @@ export class WebViewController {
 
   constructor(
     private readonly channel: Channel,
-    private readonly instances: Instances,
+    private readonly routes: EventRoutes,
   ) {
-    this.webView = instances.allocate();
-    this.settings = instances.allocate();
+    this.webView = routes.allocate();
+    this.settings = routes.allocate();
     const { webView, settings } = this;
     void this.send({ method: "WebView.create", params: { webView } });
     void this.send({ method: "WebSettings.create", params: { settings, webView } });
@@ -67,9 +67,9 @@ export class WebViewController {
       load: (url, headers) => void this.loadRequest({ uri: url, method: "get", headers }),
       send: (request) => void this.send(request),
     };
-    const client = instances.allocate();
+    const client = routes.allocate();
     this.chromeClient = webChromeClient(owner);
-    instances.listen(client, "WebChromeClient", this.chromeClient);
+    routes.listen(client, "WebChromeClient", this.chromeClient);
     void this.send({ method: "WebChromeClient.create", params: { client } });
     void this.send({ method: "WebView.setWebChromeClient", params: { webView, client } });
   }
@@ -107,12 +107,12 @@ export class WebViewController {
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
     const load = (url: string, headers: Readonly<Record<string, string>>) =>
       void this.loadRequest({ uri: url, method: "get", headers });
-    const client = this.instances.allocate();
-    const listener = this.instances.allocate();
+    const client = this.routes.allocate();
+    const listener = this.routes.allocate();
     const clientHandler = webViewClient(callbacks, load);
     const listenerHandler = downloadListener(callbacks, load);
-    this.instances.listen(client, "WebViewClient", clientHandler);
-    this.instances.listen(listener, "DownloadListener", listenerHandler);
+    this.routes.listen(client, "WebViewClient", clientHandler);
+    this.routes.listen(listener, "DownloadListener", listenerHandler);
     this.navigation = { callbacks, handlers: [clientHandler, listenerHandler] };
     const { webView } = this;
     return settled([
@@ -129,11 +129,11 @@ export class WebViewController {
 
   /** Pages get a script object `name`; each text posted to it reaches `onMessage`. One channel per name. */
   addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
-    const id = this.instances.allocate();
+    const id = this.routes.allocate();
     const handler: EventHandler<"JavaScriptChannel"> = {
       postMessage: ({ message }) => onMessage({ message }),
     };
-    this.instances.listen(id, "JavaScriptChannel", handler);
+    this.routes.listen(id, "JavaScriptChannel", handler);
     const completions = [this.send({ method: "JavaScriptChannel.create", params: { channel: id, name } })];
     if (this.channels.has(name)) {
       completions.push(

@@ -26,7 +26,7 @@ interface Known {
 }
 
 /** Instance ids of the component's native objects, and where each object's events go. */
-export class Instances {
+export class EventRoutes {
   private nextId = 1;
   private readonly known = new Map<number, Known>();
 
