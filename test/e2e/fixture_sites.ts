@@ -307,8 +307,8 @@ const sites: Readonly<Record<string, Site>> = {
             "/ad-top": page(
               "Ad",
               `<a id="ad" href="${appUrls.market}" target="_top">ad</a>`,
-              // The whole frame is the link, as an ad's banner is.
-              "<style>html, body { margin: 0; } a { display: block; height: 100vh; }</style>",
+              // The whole frame is the link, as an ad's banner is; its colour tells when the frame is drawn.
+              "<style>html, body { margin: 0; } a { display: block; height: 100vh; background: #00ff00; }</style>",
             ),
             "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
           }[request.path] ?? frame,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { appUrls } from "./fixture_sites.ts";
 import { useApp } from "./harness.ts";
 import { withoutProgress } from "../support/console_log.ts";
+import { decodePng } from "../support/png.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 
@@ -94,6 +95,18 @@ describe("a URL of another app", () => {
     await session.visit(host);
     const mark = session.mark();
     const told = session.diagnostics.length;
+    // A cross-site frame takes input once the engine has drawn it: before, a tap at its place reaches the page.
+    const frame = await session.driver.evaluate<{ x: number; y: number; width: number }>(`(() => {
+      const box = document.querySelector("iframe").getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, width: innerWidth };
+    })()`);
+    const drawn = async () => {
+      const screen = decodePng(await session.driver.screenshot());
+      // The page is laid out wider than the screen and shown zoomed out to fit it.
+      const scale = screen.width / frame.width;
+      return screen.rgb(Math.round(frame.x * scale), Math.round(frame.y * scale));
+    };
+    await expect.poll(drawn, { timeout: 10_000 }).toBe(0x00ff00);
     // The user taps the ad: only a frame the user touched may send the whole page elsewhere.
     await session.driver.click("iframe");
     await expect
