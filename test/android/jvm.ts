@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import type { ErrorReply } from "../../src/platform/webview/protocol.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const nativeSide = join(root, "android/java/app/siteviewer");
@@ -212,5 +213,28 @@ export class JvmNativeSide {
 
   private wake(): void {
     for (const waiter of [...this.waiters]) waiter();
+  }
+}
+
+/**
+ * Requests to the native side as the app's envelope carries them, each settling with its reply's error (or
+ * `undefined`); `take` is given every message to the app and keeps the replies.
+ */
+export class JvmRequests {
+  private readonly replies = new Map<number, ErrorReply | undefined>();
+  private nextId = 1;
+
+  constructor(private readonly jvm: JvmNativeSide) {}
+
+  send(request: unknown): Promise<ErrorReply | undefined> {
+    const id = this.nextId++;
+    this.jvm.post(JSON.stringify({ type: "request", id, request }));
+    return this.jvm
+      .until(() => (this.replies.has(id) ? { reply: this.replies.get(id) } : undefined), `reply ${id}`)
+      .then(({ reply }) => reply);
+  }
+
+  take(message: { type: string; id?: number; error?: ErrorReply }): void {
+    if (message.type === "reply" && message.id !== undefined) this.replies.set(message.id, message.error);
   }
 }

@@ -1,30 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ErrorReply } from "../../src/platform/webview/protocol.ts";
 import { buildChoicesSource } from "../../scripts/android_release.ts";
-import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+import { compileNativeSide, JvmNativeSide, JvmRequests } from "./jvm.ts";
 
 // The Java native side as a release build compiles it, without --web-contents-debugging.
 
 let jvm: JvmNativeSide;
 let remove: () => Promise<void>;
-const replies = new Map<number, ErrorReply | undefined>();
-let nextId = 1;
-
-function send(request: unknown): Promise<ErrorReply | undefined> {
-  const id = nextId++;
-  jvm.post(JSON.stringify({ type: "request", id, request }));
-  return jvm
-    .until(() => (replies.has(id) ? { reply: replies.get(id) } : undefined), `reply ${id}`)
-    .then(({ reply }) => reply);
-}
+let requests: JvmRequests;
+const send = (request: unknown) => requests.send(request);
 
 beforeAll(async () => {
   const compiled = await compileNativeSide({ buildChoices: buildChoicesSource(false) });
   remove = compiled.remove;
   jvm = JvmNativeSide.start(compiled.classpath);
+  requests = new JvmRequests(jvm);
   jvm.toApp = (text) => {
-    const message = JSON.parse(text) as { type: string; id: number; error?: ErrorReply };
-    if (message.type === "reply") replies.set(message.id, message.error);
+    const message = JSON.parse(text) as { type: string; id?: number; error?: ErrorReply };
+    requests.take(message);
   };
 }, 60_000);
 

@@ -4,31 +4,24 @@ import * as protocol from "../../src/platform/webview/protocol.ts";
 import { requestMismatch, type ErrorReply } from "../../src/platform/webview/protocol.ts";
 import { protocolTableJava, protocolTablePath } from "../../android/test/protocol_table.ts";
 import { refusals } from "../support/native_refusals.ts";
-import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+import { compileNativeSide, JvmNativeSide, JvmRequests } from "./jvm.ts";
 
 // The Java native side on its own, sent requests as the app's envelope carries them.
 
 let jvm: JvmNativeSide;
 let remove: () => Promise<void>;
-const replies = new Map<number, ErrorReply | undefined>();
 const events: unknown[] = [];
-let nextId = 1;
-
-function send(request: unknown): Promise<ErrorReply | undefined> {
-  const id = nextId++;
-  jvm.post(JSON.stringify({ type: "request", id, request }));
-  return jvm
-    .until(() => (replies.has(id) ? { reply: replies.get(id) } : undefined), `reply ${id}`)
-    .then(({ reply }) => reply);
-}
+let requests: JvmRequests;
+const send = (request: unknown) => requests.send(request);
 
 beforeAll(async () => {
   const compiled = await compileNativeSide();
   remove = compiled.remove;
   jvm = JvmNativeSide.start(compiled.classpath);
+  requests = new JvmRequests(jvm);
   jvm.toApp = (text) => {
-    const message = JSON.parse(text) as { type: string; id: number; error?: ErrorReply };
-    if (message.type === "reply") replies.set(message.id, message.error);
+    const message = JSON.parse(text) as { type: string; id?: number; error?: ErrorReply };
+    requests.take(message);
     if (message.type === "event") events.push((message as { event?: unknown }).event);
   };
   const setUp = [

@@ -66,26 +66,14 @@ final class SiteWebViewClient extends WebViewClient {
   @Override
   @SuppressWarnings("deprecation")
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {
-    events.send(
-        WebViewClientOnReceivedError.EVENT,
-        WebViewClientOnReceivedError.CLIENT, id,
-        WebViewClientOnReceivedError.ERROR_CODE, errorCode,
-        WebViewClientOnReceivedError.DESCRIPTION, description,
-        WebViewClientOnReceivedError.FAILING_URL, failingUrl);
+    sendError(errorCode, description, failingUrl);
   }
 
   @Override
   public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
     CharSequence description = error.getDescription();
-    events.send(
-        WebViewClientOnReceivedRequestError.EVENT,
-        WebViewClientOnReceivedRequestError.CLIENT, id,
-        WebViewClientOnReceivedRequestError.REQUEST, record(request),
-        WebViewClientOnReceivedRequestError.ERROR,
-            Json.object(
-                WebViewClientOnReceivedRequestError.ERROR_ERROR_CODE, error.getErrorCode(),
-                WebViewClientOnReceivedRequestError.ERROR_DESCRIPTION,
-                    description == null ? null : description.toString()));
+    sendRequestError(
+        request, error.getErrorCode(), description == null ? null : description.toString());
   }
 
   // API 26. The site's web view and the app engine share one renderer, so the app is gone with it and starts
@@ -104,12 +92,7 @@ final class SiteWebViewClient extends WebViewClient {
   public boolean shouldOverrideUrlLoading(WebView view, String url) {
     if (!takesOver || appLoads.take(url)) return false;
     if (!appLoads.check(url)) {
-      events.send(
-          WebViewClientOnReceivedError.EVENT,
-          WebViewClientOnReceivedError.CLIENT, id,
-          WebViewClientOnReceivedError.ERROR_CODE, ERROR_REDIRECT_LOOP,
-          WebViewClientOnReceivedError.DESCRIPTION, TOO_MANY_REDIRECTS,
-          WebViewClientOnReceivedError.FAILING_URL, url);
+      sendError(ERROR_REDIRECT_LOOP, TOO_MANY_REDIRECTS, url);
       return true;
     }
     events.send(
@@ -127,14 +110,7 @@ final class SiteWebViewClient extends WebViewClient {
     if (LaterApi.isRedirect(request)) {
       // A redirect is never the app's own load, even to the URL it was loading.
       if (!appLoads.redirect(url)) {
-        events.send(
-            WebViewClientOnReceivedRequestError.EVENT,
-            WebViewClientOnReceivedRequestError.CLIENT, id,
-            WebViewClientOnReceivedRequestError.REQUEST, record(request),
-            WebViewClientOnReceivedRequestError.ERROR,
-                Json.object(
-                    WebViewClientOnReceivedRequestError.ERROR_ERROR_CODE, ERROR_REDIRECT_LOOP,
-                    WebViewClientOnReceivedRequestError.ERROR_DESCRIPTION, TOO_MANY_REDIRECTS));
+        sendRequestError(request, ERROR_REDIRECT_LOOP, TOO_MANY_REDIRECTS);
         return true;
       }
     } else if (appLoads.take(url)) {
@@ -145,6 +121,26 @@ final class SiteWebViewClient extends WebViewClient {
         WebViewClientRequestLoading.CLIENT, id,
         WebViewClientRequestLoading.REQUEST, record(request));
     return true;
+  }
+
+  private void sendError(int errorCode, String description, String failingUrl) {
+    events.send(
+        WebViewClientOnReceivedError.EVENT,
+        WebViewClientOnReceivedError.CLIENT, id,
+        WebViewClientOnReceivedError.ERROR_CODE, errorCode,
+        WebViewClientOnReceivedError.DESCRIPTION, description,
+        WebViewClientOnReceivedError.FAILING_URL, failingUrl);
+  }
+
+  private void sendRequestError(WebResourceRequest request, int errorCode, String description) {
+    events.send(
+        WebViewClientOnReceivedRequestError.EVENT,
+        WebViewClientOnReceivedRequestError.CLIENT, id,
+        WebViewClientOnReceivedRequestError.REQUEST, record(request),
+        WebViewClientOnReceivedRequestError.ERROR,
+            Json.object(
+                WebViewClientOnReceivedRequestError.ERROR_ERROR_CODE, errorCode,
+                WebViewClientOnReceivedRequestError.ERROR_DESCRIPTION, description));
   }
 
   // Both events that carry a request declare it alike.

@@ -22,9 +22,11 @@ public final class WindowInsets {
 
     public static int displayCutout() {
       since(30);
-      return 0x80;
+      return DISPLAY_CUTOUT;
     }
   }
+
+  private static final int DISPLAY_CUTOUT = 0x80;
 
   private final Map<Integer, Insets> byType = new HashMap<Integer, Insets>();
   private final DisplayCutout cutout;
@@ -37,16 +39,7 @@ public final class WindowInsets {
 
   public Insets getInsets(int typeMask) {
     since(30);
-    int left = 0, top = 0, right = 0, bottom = 0;
-    for (Map.Entry<Integer, Insets> entry : byType.entrySet()) {
-      if ((entry.getKey() & typeMask) == 0) continue;
-      Insets sides = entry.getValue();
-      left = Math.max(left, sides.left);
-      top = Math.max(top, sides.top);
-      right = Math.max(right, sides.right);
-      bottom = Math.max(bottom, sides.bottom);
-    }
-    return Insets.of(left, top, right, bottom);
+    return union(typeMask);
   }
 
   public DisplayCutout getDisplayCutout() {
@@ -56,9 +49,13 @@ public final class WindowInsets {
 
   // Below 30 the system window insets are the bars' and the keyboard's; a cut-out is not among them.
   private Insets systemWindow() {
+    return union(~DISPLAY_CUTOUT);
+  }
+
+  private Insets union(int typeMask) {
     int left = 0, top = 0, right = 0, bottom = 0;
     for (Map.Entry<Integer, Insets> entry : byType.entrySet()) {
-      if (entry.getKey() == 0x80) continue;
+      if ((entry.getKey() & typeMask) == 0) continue;
       Insets sides = entry.getValue();
       left = Math.max(left, sides.left);
       top = Math.max(top, sides.top);
