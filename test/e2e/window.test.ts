@@ -95,17 +95,17 @@ describe("the app's window", () => {
 
   it("is the app and nothing more: the site reaches the window's top edge, under no bar of the engine's", async () => {
     await session.visit("https://home.test/red");
-    const { left, top, width, height } = await windowBounds();
+    const { left, top, width } = await windowBounds();
     const red = 0xff0000;
     // Painted once the window's bottom edge shows the page.
     const columns = [left + 10, left + Math.floor(width / 2), left + width - 10];
-    await expect
-      .poll(async () => (await session.screen()).rgb(columns[1] ?? 0, top + height - 10), { timeout: 10_000 })
-      .toBe(red);
-    const screen = await session.screen();
-    // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits.
-    const band = Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat();
-    expect(new Set(band)).toEqual(new Set([red]));
+    // Where the bar of an unsupported command-line flag (--no-sandbox, as root) sits. The page before this one
+    // may still show there for a moment under load; the bar would stay.
+    const band = async () => {
+      const screen = await session.screen();
+      return new Set(Array.from({ length: 80 }, (_, y) => columns.map((x) => screen.rgb(x, top + y))).flat());
+    };
+    await expect.poll(band, { timeout: 10_000 }).toEqual(new Set([red]));
   });
 
   it("saves a linked PDF as the phone's web view does, instead of opening the engine's viewer over the page", async () => {
