@@ -20,6 +20,7 @@ import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
 import { defaultApp, parseAndroidArgs, type AppSettings } from "./android_settings.ts";
 import {
+  checkReleaseKey,
   laterPlatformAttributes,
   releaseManifest,
   writeBuildChoices,
@@ -396,6 +397,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   try {
     // Every setting is checked before any tool runs.
     const { site, ...app } = parseAndroidArgs(process.argv.slice(2));
+    checkReleaseKey();
     if (app.icon !== undefined) await checkLauncherIcon(app.icon);
     await buildApk({ outfile: apkFile, bundleFile, app, ...(site === undefined ? {} : { settings: site }) });
   } catch (error) {
