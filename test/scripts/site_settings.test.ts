@@ -1,3 +1,6 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { parseBuildArgs } from "../../scripts/build.ts";
@@ -102,5 +105,32 @@ describe("a refusal", () => {
     ],
   ])("%s", (_, parse, message) => {
     expect(parse).toThrow(message);
+  });
+});
+
+describe("npm run build with a bad value", () => {
+  const root = join(import.meta.dirname, "..", "..");
+  const outputs = ["app.js", "app.js.sha256", "app.js.settings.json", "site-viewer"].map((name) =>
+    join(root, "dist", name),
+  );
+  const state = () => outputs.map((file) => (existsSync(file) ? statSync(file).mtimeMs : "absent"));
+
+  it.each([
+    [
+      ["--home-url", "http://shop.example", "--blocked-url-prefix", prefix],
+      'build: --home-url "http://shop.example"',
+    ],
+    [["--home-url", home, "--blocked-url-prefix", ""], "build: --blocked-url-prefix is empty"],
+    [["--home-url", home], "build: give both --home-url and --blocked-url-prefix, or neither"],
+  ])("%j says so in one line, exits 1, and dist/ stays as it was", (args, message) => {
+    const before = state();
+    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/build.ts", ...args], {
+      cwd: root,
+      encoding: "utf8",
+    });
+    expect(result.stderr.trimEnd().split("\n")).toEqual([expect.stringContaining(message)]);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe("");
+    expect(state()).toEqual(before);
   });
 });
