@@ -120,9 +120,11 @@ export function checkReleaseKey(env: NodeJS.ProcessEnv = process.env): void {
       [...args, "-keystore", keystore, "-storepass:env", "SITE_VIEWER_KEYSTORE_PASSWORD"],
       { encoding: "utf8", env, stdio: ["ignore", "pipe", "pipe"] },
     );
-  // What keytool says after its exception's class name, for a refusal of its own words.
+  // keytool's own line of what went wrong, after its exception's class name: warnings may come around it.
   const said = (result: SpawnSyncReturns<string>) =>
-    `${result.stdout}${result.stderr}`.replace(/^[^]*?keytool error: (?:[\w.$]+: )*/, "").trim();
+    /keytool error: (?:[\w.$]+: )*(.*)/.exec(`${result.stdout}${result.stderr}`)?.[1] ??
+    `${result.stdout}${result.stderr}`.trim().split("\n")[0] ??
+    "";
 
   const listed = keytool(["-list", "-alias", alias]);
   if (listed.error !== undefined) throw new Error(`android: keytool did not start: ${listed.error.message}`);

@@ -51,6 +51,8 @@ describe.each(Object.entries(builds))("the %s build", (build, parse) => {
     ["words", "shop example", "Missing scheme in URI"],
     ["a broken percent-escape", "https://a.example/%zz", "Invalid percent-escape in URI"],
     ["a scheme without a host", "tel:123", "it is not an absolute address with a host"],
+    ["no slashes after the scheme", "https:shop.example", "it is not an absolute address with a host"],
+    ["a backslash for a slash", "https:\\\\shop.example", "it is not an absolute address with a host"],
     ["a host with a space", "https://shop example", "its host or port is not one an address can hold"],
     ["a port out of range", "https://shop.example:70000", "its host or port is not one"],
     ["http to a host on the network", "http://shop.example", "http is taken only for the loopback host"],
