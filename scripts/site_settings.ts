@@ -47,7 +47,7 @@ export function checkHomeUrl(value: string, setting: string, rules: SiteRules): 
   if (url.protocol === "http:") {
     if (!loopbackHosts.includes(url.hostname) || !rules.cleartextLoopback)
       throw refuse(
-        `http is taken only for the loopback host (${loopbackHosts.join(", ")}) in a debug build: a phone ` +
+        `http is taken only for the loopback host (${loopbackHosts.join(", ")}) in a debug build or on the desktop: a phone ` +
           "refuses cleartext to any other host, and the app would show an error page; use https",
       );
   } else if (url.protocol !== "https:")
