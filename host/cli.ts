@@ -3,7 +3,7 @@ import { constants } from "node:os";
 import { launchApp, type RunningApp } from "./app.ts";
 import { hasDisplay } from "./launch.ts";
 import { takeLaunchedBrowser } from "./launcher.ts";
-import { parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
+import { commandName, parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
 import { ConsoleStreams } from "./console_streams.ts";
 import { attachToPage, captureScreenshot } from "./screenshot.ts";
 
@@ -85,18 +85,19 @@ process.on("unhandledRejection", (reason) => {
   diagnose(`Unhandled error: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
 });
 
+const help = usage(commandName(process.env, process.argv[1] ?? "", process.cwd()));
 try {
   const options = parseOptions(process.argv.slice(2), process.env);
   if (options.help) {
     launched?.discard();
     // Asked-for output; no app runs, so no console line can mix with it.
-    process.stdout.write(`${usage}\n`);
+    process.stdout.write(`${help}\n`);
   } else {
     const status = await run(options);
     process.exit(process.exitCode ?? status);
   }
 } catch (error) {
   launched?.discard();
-  diagnose(error instanceof UsageError ? `${error.message}\n\n${usage}` : String(error));
+  diagnose(error instanceof UsageError ? `${error.message}\n\n${help}` : String(error));
   process.exit(2);
 }

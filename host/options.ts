@@ -1,5 +1,5 @@
 import { homedir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 
 export const appName = "site-viewer";
 
@@ -12,7 +12,16 @@ export interface CliOptions {
   readonly help: boolean;
 }
 
-export const usage = `Usage: npm start -- [options]
+/**
+ * The command the user ran, for the help: npm start when npm runs it, the launcher by the path it was run as
+ * (it names itself in SITE_VIEWER_COMMAND), else Node with the bundle.
+ */
+export function commandName(env: NodeJS.ProcessEnv, script: string, cwd: string): string {
+  if (env.npm_lifecycle_event === "start") return "npm start --";
+  return nonEmpty(env.SITE_VIEWER_COMMAND) ?? `node ${relative(cwd, script) || script}`;
+}
+
+export const usage = (command: string): string => `Usage: ${command} [options]
 
 Shows the site in its web view on Chromium.
 

@@ -20,11 +20,13 @@ import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
 import { defaultApp, parseAndroidArgs, type AppSettings } from "./android_settings.ts";
 import {
+  checkReleaseKey,
   laterPlatformAttributes,
   releaseManifest,
   writeBuildChoices,
   buildChoicesFile,
 } from "./android_release.ts";
+import { manifestValue, stringResource } from "./aapt_text.ts";
 import { buildBundle, type BundleSigner } from "./app_bundle.ts";
 import { checkLauncherIcon, writeLauncherIcon } from "./launcher_icon.ts";
 import { addConfigChanges, laterConfigChanges } from "./manifest_flags.ts";
@@ -119,7 +121,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       "--rename-manifest-package",
       app.appId,
       "--version-name",
-      versionName,
+      manifestValue(versionName),
       "--version-code",
       String(versionCode),
       "-F",
@@ -267,19 +269,8 @@ function writeLauncherLabel(res: string, label: string): void {
   writeFileSync(
     join(res, "values", "launcher_label.xml"),
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-      `<resources>\n    <string name="app_name">${resourceString(label)}</string>\n</resources>\n`,
+      `<resources>\n    ${stringResource("app_name", label)}\n</resources>\n`,
   );
-}
-
-/** A text as aapt reads it back unchanged: quoted (spaces kept), its escapes and XML's. */
-function resourceString(text: string): string {
-  const escaped = text
-    .replace(/[\\"']/g, "\\$&")
-    .replace(/^[@?]/, "\\$&")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;");
-  return `"${escaped}"`;
 }
 
 /** versionName from package.json; versionCode grows with it, two digits each for minor and patch. */
@@ -406,6 +397,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   try {
     // Every setting is checked before any tool runs.
     const { site, ...app } = parseAndroidArgs(process.argv.slice(2));
+    checkReleaseKey();
     if (app.icon !== undefined) await checkLauncherIcon(app.icon);
     await buildApk({ outfile: apkFile, bundleFile, app, ...(site === undefined ? {} : { settings: site }) });
   } catch (error) {

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { spawnSync, type SpawnSyncReturns } from "node:child_process";
+import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { run } from "./android_toolchain.ts";
 
@@ -93,4 +94,65 @@ export function laterPlatformAttributes(work: string): string {
     table,
   ]);
   return table;
+}
+
+/**
+ * The release key that SITE_VIEWER_KEYSTORE names, checked with keytool before any build tool runs: apksigner
+ * would find a wrong path, password or alias only at the end, in a stack trace. The passwords stay in the
+ * environment, where keytool reads them (-storepass:env), never on a command line.
+ */
+export function checkReleaseKey(env: NodeJS.ProcessEnv = process.env): void {
+  const keystore = env.SITE_VIEWER_KEYSTORE;
+  if (keystore === undefined || keystore === "") return;
+  const alias = env.SITE_VIEWER_KEY_ALIAS;
+  const missing = ["SITE_VIEWER_KEY_ALIAS", "SITE_VIEWER_KEYSTORE_PASSWORD"].filter((name) => !env[name]);
+  if (alias === undefined || missing.length > 0)
+    throw new Error(`android: SITE_VIEWER_KEYSTORE is set, ${missing.join(" and ")} not`);
+  const where = `android: SITE_VIEWER_KEYSTORE ${keystore}`;
+  if (!existsSync(keystore) || !statSync(keystore).isFile())
+    throw new Error(`${where}: there is no such file`);
+  const keyPassword = env.SITE_VIEWER_KEY_PASSWORD
+    ? "SITE_VIEWER_KEY_PASSWORD"
+    : "SITE_VIEWER_KEYSTORE_PASSWORD";
+  const keytool = (args: readonly string[]) =>
+    spawnSync(
+      "keytool",
+      [...args, "-keystore", keystore, "-storepass:env", "SITE_VIEWER_KEYSTORE_PASSWORD"],
+      { encoding: "utf8", env, stdio: ["ignore", "pipe", "pipe"] },
+    );
+  // keytool's own line of what went wrong, after its exception's class name: warnings may come around it.
+  const said = (result: SpawnSyncReturns<string>) =>
+    /keytool error: (?:[\w.$]+: )*(.*)/.exec(`${result.stdout}${result.stderr}`)?.[1] ??
+    `${result.stdout}${result.stderr}`.trim().split("\n")[0] ??
+    "";
+
+  const listed = keytool(["-list", "-alias", alias]);
+  if (listed.error !== undefined) throw new Error(`android: keytool did not start: ${listed.error.message}`);
+  const listing = said(listed);
+  if (listed.status !== 0) {
+    if (/password was incorrect|password verification failed/i.test(listing))
+      throw new Error(`android: SITE_VIEWER_KEYSTORE_PASSWORD is not the password of ${keystore}`);
+    if (/alias .* does not exist/i.test(listing))
+      throw new Error(`android: SITE_VIEWER_KEY_ALIAS ${alias}: ${keystore} holds no entry of that name`);
+    throw new Error(`${where}: keytool cannot read it: ${listing}`);
+  }
+  if (!/PrivateKeyEntry/.test(listing))
+    throw new Error(`android: SITE_VIEWER_KEY_ALIAS ${alias}: in ${keystore} it is a certificate, not a key`);
+
+  // keytool ignores a key password of a PKCS12 keystore other than the store's, where apksigner then fails.
+  const type = /^Keystore type: (\S+)/m.exec(keytool(["-list"]).stdout)?.[1] ?? "";
+  if (type.toUpperCase() === "PKCS12") {
+    if (env[keyPassword] !== env.SITE_VIEWER_KEYSTORE_PASSWORD)
+      throw new Error(
+        `android: ${keyPassword} is not the password of ${alias}'s key: a PKCS12 keystore's key has the store's`,
+      );
+    return;
+  }
+  const request = keytool(["-certreq", "-alias", alias, "-file", "/dev/null", "-keypass:env", keyPassword]);
+  if (request.status !== 0)
+    throw new Error(
+      /recover key/i.test(said(request))
+        ? `android: ${keyPassword} is not the password of ${alias}'s key in ${keystore}`
+        : `android: SITE_VIEWER_KEY_ALIAS ${alias}: keytool cannot use its key: ${said(request)}`,
+    );
 }

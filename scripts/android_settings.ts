@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { BuildSettings } from "./build.ts";
+import { checkSite } from "./site_settings.ts";
 
 /** What makes one operator's app: its identity on a phone and in the store, and its release choices. */
 export interface AndroidSettings {
@@ -59,9 +60,14 @@ type Given = Partial<Record<Key, string | number | boolean>>;
 /**
  * The settings of `npm run android`: flags, and a JSON file (`--settings FILE`) holding any of them by the
  * flag's camel-case name. A flag wins over the file. Relative paths are the caller's: a flag's from where npm
- * was run, the file's icon from the file's folder.
+ * was run, the file's icon from the file's folder. A build with the release key (SITE_VIEWER_KEYSTORE in `env`)
+ * is held to a phone's rules.
  */
-export function parseAndroidArgs(args: readonly string[], cwd = invocationDir()): AndroidSettings {
+export function parseAndroidArgs(
+  args: readonly string[],
+  cwd = invocationDir(),
+  env: NodeJS.ProcessEnv = process.env,
+): AndroidSettings {
   const flags: Given = {};
   let file: string | undefined;
   for (let i = 0; i < args.length; i++) {
@@ -81,7 +87,7 @@ export function parseAndroidArgs(args: readonly string[], cwd = invocationDir())
   const fromFile = file === undefined ? {} : readSettingsFile(file);
   // A refusal names the setting as the operator gave it: its flag, or its key and the file.
   const name = (key: Key) => (key in flags || file === undefined ? settings[key] : `${key} (in ${file})`);
-  return checkSettings({ ...fromFile, ...flags }, name);
+  return checkSettings({ ...fromFile, ...flags }, name, Boolean(env.SITE_VIEWER_KEYSTORE));
 }
 
 function invocationDir(): string {
@@ -117,7 +123,7 @@ function readSettingsFile(file: string): Given {
   return given;
 }
 
-function checkSettings(given: Given, name: (key: Key) => string): AndroidSettings {
+function checkSettings(given: Given, name: (key: Key) => string, release: boolean): AndroidSettings {
   const text = (key: Key): string | undefined => (given[key] === undefined ? undefined : String(given[key]));
   const homeUrl = text("homeUrl");
   const blockedUrlPrefix = text("blockedUrlPrefix");
@@ -129,9 +135,21 @@ function checkSettings(given: Given, name: (key: Key) => string): AndroidSetting
     throw new Error(
       "android: give both --version-name and --version-code, or neither (an update needs a greater code)",
     );
+  if (release && versionName === undefined)
+    throw new Error(
+      "android: a build with the release key needs --version-name and --version-code: without them it is " +
+        "package.json's version again, which the store refuses for an app it already has",
+    );
   const appName = text("appName") ?? defaultAppName;
   return {
-    site: homeUrl === undefined || blockedUrlPrefix === undefined ? undefined : { homeUrl, blockedUrlPrefix },
+    site:
+      homeUrl === undefined || blockedUrlPrefix === undefined
+        ? undefined
+        : checkSite(
+            { homeUrl, blockedUrlPrefix },
+            { cleartextLoopback: !release },
+            (key) => `android: ${name(key)}`,
+          ),
     appId: checkAppId(text("appId") ?? defaultAppId, name("appId")),
     appName: checkOneLine(name("appName"), appName, "the launcher's label"),
     icon: text("icon"),

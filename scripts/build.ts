@@ -1,13 +1,14 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { chmod, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { launcherScript } from "../host/launcher.ts";
 import { appName } from "../host/options.ts";
 import { pageScriptText } from "../host/page_script_text.ts";
 import { stampFile, writeStamp } from "./build_stamp.ts";
+import { checkSite } from "./site_settings.ts";
 
 export interface BuildSettings {
   readonly homeUrl: string;
@@ -96,9 +97,33 @@ export function launcherFile(outfile: string): string {
   return join(dirname(outfile), appName);
 }
 
+/** Where a build with settings of its own records them, beside its bundle and in its stamp. */
+export function settingsFile(outfile: string): string {
+  return `${outfile}.settings.json`;
+}
+
+/** The settings the build at `outfile` was made with; undefined for the built-in ones, or when there is none. */
+export function recordedSettings(outfile: string): BuildSettings | undefined {
+  const file = settingsFile(outfile);
+  if (!existsSync(file)) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`build: ${file} is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  const { homeUrl, blockedUrlPrefix } = (parsed ?? {}) as Partial<Record<keyof BuildSettings, unknown>>;
+  if (typeof homeUrl !== "string" || typeof blockedUrlPrefix !== "string")
+    throw new Error(`build: ${file} does not hold the two settings, homeUrl and blockedUrlPrefix, as texts`);
+  return checkSite({ homeUrl, blockedUrlPrefix }, desktopRules, (key) => `build: ${key} (in ${file})`);
+}
+
 /**
- * The release build: the host and the app it runs, in one ES module for Node, and beside it the launcher. A
- * build with the built-in settings gets a stamp, which npm start checks.
+ * The release build: the host and the app it runs, in one ES module for Node, and beside it the launcher and
+ * the stamp that npm start checks. Settings of its own are recorded beside it, so that a later build can keep
+ * them.
  */
 export async function buildApp(options: BuildOptions): Promise<void> {
   const { outfile, settings } = options;
@@ -118,28 +143,80 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const launcher = launcherFile(outfile);
   await writeFile(launcher, launcherScript(basename(outfile)));
   await chmod(launcher, 0o755);
-  if (settings !== undefined) return;
+  const recorded = settingsFile(outfile);
+  if (settings === undefined) await rm(recorded, { force: true });
+  else await writeFile(recorded, `${JSON.stringify(settings, undefined, 2)}\n`);
   const inputs = Object.keys(result.metafile.inputs).map((input) => resolve(root, input));
-  await writeStamp(outfile, [...inputs, ...pageScriptFiles(), ...buildFiles, outfile, launcher]);
+  const outputs = [outfile, launcher, ...(settings === undefined ? [] : [recorded])];
+  await writeStamp(outfile, [...inputs, ...pageScriptFiles(), ...buildFiles, ...outputs]);
 }
 
-export function parseBuildArgs(args: readonly string[]): BuildOptions {
-  let homeUrl: string | undefined;
-  let blockedUrlPrefix: string | undefined;
+// The desktop is the development double of a phone's debug build: the tests and an operator's try-outs serve
+// the site from this machine, over http as a debug build may.
+const desktopRules = { cleartextLoopback: true };
+
+const flags = { homeUrl: "--home-url", blockedUrlPrefix: "--blocked-url-prefix" } as const;
+
+/**
+ * `npm run build`'s options: both settings or neither. `--keep-settings`, npm start's, builds again with those
+ * the last build at `outfile` recorded.
+ */
+export function parseBuildArgs(
+  args: readonly string[],
+  outfile = resolve(root, "dist", "app.js"),
+): BuildOptions {
+  const given: Partial<Record<keyof BuildSettings, string>> = {};
+  let keep = false;
   for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const key = (Object.keys(flags) as (keyof BuildSettings)[]).find((name) => flags[name] === arg);
     const value = args[i + 1];
-    if (args[i] === "--home-url" && value !== undefined) homeUrl = value;
-    else if (args[i] === "--blocked-url-prefix" && value !== undefined) blockedUrlPrefix = value;
-    else throw new Error(`build: unknown or incomplete option ${JSON.stringify(args[i])}`);
-    i++;
+    if (arg === "--keep-settings") keep = true;
+    else if (key !== undefined && value !== undefined) {
+      given[key] = value;
+      i++;
+    } else throw new Error(`build: unknown or incomplete option ${JSON.stringify(arg)}`);
   }
-  const outfile = resolve(root, "dist", "app.js");
+  const { homeUrl, blockedUrlPrefix } = given;
+  if (keep && (homeUrl !== undefined || blockedUrlPrefix !== undefined))
+    throw new Error(
+      "build: --keep-settings takes the last build's settings, not --home-url or --blocked-url-prefix",
+    );
+  if (keep) {
+    const settings = recordedSettings(outfile);
+    return settings === undefined ? { outfile } : { outfile, settings };
+  }
   if (homeUrl === undefined && blockedUrlPrefix === undefined) return { outfile };
   if (homeUrl === undefined || blockedUrlPrefix === undefined)
     throw new Error("build: give both --home-url and --blocked-url-prefix, or neither");
-  return { outfile, settings: { homeUrl, blockedUrlPrefix } };
+  return {
+    outfile,
+    settings: checkSite({ homeUrl, blockedUrlPrefix }, desktopRules, (name) => `build: ${flags[name]}`),
+  };
+}
+
+/** What a build is about to replace, when that is settings other than the ones it is given. */
+export function replacedSettings(options: BuildOptions): string | undefined {
+  const before = recordedSettings(options.outfile);
+  if (before === undefined || JSON.stringify(before) === JSON.stringify(options.settings)) return undefined;
+  return (
+    `build: replacing ${relative(process.cwd(), options.outfile)}, built with ${describeSettings(before)}, ` +
+    `by a build with ${options.settings === undefined ? "the built-in settings" : describeSettings(options.settings)}`
+  );
+}
+
+function describeSettings(settings: BuildSettings): string {
+  return `home ${settings.homeUrl}, blocking ${settings.blockedUrlPrefix}`;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await buildApp(parseBuildArgs(process.argv.slice(2)));
+  try {
+    const options = parseBuildArgs(process.argv.slice(2));
+    const replaced = replacedSettings(options);
+    if (replaced !== undefined) process.stderr.write(`${replaced}\n`);
+    await buildApp(options);
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  }
 }

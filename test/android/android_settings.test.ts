@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkReleaseKey } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { checkLauncherIcon } from "../../scripts/launcher_icon.ts";
+import { makeReleaseKey, tool } from "./android_tools.ts";
 
 // The settings of npm run android, and what it refuses before any tool runs.
 
@@ -25,6 +27,38 @@ beforeAll(async () => {
     .jpeg()
     .toFile(join(dir, "photo.png"));
   writeFileSync(join(dir, "text.png"), "not an image");
+  makeReleaseKey(join(dir, "release.p12"), "upload", "store-secret", "Operator");
+  // A JKS keystore keeps a key password of its own, which keytool checks.
+  tool("keytool", [
+    ...[
+      "-genkeypair",
+      "-keystore",
+      join(dir, "release.jks"),
+      "-storetype",
+      "JKS",
+      "-storepass",
+      "store-secret",
+    ],
+    ...["-keypass", "key-secret", "-alias", "upload", "-keyalg", "RSA", "-keysize", "2048", "-validity", "1"],
+    ...["-dname", "CN=Operator"],
+  ]);
+  const certificate = join(dir, "upload.crt");
+  tool("keytool", [
+    ...[
+      "-exportcert",
+      "-keystore",
+      join(dir, "release.p12"),
+      "-storepass",
+      "store-secret",
+      "-alias",
+      "upload",
+    ],
+    ...["-file", certificate],
+  ]);
+  tool("keytool", [
+    ...["-importcert", "-noprompt", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
+    ...["-alias", "their-certificate", "-file", certificate],
+  ]);
 });
 
 afterAll(() => {
@@ -104,6 +138,11 @@ describe("the settings", () => {
     ["a negative code", ["--version-name", "2", "--version-code", "-3"], "a whole number, digits only"],
     ["an exponent", ["--version-name", "2", "--version-code", "1e3"], "a whole number, digits only"],
     ["a home URL alone", ["--home-url", "https://shop.example"], "give both --home-url and"],
+    [
+      "a bad home URL, by its flag",
+      ["--home-url", "tel:123", "--blocked-url-prefix", "https://t.example/"],
+      "tel",
+    ],
     ["an unknown flag", ["--app-label", "Shop"], 'unknown or incomplete option "--app-label"'],
     ["a flag without its value", ["--app-id"], 'unknown or incomplete option "--app-id"'],
     ["a missing settings file", ["--settings", "none.json"], "none.json does not exist"],
@@ -124,6 +163,93 @@ describe("the settings", () => {
   ])("refuses a settings file with %s", (_, text, message) => {
     writeFileSync(join(dir, "bad.json"), text);
     expect(() => parseAndroidArgs(["--settings", "bad.json"], dir)).toThrow(message);
+  });
+});
+
+describe("a build with the release key", () => {
+  const key = (keystore: string, more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
+    SITE_VIEWER_KEYSTORE: join(dir, keystore),
+    SITE_VIEWER_KEY_ALIAS: "upload",
+    SITE_VIEWER_KEYSTORE_PASSWORD: "store-secret",
+    ...more,
+  });
+
+  it("names its version, as the store refuses one it has had", () => {
+    expect(() => parseAndroidArgs([], dir, key("release.p12"))).toThrow(
+      "android: a build with the release key needs --version-name and --version-code",
+    );
+    expect(
+      parseAndroidArgs(["--version-name", "2.1.0", "--version-code", "210"], dir, key("release.p12")).version,
+    ).toEqual({ versionName: "2.1.0", versionCode: 210 });
+  });
+
+  it.each<[string, NodeJS.ProcessEnv]>([
+    ["a PKCS12 keystore, its key under the store's password", key("release.p12")],
+    [
+      "the same, the key's password given too",
+      key("release.p12", { SITE_VIEWER_KEY_PASSWORD: "store-secret" }),
+    ],
+    [
+      "a JKS keystore with its key's password",
+      key("release.jks", { SITE_VIEWER_KEY_PASSWORD: "key-secret" }),
+    ],
+    ["no release key at all", {}],
+  ])("takes %s", (_, env) => {
+    expect(() => checkReleaseKey(env)).not.toThrow();
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ["no alias", { ...key("release.p12"), SITE_VIEWER_KEY_ALIAS: "" }, "SITE_VIEWER_KEY_ALIAS not"],
+    ["a wrong path", key("none.p12"), `SITE_VIEWER_KEYSTORE ${join(dir, "none.p12")}: there is no such file`],
+    ["a folder", { ...key("release.p12"), SITE_VIEWER_KEYSTORE: dir }, "there is no such file"],
+    ["a file that is no keystore", key("text.png"), "keytool cannot read it"],
+    [
+      "a wrong store password",
+      key("release.p12", { SITE_VIEWER_KEYSTORE_PASSWORD: "guess" }),
+      `SITE_VIEWER_KEYSTORE_PASSWORD is not the password of ${join(dir, "release.p12")}`,
+    ],
+    [
+      "a wrong store password of a JKS keystore",
+      key("release.jks", { SITE_VIEWER_KEYSTORE_PASSWORD: "guess" }),
+      "SITE_VIEWER_KEYSTORE_PASSWORD is not the password of",
+    ],
+    [
+      "a missing alias",
+      key("release.p12", { SITE_VIEWER_KEY_ALIAS: "uplaod" }),
+      `SITE_VIEWER_KEY_ALIAS uplaod: ${join(dir, "release.p12")} holds no entry of that name`,
+    ],
+    [
+      "an alias of a certificate alone",
+      key("release.p12", { SITE_VIEWER_KEY_ALIAS: "their-certificate" }),
+      "SITE_VIEWER_KEY_ALIAS their-certificate: in",
+    ],
+    [
+      "a wrong key password",
+      key("release.jks", { SITE_VIEWER_KEY_PASSWORD: "guess" }),
+      "SITE_VIEWER_KEY_PASSWORD is not the password of upload's key",
+    ],
+    [
+      "no key password where the key's differs",
+      key("release.jks"),
+      "SITE_VIEWER_KEYSTORE_PASSWORD is not the password of upload's key",
+    ],
+    [
+      "a key password of a PKCS12 keystore other than the store's",
+      key("release.p12", { SITE_VIEWER_KEY_PASSWORD: "key-secret" }),
+      "a PKCS12 keystore's key has the store's",
+    ],
+  ])("refuses %s in one line", (_, env, message) => {
+    let thrown: unknown;
+    try {
+      checkReleaseKey(env);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    const text = (thrown as Error).message;
+    expect(text).toContain(message);
+    expect(text).not.toContain("\n");
+    for (const password of ["store-secret", "key-secret", "guess"]) expect(text).not.toContain(password);
   });
 });
 
@@ -148,19 +274,39 @@ describe("npm run android with a bad value", () => {
   const outputs = ["site-viewer.apk", "site-viewer.aab"].map((name) => join(root, "dist", name));
   const state = () => outputs.map((file) => (existsSync(file) ? statSync(file).mtimeMs : "absent"));
 
-  it.each([
+  const version = ["--version-name", "2.1.0", "--version-code", "210"];
+  const release = { SITE_VIEWER_KEY_ALIAS: "upload", SITE_VIEWER_KEYSTORE_PASSWORD: "store-secret" };
+  it.each<[string[], NodeJS.ProcessEnv, string]>([
     [
       ["--app-id", "com.new.shop"],
+      {},
       'android: --app-id "com.new.shop": the segment "new" is a reserved word of Java',
     ],
-    [["--icon", "wide.png"], `android: --icon ${join(dir, "wide.png")}: it is 512×384 pixels`],
-  ])("%j stops before the first step, and dist/ stays as it was", (args, message) => {
+    [["--icon", "wide.png"], {}, `android: --icon ${join(dir, "wide.png")}: it is 512×384 pixels`],
+    [
+      ["--home-url", "http://shop.example", "--blocked-url-prefix", "https://www.tube.example/"],
+      {},
+      'android: --home-url "http://shop.example": http is taken only for the loopback host',
+    ],
+    [
+      version,
+      { ...release, SITE_VIEWER_KEYSTORE: join(dir, "release.p12"), SITE_VIEWER_KEYSTORE_PASSWORD: "guess" },
+      "android: SITE_VIEWER_KEYSTORE_PASSWORD is not the password of",
+    ],
+    [
+      [],
+      { ...release, SITE_VIEWER_KEYSTORE: join(dir, "release.p12") },
+      "needs --version-name and --version-code",
+    ],
+  ])("%j %j stops before the first step, and dist/ stays as it was", (args, env, message) => {
     const before = state();
     const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/android.ts", ...args], {
       cwd: root,
       encoding: "utf8",
-      env: { ...process.env, INIT_CWD: dir },
+      env: { ...process.env, INIT_CWD: dir, ...env },
     });
+    // One line, the refusal alone.
+    expect(result.stderr.trimEnd().split("\n")).toHaveLength(1);
     expect(result.stderr).toContain(message);
     expect(result.status).toBe(1);
     // Each step prints its line; the toolchain's comes first in every build.

@@ -1,9 +1,9 @@
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../../scripts/build.ts";
+import { buildApp, launcherFile } from "../../scripts/build.ts";
 import { lightTheme } from "../../src/platform/toolkit/theme.ts";
 import { writeBrowserWrapper } from "./browser_wrapper.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
@@ -14,12 +14,23 @@ import { decodePng } from "../support/png.ts";
 // The release build, run as a user runs it. The CLI takes no browser flags, so a wrapper script in place of
 // the browser adds the fixture server's resolver rules and pinned certificate.
 
+interface How {
+  /** The program and its first arguments; Node with the bundle by default. */
+  readonly command?: readonly string[];
+  readonly cwd?: string;
+  readonly env: NodeJS.ProcessEnv;
+}
+
 interface Run {
   readonly status: number | null;
   readonly stdout: string;
   readonly stderr: string;
 }
 
+// The environment of a user's shell: not the one npm gives the tests.
+const plainEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith("npm_") && name !== "SITE_VIEWER_COMMAND"),
+);
 let server: FixtureServer;
 let dir: string;
 let browser: string;
@@ -40,9 +51,14 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function run(app: string, args: readonly string[]): Promise<Run> {
+function run(app: string, args: readonly string[], how: How = { env: process.env }): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [app, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+    const [command, ...before] = how.command ?? [process.execPath, app];
+    const child = spawn(command ?? "", [...before, ...args], {
+      cwd: how.cwd,
+      env: how.env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let stdout = "";
     let stderr = "";
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
@@ -72,6 +88,33 @@ describe("the command line", () => {
     expect(status).toBe(0);
     for (const option of ["--chromium", "--headless", "--screenshot", "--profile", "--downloads", "--help"])
       expect(stdout).toContain(option);
+  });
+
+  it.each<[string, (app: string) => How, string]>([
+    [
+      "the launcher by its path",
+      (app) => ({ command: [launcherFile(app)], env: plainEnv }),
+      "APP_DIR/site-viewer",
+    ],
+    [
+      "the launcher by a relative path",
+      (app) => ({ command: ["./site-viewer"], cwd: dirname(app), env: plainEnv }),
+      "./site-viewer",
+    ],
+    [
+      "npm start",
+      (app) => ({ command: [launcherFile(app)], env: { ...plainEnv, npm_lifecycle_event: "start" } }),
+      "npm start --",
+    ],
+    [
+      "Node with the bundle",
+      (app) => ({ command: [process.execPath, "app.js"], cwd: dirname(app), env: plainEnv }),
+      "node app.js",
+    ],
+  ])("names itself in its help as it was run: %s", async (_, how, command) => {
+    const { status, stdout } = await run(apps.home, ["--help"], how(apps.home));
+    expect(status).toBe(0);
+    expect(stdout.split("\n")[0]).toBe(`Usage: ${command.replace("APP_DIR", dirname(apps.home))} [options]`);
   });
 
   it("prints the console lines alone on stdout and writes a screenshot once the home page has loaded", async () => {

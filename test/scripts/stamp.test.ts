@@ -2,7 +2,15 @@ import { mkdtemp, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp, launcherFile, parseBuildArgs, type BuildSettings } from "../../scripts/build.ts";
+import {
+  buildApp,
+  launcherFile,
+  parseBuildArgs,
+  recordedSettings,
+  replacedSettings,
+  settingsFile,
+  type BuildSettings,
+} from "../../scripts/build.ts";
 import { isBuildCurrent, stampCheck, stampFile, writeStamp } from "../../scripts/build_stamp.ts";
 
 // npm start runs the last build as it is when its stamp checks, and builds again otherwise.
@@ -50,18 +58,58 @@ describe("a real build", () => {
     expect(isBuildCurrent(outfile)).toBe(true);
   });
 
-  it("has no stamp when built with other settings, so npm start builds its own", async () => {
+  it("with settings of its own records them, so that npm start runs it and builds again with them", async () => {
+    expect(replacedSettings({ outfile, settings })).toBeUndefined();
     await buildApp({ outfile, settings });
+    expect(isBuildCurrent(outfile)).toBe(true);
+    expect(recordedSettings(outfile)).toEqual(settings);
+    const recorded = await readFile(stampFile(outfile), "utf8");
+    expect(recorded).toContain(`  ${settingsFile(outfile)}\n`);
+    expect(parseBuildArgs(["--keep-settings"], outfile)).toEqual({ outfile, settings });
+    // A build with the same settings replaces nothing of the operator's; the built-in ones say what they replace.
+    expect(replacedSettings({ outfile, settings })).toBeUndefined();
+    expect(replacedSettings({ outfile })).toBe(
+      `build: replacing ${relative(process.cwd(), outfile)}, built with home https://home.test/, blocking ` +
+        "https://blocked.test/, by a build with the built-in settings",
+    );
+
+    await writeFile(settingsFile(outfile), JSON.stringify({ ...settings, homeUrl: "https://other.test/" }));
     expect(isBuildCurrent(outfile)).toBe(false);
+
     await buildApp({ outfile });
     expect(isBuildCurrent(outfile)).toBe(true);
+    expect(recordedSettings(outfile)).toBeUndefined();
+    expect(parseBuildArgs(["--keep-settings"], outfile)).toEqual({ outfile });
   }, 30_000);
 
   it("is checked by npm start before anything else, with the check tested here", async () => {
     const { scripts } = JSON.parse(await readFile("package.json", "utf8")) as { scripts: { start: string } };
     const { outfile: built } = parseBuildArgs([]);
     expect(scripts.start.startsWith(`{ ${stampCheck(built).join(" ")} `)).toBe(true);
+    expect(scripts.start).toContain("|| tsx scripts/build.ts --keep-settings; }");
     expect(scripts.start).toContain(`&& exec ${relative(process.cwd(), launcherFile(built))}`);
+  });
+});
+
+describe("the settings recorded", () => {
+  it.each<[string, string, string]>([
+    ["no JSON", "{home", "is not JSON"],
+    ["one setting", '{"homeUrl":"https://home.test/"}', "does not hold the two settings"],
+    [
+      "a setting the build refuses",
+      '{"homeUrl":"https://home.test/","blockedUrlPrefix":"https://blocked.test"}',
+      'blockedUrlPrefix (in OUT.settings.json) "https://blocked.test": it ends at the host without a "/"',
+    ],
+  ])("are refused when they are %s, naming the file", async (_, text, message) => {
+    const outfile = join(await mkdtemp(join(dir, "recorded-")), "app.js");
+    await writeFile(settingsFile(outfile), text);
+    expect(() => parseBuildArgs(["--keep-settings"], outfile)).toThrow(message.replace("OUT", outfile));
+  });
+
+  it("are not mixed with settings given", () => {
+    expect(() =>
+      parseBuildArgs(["--keep-settings", "--home-url", "https://home.test/"], "/x/app.js"),
+    ).toThrow("--keep-settings takes the last build's settings");
   });
 });
 
