@@ -16,6 +16,14 @@ public class WebSettings {
     return defaultUserAgent;
   }
 
+  public void setAllowContentAccess(boolean allow) {
+    Calls.record(this, "setAllowContentAccess", allow);
+  }
+
+  public void setAllowFileAccess(boolean allow) {
+    Calls.record(this, "setAllowFileAccess", allow);
+  }
+
   public void setDomStorageEnabled(boolean flag) {
     Calls.record(this, "setDomStorageEnabled", flag);
   }
