@@ -5,6 +5,8 @@
 /** Bits of `android:configChanges` by their names, with the level each came in. */
 export const laterConfigChanges = [
   { name: "fontWeightAdjustment", level: 31, bit: 0x1000_0000 },
+  // A new wallpaper or its palette changes the paths of the system's assets, the app's theme among them.
+  { name: "assetsPaths", level: 31, bit: 0x8000_0000 },
   { name: "grammaticalGender", level: 34, bit: 0x8000 },
 ] as const;
 

@@ -4,6 +4,10 @@ import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
 import { handOffNotice } from "../engine/index.ts";
 
+// The machine's own files, and (on a phone) other apps' content: the engine refuses a page's navigation to
+// them, but not a load of the app's.
+const localSchemes = new Set(["file:", "content:"]);
+
 export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {
     if (context.webView.id !== undefined)
@@ -58,6 +62,11 @@ export const webViewHandlers: Handlers<"WebView"> = {
       throw new NativeError(
         errorCodes.invalidUrl,
         `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`,
+      );
+    if (localSchemes.has(new URL(url).protocol))
+      throw new NativeError(
+        errorCodes.localUrl,
+        `WebView.loadUrl: ${JSON.stringify(url)} is a local file: or content: URL, which the app does not load`,
       );
     if (handedToSystem(url)) {
       // The page stays: the engine, given it, would put its own dialog up and hand it to xdg-open.

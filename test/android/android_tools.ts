@@ -22,6 +22,8 @@ export function setUpCalls(homeUrl: string): string[] {
     "WebView#1.new()",
     'device.showWebView("WebView#1")',
     "WebView#1.getSettings()",
+    "WebSettings#1.setAllowContentAccess(false)",
+    "WebSettings#1.setAllowFileAccess(false)",
     "WebSettings#1.setDomStorageEnabled(true)",
     "WebSettings#1.setJavaScriptCanOpenWindowsAutomatically(true)",
     "WebSettings#1.setSupportMultipleWindows(true)",

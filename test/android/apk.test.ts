@@ -97,13 +97,14 @@ describe("the APK", () => {
     for (const change of [orientation, keyboardHidden, screenSize])
       expect(configChanges & change).toBe(change);
     // API 24's and 26's names, which API 23's resources lack, and those of 31 and 34, which API 29's lack:
-    // without them these changes restart the app.
+    // without them these changes restart the app. A new wallpaper or palette changes the assets' paths.
     const density = 0x1000;
     const colorMode = 0x4000;
     const fontWeightAdjustment = 0x1000_0000;
+    const assetsPaths = 0x8000_0000;
     const grammaticalGender = 0x8000;
-    for (const change of [density, colorMode, fontWeightAdjustment, grammaticalGender])
-      expect(configChanges & change).toBe(change);
+    for (const change of [density, colorMode, fontWeightAdjustment, assetsPaths, grammaticalGender])
+      expect((configChanges & change) >>> 0).toBe(change);
     const softInputMode = Number(
       /android:windowSoftInputMode\(0x[0-9a-f]+\)=\(type 0x11\)(0x[0-9a-f]+)/.exec(manifest)?.[1],
     );

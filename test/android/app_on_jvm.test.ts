@@ -88,6 +88,29 @@ describe("the URL-loading check, taken over", () => {
     ]);
   });
 
+  it("loads no local file or content that the policy allows, to show or to save: the load is refused, and said", async () => {
+    const from = jvm.log.length;
+    const local = ["file:///sdcard/Download/page.html", "content://downloads/public_downloads/7"];
+    for (const url of local) expect(await jvm.web("urlLoading", { url })).toBe(true);
+    const download = "file:///sdcard/notes.txt";
+    await jvm.web("download", {
+      url: download,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: "attachment",
+      mimetype: "text/plain",
+      contentLength: -1,
+    });
+    const refused = [...local, download];
+    await jvm.until(() => (errors(from).length >= refused.length ? true : undefined), "a report of each");
+    expect(jvm.log.slice(from).filter((entry) => entry.startsWith("WebView#1.loadUrl("))).toEqual([]);
+    expect(errors(from)).toEqual(
+      refused.map((url) =>
+        startingWith(`PlatformError: WebView.loadUrl: ${JSON.stringify(url)} is a local file:`),
+      ),
+    );
+    expect(consoleLines(from)).toEqual(refused.map((url) => `allowing navigation to ${url}`));
+  });
+
   it("leaves the web view where it is for a blocked URL: one line, no load", async () => {
     const from = jvm.log.length;
     const blocked = `${blockedUrlPrefix}watch?v=1`;
@@ -410,7 +433,6 @@ describe("downloads the download manager cannot fetch", () => {
       ["blob:https://example.com/6c2b0f", "only the page that made a blob: URL can read it"],
       ["data:text/plain;base64", "it is not a data: URL that can be read"],
       ["data:text/plain;base64,a===", "it is not a data: URL that can be read"],
-      ["file:///sdcard/notes.txt", "the download manager fetches only http: and https: URLs"],
     ];
     for (const [url] of refused) await download(url);
     await jvm.web("downloadManager", { disabled: true });

@@ -396,3 +396,24 @@ describe("schemes the engine cannot load", () => {
     },
   );
 });
+
+// This engine has no content: scheme of its own and would hand such a URL to the system; the phone's web view
+// would load it, from other apps' files. Allowed, it is refused as the phone's native side refuses it.
+describe("other apps' content", () => {
+  const url = "content://media/external/images/media/1";
+  it.each(["link", "script"] as const)(
+    `decides ${url} (%s) and loads nothing; the page stays`,
+    async (how) => {
+      const mark = await fromHome();
+      const told = session.diagnostics.length;
+      await navigate(how, url);
+      await session.waitForLine(`allowing navigation to ${url}`, { since: mark });
+      await expect
+        .poll(() => session.diagnostics.slice(told).join("\n"), { timeout: 10_000 })
+        .toContain(`WebView.loadUrl: ${JSON.stringify(url)} is a local file: or content: URL`);
+      expect(session.diagnostics.slice(told).join("\n")).not.toContain("hands");
+      expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
+      expect(await session.driver.url()).toBe(home);
+    },
+  );
+});

@@ -37,6 +37,18 @@ export const refusals: readonly Refusal[] = [
     request: { method: "WebView.loadUrl", params: { webView: 1, url: "example.com/a", headers: {} } },
     reply: { code: "invalid-url", message: 'WebView.loadUrl: "example.com/a" is not an absolute URL' },
   },
+  // The renderer refuses a page's navigation to these; a load the app asks for would pass over that.
+  ...[
+    "file:///sdcard/Download/page.html",
+    "content://media/external/images/media/1",
+    "FILE:///etc/hosts",
+  ].map((url) => ({
+    request: { method: "WebView.loadUrl", params: { webView: 1, url, headers: {} } },
+    reply: {
+      code: "local-url",
+      message: `WebView.loadUrl: ${JSON.stringify(url)} is a local file: or content: URL, which the app does not load`,
+    },
+  })),
   {
     request: { method: "WebView.removeJavascriptInterface", params: { webView: 1, name: "Nobody" } },
     reply: {

@@ -141,6 +141,8 @@ export const errorCodes = {
   unknownInstance: "unknown-instance",
   wrongInstance: "wrong-instance",
   invalidUrl: "invalid-url",
+  // file: and content: URLs, which the app never loads: the site needs none.
+  localUrl: "local-url",
   invalidColor: "invalid-color",
   unknownChannel: "unknown-channel",
   unsupported: "unsupported",

@@ -36,6 +36,7 @@ final class AppEngine implements AppOutbox {
     this.device = device;
     view = new WebView(device.context());
     view.getSettings().setJavaScriptEnabled(true);
+    LocalContent.keepOut(view.getSettings());
     view.setWebViewClient(new EngineClient());
     view.setWebChromeClient(new EngineConsole());
     view.addJavascriptInterface(new Inbox(), INTERFACE_NAME);

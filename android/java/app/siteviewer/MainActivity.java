@@ -8,7 +8,6 @@ import android.graphics.Color;
 import android.os.Bundle;
 import android.util.AndroidRuntimeException;
 import android.util.Log;
-import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.KeyEvent;
 import android.view.View;
@@ -19,7 +18,6 @@ import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityManager;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
-import android.widget.TextView;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -130,16 +128,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   // The message stands in the frame alone; back closes the app as the system's default does.
   private void refuse(SystemWebView.Refusal refusal) {
     log(Log.ERROR, refusal.logLine);
-    TextView message = new TextView(this);
-    message.setText(refusal.message);
-    message.setTextColor(0xFF1D1B20);
-    message.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
-    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
-    message.setPadding(padding, padding, padding, padding);
-    message.setGravity(Gravity.CENTER);
-    // Padded clear of the bars, which the window lies under as it does for the app.
-    message.setFitsSystemWindows(true);
-    root.addView(message, matchParent());
+    root.addView(WebViewMessage.make(this, refusal.message), matchParent());
     setContentView(root);
     applySystemUi();
   }

@@ -31,6 +31,7 @@ final class NewWindow extends WebViewClient {
     this.opened = opened;
     webViews = device.webViews();
     view = new WebView(device.context());
+    LocalContent.keepOut(view.getSettings());
     webViews.add(view);
     view.setWebViewClient(this);
     view.setWebChromeClient(

@@ -77,6 +77,7 @@ final class ProtocolTable {
     static final String UNKNOWN_INSTANCE = "unknown-instance";
     static final String WRONG_INSTANCE = "wrong-instance";
     static final String INVALID_URL = "invalid-url";
+    static final String LOCAL_URL = "local-url";
     static final String INVALID_COLOR = "invalid-color";
     static final String UNKNOWN_CHANNEL = "unknown-channel";
     static final String UNSUPPORTED = "unsupported";

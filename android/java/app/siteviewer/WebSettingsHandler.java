@@ -29,7 +29,9 @@ final class WebSettingsHandler implements ObjectHandler {
       instances.requireFree(id, request);
       WebView view =
           instances.get(params.optLong(WebSettingsCreate.WEB_VIEW), "WebView", WebView.class, request);
-      instances.add(id, "WebSettings", view.getSettings(), request);
+      WebSettings settings = view.getSettings();
+      LocalContent.keepOut(settings);
+      instances.add(id, "WebSettings", settings, request);
     } else if (request.equals(WebSettingsSetDomStorageEnabled.METHOD)) {
       settings(params, WebSettingsSetDomStorageEnabled.SETTINGS, request)
           .setDomStorageEnabled(params.optBoolean(WebSettingsSetDomStorageEnabled.FLAG));

@@ -76,6 +76,14 @@ final class WebViewHandler implements ObjectHandler {
         throw new NativeError(
             ErrorCodes.INVALID_URL, request + ": " + Json.quote(url) + " is not an absolute URL");
       }
+      if (LocalContent.names(url)) {
+        throw new NativeError(
+            ErrorCodes.LOCAL_URL,
+            request
+                + ": "
+                + Json.quote(url)
+                + " is a local file: or content: URL, which the app does not load");
+      }
       if (OtherApps.webViewLoads(url)) {
         appLoads.loading(url);
         view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));

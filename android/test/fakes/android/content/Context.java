@@ -2,6 +2,8 @@ package android.content;
 
 import android.app.Activity;
 import android.app.DownloadManager;
+import android.content.pm.PackageManager;
+import android.content.res.Resources;
 import android.net.Uri;
 import android.util.AndroidRuntimeException;
 import java.io.File;
@@ -22,7 +24,17 @@ public abstract class Context {
   public static final Set<String> browsableSchemes = new HashSet<String>();
 
   private final DownloadManager downloads = new DownloadManager();
+  private final PackageManager packages = new PackageManager();
+  private final Resources resources = new Resources();
   private File externalFiles;
+
+  public PackageManager getPackageManager() {
+    return packages;
+  }
+
+  public Resources getResources() {
+    return resources;
+  }
 
   public Object getSystemService(String name) {
     if (name.equals(DOWNLOAD_SERVICE)) return downloads;

@@ -37,6 +37,21 @@ public final class WindowInsets {
     for (int i = 0; i < byType.length; i += 2) this.byType.put((Integer) byType[i], (Insets) byType[i + 1]);
   }
 
+  /** A copy without the system window insets; a cut-out's stay. */
+  public WindowInsets consumeSystemWindowInsets() {
+    WindowInsets consumed = new WindowInsets(cutout);
+    for (Map.Entry<Integer, Insets> entry : byType.entrySet()) {
+      if ((entry.getKey() & DISPLAY_CUTOUT) != 0) consumed.byType.put(entry.getKey(), entry.getValue());
+    }
+    return consumed;
+  }
+
+  /** Every inset zero, and no cut-out. */
+  public boolean isConsumed() {
+    Insets all = union(~0);
+    return cutout == null && all.left == 0 && all.top == 0 && all.right == 0 && all.bottom == 0;
+  }
+
   public Insets getInsets(int typeMask) {
     since(30);
     return union(typeMask);

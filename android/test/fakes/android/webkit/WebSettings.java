@@ -8,12 +8,22 @@ public class WebSettings {
   /** What the phone's web view says it is; null while it is missing or being updated, when this throws. */
   public static String defaultUserAgent;
 
+  /** It loads the web view: from API 26 that of the current package, and there is none without one. */
   public static String getDefaultUserAgent(android.content.Context context) {
-    if (defaultUserAgent == null) {
+    boolean noPackage = android.os.Build.VERSION.SDK_INT >= 26 && WebView.currentPackage == null;
+    if (defaultUserAgent == null || noPackage) {
       throw new android.util.AndroidRuntimeException(
           "android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed");
     }
     return defaultUserAgent;
+  }
+
+  public void setAllowContentAccess(boolean allow) {
+    Calls.record(this, "setAllowContentAccess", allow);
+  }
+
+  public void setAllowFileAccess(boolean allow) {
+    Calls.record(this, "setAllowFileAccess", allow);
   }
 
   public void setDomStorageEnabled(boolean flag) {
