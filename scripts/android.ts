@@ -101,9 +101,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
         buildRes,
       );
       log(
-        `launcher icon: ${app.icon}, at each density and round, and from API 26 an adaptive icon on ` +
-          `${app.iconBackground ?? "the frame's colour"}` +
-          (app.iconMonochrome === undefined ? "" : `, themed from ${app.iconMonochrome}`),
+        `launcher icon: ${app.icon}, at each density and round, and from API 26 an adaptive icon on ${
+          app.iconBackground ?? "the frame's colour"
+        }` + (app.iconMonochrome === undefined ? "" : `, themed from ${app.iconMonochrome}`),
       );
     }
     const homeUrl = options.settings?.homeUrl ?? builtInHomeUrl;
