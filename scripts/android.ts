@@ -27,7 +27,7 @@ import {
 } from "./android_release.ts";
 import { buildBundle, type BundleSigner } from "./app_bundle.ts";
 import { checkLauncherIcon, writeLauncherIcon } from "./launcher_icon.ts";
-import { assetLinks, certificateSha256, withAppLinks } from "./app_links.ts";
+import { assetLinks, certificateSha256, linkedSite, withAppLinks } from "./app_links.ts";
 import { homeUrl as builtInHomeUrl } from "../src/settings.ts";
 import { addConfigChanges, laterConfigChanges } from "./manifest_flags.ts";
 
@@ -108,7 +108,8 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     }
     const homeUrl = options.settings?.homeUrl ?? builtInHomeUrl;
     let manifestText = readFileSync(join(android, "AndroidManifest.xml"), "utf8");
-    if (app.appLinks) manifestText = withAppLinks(manifestText, homeUrl);
+    const site = app.appLinks ? linkedSite(homeUrl) : undefined;
+    if (site !== undefined) manifestText = withAppLinks(manifestText, site);
     if (key.release) {
       manifestText = releaseManifest(manifestText);
       log(`release: no backups, web-contents debugging ${app.webContentsDebugging ? "on, as asked" : "off"}`);
@@ -192,10 +193,9 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     log(`apksigner verify: signature schemes ${verifiedSchemes(verified).join(", ")}`);
 
     const statement = join(work, "assetlinks.json");
-    if (app.appLinks) {
+    if (site !== undefined) {
       const sha256 = certificateSha256(verified);
       writeFileSync(statement, assetLinks(app.appId, sha256));
-      const site = new URL(homeUrl).origin;
       log(
         `app links: ${site} opens the app once ${site}/.well-known/assetlinks.json is this build's, ${sha256}`,
       );
@@ -208,7 +208,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     for (const [built, outfile] of [
       [signed, options.outfile],
       [storeBundle, options.bundleFile],
-      [app.appLinks ? statement : undefined, options.assetLinksFile],
+      [site === undefined ? undefined : statement, options.assetLinksFile],
     ] as const) {
       if (built === undefined || outfile === undefined) continue;
       mkdirSync(resolve(outfile, ".."), { recursive: true });
@@ -216,7 +216,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       log(`wrote ${relative(process.cwd(), outfile)}, ${kilobytes(statSync(outfile).size)}`);
     }
     // An earlier build's statement would name a key that no longer opens the links.
-    if (!app.appLinks && options.assetLinksFile !== undefined)
+    if (site === undefined && options.assetLinksFile !== undefined)
       rmSync(options.assetLinksFile, { force: true });
   } finally {
     rmSync(work, { recursive: true, force: true });

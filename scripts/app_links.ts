@@ -1,12 +1,21 @@
 // Links to the operator's site open the app: the activity's verified filter for the home URL's host, and the
 // statement the site publishes at /.well-known/assetlinks.json, by which the phone verifies it.
 
-/** The manifest with the activity's filter for https links to the home URL's host, beside the launcher's. */
-export function withAppLinks(manifest: string, homeUrl: string): string {
+/**
+ * The site whose links open the app: the home URL's origin. App Links are https only, so a debug build's
+ * cleartext home on the loopback host has none.
+ */
+export function linkedSite(homeUrl: string): string | undefined {
+  const url = new URL(homeUrl);
+  return url.protocol === "https:" ? url.origin : undefined;
+}
+
+/** The manifest with the activity's filter for https links to the site's host, beside the launcher's. */
+export function withAppLinks(manifest: string, site: string): string {
   const ends = manifest.match(/<\/activity>/g) ?? [];
   if (ends.length !== 1)
     throw new Error(`android: the manifest has ${ends.length} activities; the links' filter needs one`);
-  const { hostname, port } = new URL(homeUrl);
+  const { hostname, port } = new URL(site);
   const filter =
     '    <intent-filter android:autoVerify="true">\n' +
     '                <action android:name="android.intent.action.VIEW" />\n' +
