@@ -23,6 +23,8 @@ export interface LaunchOptions {
   readonly profileDir: string;
   readonly downloadsDir: string;
   readonly extraChromiumArgs?: readonly string[];
+  /** A link to the site the app is started with, put to the app as the web view reports a navigation. */
+  readonly startLink?: string;
   /** The browser the launcher started, if it did: taken over when it is the one asked for, else ended. */
   readonly launched?: LaunchedBrowser;
   readonly console?: (line: string) => void;
@@ -118,6 +120,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     engineCache: engineCacheFile(process.env),
     surface,
   });
+  if (options.startLink !== undefined) native.openLink(options.startLink);
   const device = hostDevice(native, {
     console: writeLine,
     reportError: (error) => {

@@ -46,6 +46,7 @@ async function run(options: CliOptions): Promise<number> {
     headless: options.headless || !hasDisplay(process.env),
     profileDir: options.profileDir,
     downloadsDir: options.downloadsDir,
+    ...(options.startLink === undefined ? {} : { startLink: options.startLink }),
     console: (line) => {
       streams.console(line);
       // The home page finished loading, or failed and finished: the screen shows what it will show.

@@ -9,6 +9,8 @@ export interface CliOptions {
   readonly screenshot: string | undefined;
   readonly profileDir: string;
   readonly downloadsDir: string;
+  /** A link to the site to open at start, as a phone opens one in the app. */
+  readonly startLink: string | undefined;
   readonly help: boolean;
 }
 
@@ -21,9 +23,10 @@ export function commandName(env: NodeJS.ProcessEnv, script: string, cwd: string)
   return nonEmpty(env.SITE_VIEWER_COMMAND) ?? `node ${relative(cwd, script) || script}`;
 }
 
-export const usage = (command: string): string => `Usage: ${command} [options]
+export const usage = (command: string): string => `Usage: ${command} [options] [URL]
 
-Shows the site in its web view on Chromium.
+Shows the site in its web view on Chromium. With an https URL, starts there as a phone opens a link to the
+site in the app: put to the navigation policy once the home page is asked for, and loaded if allowed.
 
 Options:
   --chromium PATH   the Chromium to run (default: CHROMIUM_PATH, else chromium, chromium-browser or
@@ -46,9 +49,11 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv, ho
   const values = new Map<string, string>();
   let headless = false;
   let help = false;
+  let startLink: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? "";
     if (arg === "--headless") headless = true;
+    else if (!arg.startsWith("-") && startLink === undefined) startLink = checkLink(arg);
     else if (arg === "--help" || arg === "-h") help = true;
     else if (["--chromium", "--screenshot", "--profile", "--downloads"].includes(arg)) {
       const value = args[++i];
@@ -68,8 +73,16 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv, ho
     screenshot: values.get("--screenshot"),
     profileDir: values.get("--profile") ?? join(dataHome, appName, "profile"),
     downloadsDir: values.get("--downloads") ?? nonEmpty(env.XDG_DOWNLOAD_DIR) ?? join(home, "Downloads"),
+    startLink,
     help,
   };
+}
+
+// What the phone's activity takes of a link: an https one alone.
+function checkLink(arg: string): string {
+  if (!URL.canParse(arg) || new URL(arg).protocol !== "https:")
+    throw new UsageError(`${JSON.stringify(arg)} is no https URL to start at`);
+  return arg;
 }
 
 /** The app's cache folder: what it keeps only to start faster, safe to delete. */

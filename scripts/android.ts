@@ -29,6 +29,8 @@ import {
 import { manifestValue, stringResource } from "./aapt_text.ts";
 import { buildBundle, type BundleSigner } from "./app_bundle.ts";
 import { checkLauncherIcon, writeLauncherIcon } from "./launcher_icon.ts";
+import { assetLinks, certificateSha256, linkedSite, withAppLinks } from "./app_links.ts";
+import { homeUrl as builtInHomeUrl } from "../src/settings.ts";
 import { addConfigChanges, laterConfigChanges } from "./manifest_flags.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
@@ -37,6 +39,7 @@ const entry = join(android, "device", "main.ts");
 const compileOnly = join(android, "compile_only");
 const apkFile = join(root, "dist", "site-viewer.apk");
 const bundleFile = join(root, "dist", "site-viewer.aab");
+const assetLinksFile = join(root, "dist", "assetlinks.json");
 
 /**
  * The app bundle that the hidden web view runs: src/ with the phone's device binding, in the syntax of the
@@ -70,6 +73,8 @@ export interface ApkOptions {
   readonly app?: AppSettings;
   /** Where the store's app bundle goes; without it, none is made. */
   readonly bundleFile?: string;
+  /** Where the site's statement for the app's links goes; without it, none is written. */
+  readonly assetLinksFile?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -93,15 +98,26 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     const buildRes = join(work, "res");
     writeLauncherLabel(buildRes, app.appName);
     if (app.icon !== undefined) {
-      await writeLauncherIcon(app.icon, buildRes);
-      log(`launcher icon: ${app.icon}, at each density and as an adaptive icon from API 26`);
+      await writeLauncherIcon(
+        { file: app.icon, background: app.iconBackground, monochrome: app.iconMonochrome },
+        buildRes,
+      );
+      log(
+        `launcher icon: ${app.icon}, at each density and round, and from API 26 an adaptive icon on ${
+          app.iconBackground ?? "the frame's colour"
+        }` + (app.iconMonochrome === undefined ? "" : `, themed from ${app.iconMonochrome}`),
+      );
     }
-    let manifest = join(android, "AndroidManifest.xml");
+    const homeUrl = options.settings?.homeUrl ?? builtInHomeUrl;
+    let manifestText = readFileSync(join(android, "AndroidManifest.xml"), "utf8");
+    const site = app.appLinks ? linkedSite(homeUrl) : undefined;
+    if (site !== undefined) manifestText = withAppLinks(manifestText, site);
     if (key.release) {
-      manifest = join(work, "AndroidManifest.xml");
-      writeFileSync(manifest, releaseManifest(readFileSync(join(android, "AndroidManifest.xml"), "utf8")));
+      manifestText = releaseManifest(manifestText);
       log(`release: no backups, web-contents debugging ${app.webContentsDebugging ? "on, as asked" : "off"}`);
     }
+    const manifest = join(work, "AndroidManifest.xml");
+    writeFileSync(manifest, manifestText);
     const unaligned = join(work, "unaligned.apk");
     const { versionName, versionCode } = app.version ?? appVersion();
     run("aapt", [
@@ -175,8 +191,17 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     run("apksigner", ["sign", ...key.arguments, "--out", signed, aligned]);
     log(`apksigner sign: ${key.description}`);
 
-    const schemes = verifiedSchemes(run("apksigner", ["verify", "--verbose", signed]).stdout);
-    log(`apksigner verify: signature schemes ${schemes.join(", ")}`);
+    const verified = run("apksigner", ["verify", "--verbose", "--print-certs", signed]).stdout;
+    log(`apksigner verify: signature schemes ${verifiedSchemes(verified).join(", ")}`);
+
+    const statement = join(work, "assetlinks.json");
+    if (site !== undefined) {
+      const sha256 = certificateSha256(verified);
+      writeFileSync(statement, assetLinks(app.appId, sha256));
+      log(
+        `app links: ${site} opens the app once ${site}/.well-known/assetlinks.json is this build's, ${sha256}`,
+      );
+    }
 
     const storeBundle =
       options.bundleFile === undefined ? undefined : buildBundle(unaligned, work, key.jarsigner, log);
@@ -185,12 +210,16 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     for (const [built, outfile] of [
       [signed, options.outfile],
       [storeBundle, options.bundleFile],
+      [site === undefined ? undefined : statement, options.assetLinksFile],
     ] as const) {
       if (built === undefined || outfile === undefined) continue;
       mkdirSync(resolve(outfile, ".."), { recursive: true });
       renameSync(built, outfile);
       log(`wrote ${relative(process.cwd(), outfile)}, ${kilobytes(statSync(outfile).size)}`);
     }
+    // An earlier build's statement would name a key that no longer opens the links.
+    if (site === undefined && options.assetLinksFile !== undefined)
+      rmSync(options.assetLinksFile, { force: true });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -399,7 +428,14 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
     const { site, ...app } = parseAndroidArgs(process.argv.slice(2));
     checkReleaseKey();
     if (app.icon !== undefined) await checkLauncherIcon(app.icon);
-    await buildApk({ outfile: apkFile, bundleFile, app, ...(site === undefined ? {} : { settings: site }) });
+    if (app.iconMonochrome !== undefined) await checkLauncherIcon(app.iconMonochrome, "--icon-monochrome");
+    await buildApk({
+      outfile: apkFile,
+      bundleFile,
+      assetLinksFile,
+      app,
+      ...(site === undefined ? {} : { settings: site }),
+    });
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exitCode = 1;

@@ -15,6 +15,12 @@ export interface AndroidSettings {
   readonly version: { readonly versionName: string; readonly versionCode: number } | undefined;
   /** Asked for in a release build too; a debug build has it on in any case. */
   readonly webContentsDebugging: boolean;
+  /** The adaptive icon's background, #RRGGBB; without it, the frame's colour. */
+  readonly iconBackground: string | undefined;
+  /** The themed icon's layer (API 33): a PNG whose opaque pixels the launcher draws in its own colour. */
+  readonly iconMonochrome: string | undefined;
+  /** Links to the home URL's host open the app: a verified intent filter, and dist/assetlinks.json. */
+  readonly appLinks: boolean;
 }
 
 /** The app itself, without the site's settings. */
@@ -28,6 +34,9 @@ export const defaultApp: AppSettings = {
   icon: undefined,
   version: undefined,
   webContentsDebugging: false,
+  iconBackground: undefined,
+  iconMonochrome: undefined,
+  appLinks: true,
 };
 // The store's ceiling, below the platform's Integer.MAX_VALUE.
 export const maxVersionCode = 2_100_000_000;
@@ -52,10 +61,16 @@ const settings = {
   versionName: "--version-name",
   versionCode: "--version-code",
   webContentsDebugging: "--web-contents-debugging",
+  iconBackground: "--icon-background",
+  iconMonochrome: "--icon-monochrome",
+  noAppLinks: "--no-app-links",
 } as const;
 
 type Key = keyof typeof settings;
 type Given = Partial<Record<Key, string | number | boolean>>;
+// Flags without a value, true in the settings file; and the settings that are paths.
+const switches: readonly Key[] = ["webContentsDebugging", "noAppLinks"];
+const paths: readonly Key[] = ["icon", "iconMonochrome"];
 
 /**
  * The settings of `npm run android`: flags, and a JSON file (`--settings FILE`) holding any of them by the
@@ -73,16 +88,16 @@ export function parseAndroidArgs(
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? "";
     const value = args[i + 1];
-    if (arg === settings.webContentsDebugging) {
-      flags.webContentsDebugging = true;
+    const key = (Object.keys(settings) as Key[]).find((name) => settings[name] === arg);
+    if (key !== undefined && switches.includes(key)) {
+      flags[key] = true;
       continue;
     }
-    const key = (Object.keys(settings) as Key[]).find((name) => settings[name] === arg);
     if ((key === undefined && arg !== "--settings") || value === undefined)
       throw new Error(`android: unknown or incomplete option ${JSON.stringify(arg)}`);
     i++;
     if (key === undefined) file = resolve(cwd, value);
-    else flags[key] = key === "icon" ? resolve(cwd, value) : value;
+    else flags[key] = paths.includes(key) ? resolve(cwd, value) : value;
   }
   const fromFile = file === undefined ? {} : readSettingsFile(file);
   // A refusal names the setting as the operator gave it: its flag, or its key and the file.
@@ -114,11 +129,12 @@ function readSettingsFile(file: string): Given {
       throw new Error(
         `${where} has the key ${JSON.stringify(key)}; known: ${Object.keys(settings).join(", ")}`,
       );
-    const type = key === "webContentsDebugging" ? "boolean" : key === "versionCode" ? "number" : "string";
+    const type = switches.includes(key as Key) ? "boolean" : key === "versionCode" ? "number" : "string";
     if (typeof value !== type && !(key === "versionCode" && typeof value === "string"))
       throw new Error(`${where}: ${key} must be a ${type}, not ${JSON.stringify(value)}`);
-    given[key as Key] =
-      key === "icon" ? resolve(dirname(file), value as string) : (value as string | number | boolean);
+    given[key as Key] = paths.includes(key as Key)
+      ? resolve(dirname(file), value as string)
+      : (value as string | number | boolean);
   }
   return given;
 }
@@ -161,7 +177,30 @@ function checkSettings(given: Given, name: (key: Key) => string, release: boolea
             versionCode: checkVersionCode(versionCode, name("versionCode")),
           },
     webContentsDebugging: given.webContentsDebugging === true,
+    ...checkIconLayers(text("icon"), text("iconBackground"), text("iconMonochrome"), name),
+    appLinks: given.noAppLinks !== true,
   };
+}
+
+/** The adaptive icon's own layers: they belong to the operator's icon, the project's has none. */
+function checkIconLayers(
+  icon: string | undefined,
+  iconBackground: string | undefined,
+  iconMonochrome: string | undefined,
+  name: (key: Key) => string,
+): Pick<AndroidSettings, "iconBackground" | "iconMonochrome"> {
+  for (const [key, value] of [
+    ["iconBackground", iconBackground],
+    ["iconMonochrome", iconMonochrome],
+  ] as const)
+    if (value !== undefined && icon === undefined)
+      throw new Error(`android: ${name(key)} is a layer of the operator's icon; give --icon too`);
+  if (iconBackground !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(iconBackground))
+    throw new Error(
+      `android: ${name("iconBackground")} ${JSON.stringify(iconBackground)}: a colour is #RRGGBB, six hex ` +
+        "digits (the background layer is opaque)",
+    );
+  return { iconBackground, iconMonochrome };
 }
 
 /** The platform's rule for a package name, and its build tools' refusal of Java's reserved words. */

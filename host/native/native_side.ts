@@ -88,6 +88,11 @@ export class NativeSide implements NativeReceiver {
     };
   }
 
+  /** A link that opened the app: reported once the web view has been asked for its first page, its home. */
+  openLink(url: string): void {
+    this.reporter.openLink(url);
+  }
+
   /** Where events go: the component's handling of each, run to completion within the call. */
   connect(deliver: (message: unknown) => void): void {
     this.reporter.connect(deliver);

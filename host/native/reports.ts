@@ -23,6 +23,7 @@ export class Reporter implements EngineReports {
    * reports nothing before its first load.
    */
   private loading = false;
+  private waitingLink: string | undefined;
   private deliver: ((message: unknown) => void) | undefined;
 
   constructor(private readonly instances: Instances) {}
@@ -33,6 +34,17 @@ export class Reporter implements EngineReports {
 
   loadBegins(): void {
     this.loading = true;
+    const link = this.waitingLink;
+    this.waitingLink = undefined;
+    const client = this.webViewClient;
+    // As the check reports a navigation, so that the policy decides it; a blocked one leaves the app at home.
+    if (link !== undefined && client !== undefined)
+      this.send("WebViewClient.urlLoading", { client, url: link });
+  }
+
+  /** A link the app was started with, waiting for the web view's first load. */
+  openLink(url: string): void {
+    this.waitingLink = url;
   }
 
   requestLoading(request: ResourceRequest): boolean {

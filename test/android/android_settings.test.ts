@@ -20,8 +20,10 @@ beforeAll(async () => {
       .png()
       .toFile(join(dir, file));
   await png(512, 512, "shop.png");
-  await png(192, 192, "smallest.png");
-  await png(191, 191, "small.png");
+  // The adaptive icon's 66 dp safe zone at xxxhdpi: the largest the PNG is drawn.
+  await png(264, 264, "smallest.png");
+  await png(263, 263, "small.png");
+  await png(512, 512, "mono.png");
   await png(512, 384, "wide.png");
   await sharp({ create: { width: 512, height: 512, channels: 3, background: "#0a7" } })
     .jpeg()
@@ -74,6 +76,9 @@ describe("the settings", () => {
       icon: undefined,
       version: undefined,
       webContentsDebugging: false,
+      iconBackground: undefined,
+      iconMonochrome: undefined,
+      appLinks: true,
     });
   });
 
@@ -82,6 +87,7 @@ describe("the settings", () => {
       ...["--app-id", "com.shop.viewer", "--app-name", "Shop", "--icon", "shop.png"],
       ...["--version-name", "2.1.0", "--version-code", "210", "--web-contents-debugging"],
       ...["--home-url", "https://shop.example", "--blocked-url-prefix", "https://www.tube.example/"],
+      ...["--icon-background", "#00aa77", "--icon-monochrome", "mono.png", "--no-app-links"],
     ];
     expect(parseAndroidArgs(args, dir)).toEqual({
       site: { homeUrl: "https://shop.example", blockedUrlPrefix: "https://www.tube.example/" },
@@ -90,6 +96,9 @@ describe("the settings", () => {
       icon: join(dir, "shop.png"),
       version: { versionName: "2.1.0", versionCode: 210 },
       webContentsDebugging: true,
+      iconBackground: "#00aa77",
+      iconMonochrome: join(dir, "mono.png"),
+      appLinks: false,
     });
   });
 
@@ -106,12 +115,18 @@ describe("the settings", () => {
         webContentsDebugging: false,
         homeUrl: "https://shop.example",
         blockedUrlPrefix: "https://www.tube.example/",
+        iconBackground: "#00AA77",
+        iconMonochrome: "mono.png",
+        noAppLinks: true,
       }),
     );
     const settings = parseAndroidArgs(["--settings", "release.json", "--version-code", "211"], dir);
     expect(settings).toMatchObject({
       appId: "com.shop.viewer",
       icon: join(dir, "shop.png"),
+      iconBackground: "#00AA77",
+      iconMonochrome: join(dir, "mono.png"),
+      appLinks: false,
       version: { versionName: "2.1.0", versionCode: 211 },
       site: { homeUrl: "https://shop.example" },
     });
@@ -146,6 +161,19 @@ describe("the settings", () => {
     ["an unknown flag", ["--app-label", "Shop"], 'unknown or incomplete option "--app-label"'],
     ["a flag without its value", ["--app-id"], 'unknown or incomplete option "--app-id"'],
     ["a missing settings file", ["--settings", "none.json"], "none.json does not exist"],
+    [
+      "an icon background without the icon",
+      ["--icon-background", "#00aa77"],
+      "--icon-background is a layer of the operator's icon; give --icon too",
+    ],
+    [
+      "a monochrome layer without the icon",
+      ["--icon-monochrome", "mono.png"],
+      "--icon-monochrome is a layer of the operator's icon",
+    ],
+    ["a colour by name", ["--icon", "shop.png", "--icon-background", "teal"], '"teal": a colour is #RRGGBB'],
+    ["a colour with alpha", ["--icon", "shop.png", "--icon-background", "#8000aa77"], "six hex digits"],
+    ["a short colour", ["--icon", "shop.png", "--icon-background", "#0a7"], "a colour is #RRGGBB"],
   ])("refuses %s, naming the setting and its rule", (_, args, message) => {
     expect(() => parseAndroidArgs(args, dir)).toThrow(message);
   });
@@ -155,6 +183,7 @@ describe("the settings", () => {
     ["a list", "[]", "must hold one JSON object"],
     ["an unknown key", '{"label":"Shop"}', 'has the key "label"; known: homeUrl'],
     ["a value of the wrong type", '{"webContentsDebugging":"yes"}', "webContentsDebugging must be a boolean"],
+    ["a switch given as text", '{"noAppLinks":"true"}', "noAppLinks must be a boolean"],
     [
       "a bad value, named by its key",
       '{"appId":"shop"}',
@@ -254,7 +283,7 @@ describe("a build with the release key", () => {
 });
 
 describe("the icon", () => {
-  it("may be a square PNG of 192 pixels or more", async () => {
+  it("may be a square PNG of 264 pixels or more", async () => {
     await checkLauncherIcon(join(dir, "smallest.png"));
     await checkLauncherIcon(join(dir, "shop.png"));
   });
@@ -264,14 +293,22 @@ describe("the icon", () => {
     ["text.png", "it is not an image"],
     ["photo.png", "it is a jpeg image, not a PNG"],
     ["wide.png", "it is 512×384 pixels; a launcher icon is square"],
-    ["small.png", "it is 191×191 pixels; at least 192×192 are needed"],
+    ["small.png", "it is 263×263 pixels; at least 264×264 are needed"],
   ])("refuses %s: %s", async (file, message) => {
     await expect(checkLauncherIcon(join(dir, file))).rejects.toThrow(`--icon ${join(dir, file)}: ${message}`);
+  });
+
+  it("names the monochrome layer when it is that which is refused", async () => {
+    await expect(checkLauncherIcon(join(dir, "small.png"), "--icon-monochrome")).rejects.toThrow(
+      `--icon-monochrome ${join(dir, "small.png")}: it is 263×263 pixels`,
+    );
   });
 });
 
 describe("npm run android with a bad value", () => {
-  const outputs = ["site-viewer.apk", "site-viewer.aab"].map((name) => join(root, "dist", name));
+  const outputs = ["site-viewer.apk", "site-viewer.aab", "assetlinks.json"].map((name) =>
+    join(root, "dist", name),
+  );
   const state = () => outputs.map((file) => (existsSync(file) ? statSync(file).mtimeMs : "absent"));
 
   const version = ["--version-name", "2.1.0", "--version-code", "210"];
@@ -283,6 +320,11 @@ describe("npm run android with a bad value", () => {
       'android: --app-id "com.new.shop": the segment "new" is a reserved word of Java',
     ],
     [["--icon", "wide.png"], {}, `android: --icon ${join(dir, "wide.png")}: it is 512×384 pixels`],
+    [
+      ["--icon", "shop.png", "--icon-monochrome", "photo.png"],
+      {},
+      `android: --icon-monochrome ${join(dir, "photo.png")}: it is a jpeg image, not a PNG`,
+    ],
     [
       ["--home-url", "http://shop.example", "--blocked-url-prefix", "https://www.tube.example/"],
       {},

@@ -27,12 +27,14 @@ const javaSources = join(import.meta.dirname, "..", "..", "android", "java");
 
 let dir: string;
 let apk: string;
+let assetLinks: string;
 const steps: string[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "apk-test-"));
   apk = join(dir, "site-viewer.apk");
-  await buildApk({ outfile: apk, settings, log: (line) => steps.push(line) });
+  assetLinks = join(dir, "assetlinks.json");
+  await buildApk({ outfile: apk, assetLinksFile: assetLinks, settings, log: (line) => steps.push(line) });
   // A first build on a machine may install the Debian tools and fetch Debian 11's.
 }, 180_000);
 
@@ -63,7 +65,9 @@ describe("the APK", () => {
       "zipalign",
       "apksigner sign",
       "apksigner verify",
+      "app links",
       expect.stringMatching(/^wrote .*site-viewer\.apk, [\d.]+ KB$/),
+      expect.stringMatching(/^wrote .*assetlinks\.json, [\d.]+ KB$/),
     ]);
   });
 
@@ -110,6 +114,43 @@ describe("the APK", () => {
     );
     const adjustResize = 0x10;
     expect(softInputMode & 0xf0).toBe(adjustResize);
+  });
+
+  it("opens links to the home URL's host in its one activity, a filter the phone verifies", () => {
+    const manifest = tool("aapt", ["dump", "xmltree", apk, "AndroidManifest.xml"]);
+    const singleTask = 2;
+    expect(manifest).toContain(`A: android:launchMode(0x0101001d)=(type 0x10)0x${singleTask}\n`);
+    const filters = manifest.split(/E: intent-filter /).slice(1);
+    expect(filters).toHaveLength(2);
+    const links = filters[1] ?? "";
+    expect(links).toContain("A: android:autoVerify(0x010104ee)=(type 0x12)0xffffffff");
+    const values = (attribute: string) =>
+      [...links.matchAll(new RegExp(`A: android:${attribute}\\(0x[0-9a-f]+\\)="([^"]*)"`, "g"))].map(
+        (m) => m[1],
+      );
+    expect(values("name")).toEqual([
+      "android.intent.action.VIEW",
+      "android.intent.category.DEFAULT",
+      "android.intent.category.BROWSABLE",
+    ]);
+    expect([values("scheme"), values("host")]).toEqual([["https"], ["apk-check.test"]]);
+    expect(links).not.toContain("android:path");
+  });
+
+  it("writes the site's statement for its links with the signing certificate's SHA-256, as keytool reads it", () => {
+    const printed = tool("keytool", ["-printcert", "-jarfile", apk]);
+    const sha256 = /^\s*SHA256: ([0-9A-F:]{95})$/m.exec(printed)?.[1];
+    expect(sha256).toBeDefined();
+    expect(JSON.parse(readFileSync(assetLinks, "utf8"))).toEqual([
+      {
+        relation: ["delegate_permission/common.handle_all_urls"],
+        target: {
+          namespace: "android_app",
+          package_name: "app.siteviewer",
+          sha256_cert_fingerprints: [sha256],
+        },
+      },
+    ]);
   });
 
   it("is signed with the v1, v2 and v3 schemes and verifies", () => {

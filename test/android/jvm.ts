@@ -120,8 +120,10 @@ export class JvmNativeSide {
     });
   }
 
-  static start(classpath: string): JvmNativeSide {
-    return new JvmNativeSide(spawn("java", ["-cp", classpath, "app.siteviewer.NativeSideMain"]));
+  /** `startLink`: the URL of the intent the activity is started with, a link to the site. */
+  static start(classpath: string, startLink?: string): JvmNativeSide {
+    const args = ["-cp", classpath, "app.siteviewer.NativeSideMain"];
+    return new JvmNativeSide(spawn("java", startLink === undefined ? args : [...args, startLink]));
   }
 
   /** A message the app posted. */
@@ -129,7 +131,7 @@ export class JvmNativeSide {
     this.write({ app: message });
   }
 
-  /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation. */
+  /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation, newIntent. */
   device(input: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     return this.handled({ device: input, ...fields });
   }

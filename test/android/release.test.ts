@@ -1,4 +1,5 @@
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -30,7 +31,10 @@ const label = `@Shop's "Best" \\ <Deals> & more`;
 const keyPassword = "operator-secret-51c2";
 
 let dir: string;
-const builds = {} as Record<"operator" | "asked" | "plain", { apk: string; aab: string; lines: string[] }>;
+const builds = {} as Record<
+  "operator" | "asked" | "plain",
+  { apk: string; aab: string; assetLinks: string; lines: string[] }
+>;
 
 function unpack(archive: string): string {
   const out = mkdtempSync(join(dir, "unpacked-"));
@@ -48,6 +52,7 @@ function entries(archive: string): string[] {
 async function build(name: keyof typeof builds, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
   const apk = join(dir, `${name}.apk`);
   const aab = join(dir, `${name}.aab`);
+  const assetLinks = join(dir, `${name}-assetlinks.json`);
   const lines: string[] = [];
   const { site: given, ...app } = parseAndroidArgs(args, dir);
   Object.assign(process.env, env);
@@ -55,6 +60,7 @@ async function build(name: keyof typeof builds, args: string[], env: NodeJS.Proc
     await buildApk({
       outfile: apk,
       bundleFile: aab,
+      assetLinksFile: assetLinks,
       app,
       ...(given ? { settings: given } : {}),
       log: (l) => lines.push(l),
@@ -62,7 +68,7 @@ async function build(name: keyof typeof builds, args: string[], env: NodeJS.Proc
   } finally {
     for (const key of Object.keys(env)) Reflect.deleteProperty(process.env, key);
   }
-  builds[name] = { apk, aab, lines };
+  builds[name] = { apk, aab, assetLinks, lines };
 }
 
 beforeAll(async () => {
@@ -71,6 +77,11 @@ beforeAll(async () => {
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">' +
     '<rect width="512" height="512" fill="#0a7"/><circle cx="256" cy="256" r="150" fill="#fff"/></svg>';
   await sharp(Buffer.from(svg)).png().toFile(join(dir, "shop.png"));
+  // The themed icon's layer: the circle alone, on nothing.
+  const mono =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">' +
+    '<circle cx="256" cy="256" r="150" fill="#000"/></svg>';
+  await sharp(Buffer.from(mono)).png().toFile(join(dir, "shop-mono.png"));
   const keystore = join(dir, "operator.p12");
   makeReleaseKey(keystore, "upload", keyPassword, "Operator release");
   const release = {
@@ -84,13 +95,15 @@ beforeAll(async () => {
       appId: "com.shop.viewer",
       appName: label,
       icon: "shop.png",
+      iconBackground: "#00AA77",
+      iconMonochrome: "shop-mono.png",
       versionName: "2.1.0",
       versionCode: 210,
     }),
   );
   const siteArgs = ["--home-url", site.homeUrl, "--blocked-url-prefix", site.blockedUrlPrefix];
   await build("operator", ["--settings", "shop.json", ...siteArgs], release);
-  await build("asked", ["--web-contents-debugging", ...siteArgs], release);
+  await build("asked", ["--web-contents-debugging", "--no-app-links", ...siteArgs], release);
   await build("plain", []);
 }, 240_000);
 
@@ -126,7 +139,7 @@ describe("an operator's app, every setting given and signed with the release key
     );
   });
 
-  it("has the icon at every density and, from API 26, as an adaptive icon on the frame's colour", async () => {
+  it("has the icon at every density, round too, and from API 26 as an adaptive icon of its own layers", async () => {
     const files = unpack(builds.operator.apk);
     const scales = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     for (const [density, scale] of Object.entries(scales)) {
@@ -145,6 +158,26 @@ describe("an operator's app, every setting given and signed with the release key
       const inside = Math.ceil(22 * scale);
       expect([alpha(edge, edge), alpha(info.width - 1 - edge, info.height / 2)]).toEqual([0, 0]);
       expect([alpha(inside, inside), alpha(info.width / 2, info.height / 2)]).toEqual([255, 255]);
+      // The themed layer lies where the picture does, its circle opaque, its corners clear.
+      const monochrome = sharp(join(folder, "launcher_icon_monochrome.png"));
+      const layer = await monochrome.raw().toBuffer({ resolveWithObject: true });
+      const monoAlpha = (x: number, y: number) =>
+        layer.data[(y * layer.info.width + x) * layer.info.channels + 3];
+      expect(layer.info.width).toBe(108 * scale);
+      expect([monoAlpha(inside, inside), monoAlpha(layer.info.width / 2, layer.info.width / 2)]).toEqual([
+        0, 255,
+      ]);
+      // A round mask's view of the layers: the background's colour at its rim, where the frame's light
+      // colour showed before, and nothing beyond.
+      const round = await sharp(join(folder, "launcher_icon_round.png"))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const size = 48 * scale;
+      expect([round.info.width, round.info.height]).toEqual([size, size]);
+      const pixel = (x: number, y: number) =>
+        [...round.data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)] as number[];
+      expect(pixel(0, 0)[3]).toBe(0);
+      expect(pixel(Math.ceil(size * 0.05), size / 2)).toEqual([0x00, 0xaa, 0x77, 255]);
     }
     const adaptive = tool("aapt", [
       "dump",
@@ -155,13 +188,20 @@ describe("an operator's app, every setting given and signed with the release key
     const resources = tool("aapt", ["dump", "resources", builds.operator.apk]);
     const id = (name: string) => new RegExp(`resource (0x[0-9a-f]+) [\\w.]+:${name}:`).exec(resources)?.[1];
     expect(adaptive).toMatch(/E: adaptive-icon/);
-    expect(adaptive).toMatch(
-      new RegExp(`E: background[^]*android:drawable\\(0x01010199\\)=@${id("color/page_background")}\\b`),
+    const layer = (element: string, resource: string) =>
+      new RegExp(`E: ${element} [^E]*android:drawable\\(0x01010199\\)=@${id(resource)}\\b`);
+    expect(adaptive).toMatch(layer("background", "color/launcher_icon_layer"));
+    expect(adaptive).toMatch(layer("foreground", "mipmap/launcher_icon_foreground"));
+    expect(adaptive).toMatch(layer("monochrome", "mipmap/launcher_icon_monochrome"));
+    const values = tool("aapt", ["dump", "--values", "resources", builds.operator.apk]);
+    expect(values).toMatch(
+      /spec resource 0x[0-9a-f]+ app\.siteviewer:color\/launcher_icon_layer[^]*?\(color\) #ff00aa77/,
     );
-    expect(adaptive).toMatch(
-      new RegExp(
-        `E: foreground[^]*android:drawable\\(0x01010199\\)=@${id("mipmap/launcher_icon_foreground")}\\b`,
-      ),
+    expect(
+      tool("aapt", ["dump", "xmltree", builds.operator.apk, "res/mipmap-anydpi-v26/launcher_icon_round.xml"]),
+    ).toBe(adaptive);
+    expect(manifest(builds.operator.apk)).toMatch(
+      new RegExp(`A: android:roundIcon\\(0x0101052c\\)=@${id("mipmap/launcher_icon_round")}$`, "m"),
     );
     expect(badging(builds.operator.apk)).toMatch(
       /^application: label='.*' icon='res\/mipmap-anydpi-v26\/launcher_icon\.xml'$/m,
@@ -196,6 +236,17 @@ describe("an operator's app, every setting given and signed with the release key
     expect(builds.operator.lines).toContain("release: no backups, web-contents debugging off");
   });
 
+  it("writes the site's statement for the app id and the operator's certificate", () => {
+    const sha256 = /^\s*SHA256: ([0-9A-F:]{95})$/m.exec(
+      tool("keytool", ["-printcert", "-jarfile", builds.operator.apk]),
+    )?.[1];
+    expect(sha256).toBeDefined();
+    expect(JSON.parse(readFileSync(builds.operator.assetLinks, "utf8"))).toMatchObject([
+      { target: { package_name: "com.shop.viewer", sha256_cert_fingerprints: [sha256] } },
+    ]);
+    expect(manifest(builds.operator.apk)).toContain('A: android:host(0x01010028)="release-check.test"');
+  });
+
   it("is signed with the operator's key", () => {
     expect(tool("apksigner", ["verify", "--print-certs", builds.operator.apk])).toMatch(
       /^Signer #1 certificate DN: CN=Operator release$/m,
@@ -208,6 +259,14 @@ describe("a release that asks for web-contents debugging", () => {
     expect(webContentsDebugging(builds.asked.apk)).toBe("true");
     expect(manifest(builds.asked.apk)).toMatch(/android:allowBackup\(0x01010280\)=\(type 0x12\)0x0$/m);
     expect(builds.asked.lines).toContain("release: no backups, web-contents debugging on, as asked");
+  });
+
+  it("with --no-app-links, has the launcher's filter alone and writes no statement for the site", () => {
+    const xml = manifest(builds.asked.apk);
+    expect(xml.match(/E: intent-filter /g)).toHaveLength(1);
+    expect(xml).not.toMatch(/autoVerify|android\.intent\.action\.VIEW/);
+    expect(existsSync(builds.asked.assetLinks)).toBe(false);
+    expect(builds.asked.lines.some((line) => line.startsWith("app links"))).toBe(false);
   });
 });
 
@@ -229,6 +288,16 @@ describe("a build with no setting, signed with the debug key", () => {
       /E: vector/,
     );
     expect(manifest(builds.plain.apk)).not.toMatch(/allowBackup|dataExtractionRules/);
+    // Round already: a launcher that asks for a round icon gets the same one.
+    const resources = tool("aapt", ["dump", "--values", "resources", builds.plain.apk]);
+    const iconId = /resource (0x[0-9a-f]+) app\.siteviewer:mipmap\/launcher_icon:/.exec(resources)?.[1];
+    expect(resources).toMatch(
+      new RegExp(`app\\.siteviewer:mipmap/launcher_icon_round:[^]*?\\(reference\\) ${iconId}`),
+    );
+    expect(JSON.parse(readFileSync(builds.plain.assetLinks, "utf8"))).toMatchObject([
+      { target: { package_name: "app.siteviewer" } },
+    ]);
+    expect(manifest(builds.plain.apk)).toContain('A: android:host(0x01010028)="example.com"');
     expect(webContentsDebugging(builds.plain.apk)).toBe("true");
     expect(builds.plain.lines.some((line) => line.startsWith("release:"))).toBe(false);
   });

@@ -136,6 +136,24 @@ describe("the command line", () => {
     );
   });
 
+  it("starts at a link through the policy: a blocked one is logged and the home page loads", async () => {
+    const profile = await mkdtemp(join(dir, "profile-"));
+    const downloads = await mkdtemp(join(dir, "downloads-"));
+    const link = `${blockedUrlPrefix}watch?v=1`;
+    const { status, stdout, stderr } = await run(apps.home, [
+      ...["--headless", "--chromium", browser, "--profile", profile],
+      ...["--downloads", downloads, "--screenshot", join(downloads, "shot.png"), link],
+    ]);
+    expect(status, stderr).toBe(0);
+    expect(withoutProgress(stdout.slice(0, -1).split("\n"))).toEqual([
+      `blocking navigation to ${link}`,
+      "Page started loading: https://home.test/",
+      "url change to https://home.test/",
+      "Page finished loading: https://home.test/",
+    ]);
+    expect(server.requests.some((request) => request.host === "www.blocked.test")).toBe(false);
+  });
+
   it("keeps the site's cookies and DOM storage in the profile from one run to the next", async () => {
     const profile = await mkdtemp(join(dir, "profile-"));
     // What the site's page and its storage report say, run by run.

@@ -104,6 +104,7 @@ kill "$(tr '\\0' '\\n' <"$SITE_VIEWER_LAUNCHED/started" | { read -r pid; echo "$
       env: { DISPLAY: ":9" },
     },
     { what: "--screenshot= and --downloads=", args: ["--screenshot=s.png", "--downloads=d"], env: {} },
+    { what: "a link to start at", args: ["--headless", `${homeUrl}/page2`], env: {} },
     { what: "PATH searched folder by folder", args: [], env: { PATH: "EMPTY::SECOND:FIRST:TOOLS" } },
   ];
 

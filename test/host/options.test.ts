@@ -45,8 +45,23 @@ describe("command line", () => {
     });
   });
 
-  it.each([[["--profile"]], [["--chromium", ""]], [["--window"]], [["extra"]]])("refuses %j", (args) => {
+  it("takes an https URL to start at, among the options", () => {
+    const link = "https://shop.example/offers?id=7";
+    expect(parseOptions(["--headless", link], {}, "/h")).toMatchObject({ headless: true, startLink: link });
+    expect(parseOptions([], {}, "/h").startLink).toBeUndefined();
+  });
+
+  it.each([
+    [["--profile"], "--profile needs a value"],
+    [["--chromium", ""], "--chromium needs a value"],
+    [["--window"], 'Unknown option "--window"'],
+    [["extra"], '"extra" is no https URL to start at'],
+    [["http://shop.example/"], '"http://shop.example/" is no https URL'],
+    [["javascript:alert(1)"], "is no https URL"],
+    [["https://a.example/", "https://b.example/"], 'Unknown option "https://b.example/"'],
+  ])("refuses %j", (args, message) => {
     expect(() => parseOptions(args, {}, "/h")).toThrow(UsageError);
+    expect(() => parseOptions(args, {}, "/h")).toThrow(message);
   });
 });
 

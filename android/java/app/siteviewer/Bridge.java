@@ -1,6 +1,8 @@
 package app.siteviewer;
 
 import android.content.Context;
+import android.content.Intent;
+import android.net.Uri;
 import android.view.View;
 import android.webkit.WebView;
 import app.siteviewer.ProtocolTable.ErrorCodes;
@@ -66,6 +68,26 @@ public final class Bridge {
     } else {
       refuse("its type or fields are not those of an envelope", message);
     }
+  }
+
+  /**
+   * The intent the activity was started or reached with. A link to the site (the manifest's filter, or an
+   * app that names the activity) is put to the app as the site's web view reports a navigation, so that the
+   * policy decides it; any other intent, the launcher's among them, carries none.
+   */
+  public void opened(Intent intent) {
+    if (closed || intent == null || !Intent.ACTION_VIEW.equals(intent.getAction())) return;
+    // Reopened from the recent apps, the task's first intent comes again: its link was decided then.
+    if ((intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return;
+    Uri link = intent.getData();
+    if (link == null) return;
+    // Another app could name the activity with any URL: a javascript: or file: one would run in the site's
+    // web view, or read the app's files.
+    if (!"https".equals(link.getScheme())) {
+      thisRun.reportError("A link that is not https was not opened: " + link);
+      return;
+    }
+    nativeSide.openLink(link.toString());
   }
 
   /** The system back request (back button or gesture). */

@@ -3,6 +3,7 @@ package app.siteviewer;
 import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.Context;
+import android.content.Intent;
 import android.content.res.Configuration;
 import android.graphics.Color;
 import android.os.Bundle;
@@ -123,6 +124,16 @@ public final class MainActivity extends Activity implements RestartableDevice {
 
     engine.run(bridge);
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
+    // Made again after the system ended the process, the activity is given its first intent once more.
+    if (savedInstanceState == null) bridge.opened(getIntent());
+  }
+
+  // One instance (singleTask): a link while the app runs comes here, to the app that runs.
+  @Override
+  protected void onNewIntent(Intent intent) {
+    super.onNewIntent(intent);
+    setIntent(intent);
+    if (bridge != null) bridge.opened(intent);
   }
 
   // The message stands in the frame alone; back closes the app as the system's default does.

@@ -9,6 +9,7 @@ import org.json.JSONObject;
 final class NativeSide {
   private final Shapes shapes;
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
+  private final WebViewHandler webViews;
 
   NativeSide(Device device, Events events, Shapes shapes) {
     this.shapes = shapes;
@@ -16,7 +17,8 @@ final class NativeSide {
     AppLoads appLoads = new AppLoads();
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    handlers.put("WebView", new WebViewHandler(instances, device, appLoads));
+    webViews = new WebViewHandler(instances, device, appLoads);
+    handlers.put("WebView", webViews);
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
@@ -28,6 +30,11 @@ final class NativeSide {
     handlers.put("GeolocationPermissionsCallback", callbacks);
     handlers.put("FileChooserCallback", callbacks);
     handlers.put("CustomViewCallback", callbacks);
+  }
+
+  /** A link that opened the app, for the site's web view to report. */
+  void openLink(String url) {
+    webViews.openLink(url);
   }
 
   /** Carries one request out; gives back its error reply, or null when it succeeded. */

@@ -35,6 +35,14 @@ final class SiteWebViewClient extends WebViewClient {
     takesOver = takeOver;
   }
 
+  /** A link that opened the app, reported as the check reports a navigation: the app decides and loads it. */
+  void openLink(String url) {
+    events.send(
+        WebViewClientUrlLoading.EVENT,
+        WebViewClientUrlLoading.CLIENT, id,
+        WebViewClientUrlLoading.URL, url);
+  }
+
   @Override
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();

@@ -25,6 +25,9 @@ final class WebViewHandler implements ObjectHandler {
   private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
+  private SiteWebViewClient siteClient;
+  private boolean homeAsked;
+  private String waitingLink;
 
   WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
     this.instances = instances;
@@ -45,7 +48,8 @@ final class WebViewHandler implements ObjectHandler {
     } else if (request.equals(WebViewSetWebViewClient.METHOD)) {
       WebView view = view(params, WebViewSetWebViewClient.WEB_VIEW, request);
       long client = params.optLong(WebViewSetWebViewClient.CLIENT);
-      view.setWebViewClient(instances.get(client, "WebViewClient", SiteWebViewClient.class, request));
+      siteClient = instances.get(client, "WebViewClient", SiteWebViewClient.class, request);
+      view.setWebViewClient(siteClient);
     } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
       WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
       long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
@@ -90,6 +94,11 @@ final class WebViewHandler implements ObjectHandler {
       } else {
         otherApps.open(url);
       }
+      if (!homeAsked) {
+        homeAsked = true;
+        if (waitingLink != null) openLink(waitingLink);
+        waitingLink = null;
+      }
     } else if (request.equals(WebViewSetWebContentsDebuggingEnabled.METHOD)) {
       boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
       if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
@@ -103,6 +112,20 @@ final class WebViewHandler implements ObjectHandler {
       return false;
     }
     return true;
+  }
+
+  /**
+   * A link that opened the app. One that came at start waits for the app's first load, its home page, so that
+   * a blocked link leaves the app there; the latest link wins.
+   */
+  void openLink(String url) {
+    if (!homeAsked) {
+      waitingLink = url;
+    } else if (siteClient == null) {
+      device.reportError("The link " + url + " was not opened: the site's web view has no client to report it");
+    } else {
+      siteClient.openLink(url);
+    }
   }
 
   private void create(long id, String request) {

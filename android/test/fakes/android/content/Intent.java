@@ -10,6 +10,7 @@ public class Intent {
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final int URI_INTENT_SCHEME = 1;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
   private String action;
   private Uri data;

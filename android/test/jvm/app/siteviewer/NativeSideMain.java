@@ -2,6 +2,7 @@ package app.siteviewer;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.Intent;
 import android.net.Uri;
 import android.os.Handler;
 import android.os.Looper;
@@ -47,6 +48,8 @@ public final class NativeSideMain {
         write(Json.object("toApp", message));
       }
     });
+    // The activity's start intent, as onCreate hands it over: a link when the JVM is given one.
+    if (args.length > 0) bridge.opened(intent(Intent.ACTION_VIEW, args[0], 0));
     final WebViewReports reports = new WebViewReports(context);
     final Handler ui = new Handler(Looper.getMainLooper());
     Thread reader =
@@ -107,7 +110,15 @@ public final class NativeSideMain {
     else if (what.equals("metricsChanged")) bridge.metricsChanged();
     else if (what.equals("swipeSnackBar")) bridge.swipeSnackBar(input.getInt("id"));
     else if (what.equals("accessibleNavigation")) bridge.accessibleNavigation(input.getBoolean("enabled"));
+    else if (what.equals("newIntent"))
+      bridge.opened(
+          intent(input.getString("action"), input.optString("url", null), input.optInt("flags")));
     else throw new IllegalArgumentException("no device input " + what);
+  }
+
+  private static Intent intent(String action, String url, int flags) {
+    Intent intent = url == null ? new Intent(action) : new Intent(action, Uri.parse(url));
+    return intent.addFlags(flags);
   }
 
   // The app's web view and the activity's views take calls on the UI thread only.
