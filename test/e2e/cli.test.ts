@@ -114,7 +114,9 @@ describe("the command line", () => {
   ])("names itself in its help as it was run: %s", async (_, how, command) => {
     const { status, stdout } = await run(apps.home, ["--help"], how(apps.home));
     expect(status).toBe(0);
-    expect(stdout.split("\n")[0]).toBe(`Usage: ${command.replace("APP_DIR", dirname(apps.home))} [options]`);
+    expect(stdout.split("\n")[0]).toBe(
+      `Usage: ${command.replace("APP_DIR", dirname(apps.home))} [options] [URL]`,
+    );
   });
 
   it("prints the console lines alone on stdout and writes a screenshot once the home page has loaded", async () => {
