@@ -14,15 +14,18 @@ final class NativeSide {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
+    HeldDownloads heldDownloads = new HeldDownloads();
+    SystemDownloads downloads = new SystemDownloads(device);
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    handlers.put("WebView", new WebViewHandler(instances, device, appLoads));
+    handlers.put("WebView", new WebViewHandler(instances, device, appLoads, heldDownloads, downloads));
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
-    SystemDownloads downloads = new SystemDownloads(device);
-    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
+    handlers.put(
+        "DownloadListener",
+        new DownloadListenerHandler(instances, events, appLoads, heldDownloads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);
     handlers.put("GeolocationPermissionsCallback", callbacks);

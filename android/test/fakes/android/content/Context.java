@@ -22,11 +22,16 @@ public abstract class Context {
   public static final Set<String> browsableSchemes = new HashSet<String>();
 
   private final DownloadManager downloads = new DownloadManager();
+  private final ContentResolver resolver = new ContentResolver();
   private File externalFiles;
 
   public Object getSystemService(String name) {
     if (name.equals(DOWNLOAD_SERVICE)) return downloads;
     throw new IllegalArgumentException("no fake of the system service " + name);
+  }
+
+  public ContentResolver getContentResolver() {
+    return resolver;
   }
 
   /** A folder of this process's own, made on first use and removed when the JVM ends. */

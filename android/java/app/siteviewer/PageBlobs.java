@@ -1,0 +1,98 @@
+package app.siteviewer;
+
+import android.util.Base64;
+import android.webkit.ValueCallback;
+import android.webkit.WebView;
+import java.util.regex.Pattern;
+import org.json.JSONObject;
+
+/**
+ * The bytes of a blob: URL, which only the page that made it can read: a script run in the site's web view
+ * reads them and gives them back as the script's value, which only this side's callback receives. The page's
+ * own scripts can still change what that script sees (they may replace XMLHttpRequest), so the value is taken
+ * only in the forms the script gives and within the limit; a page can make its download hold other bytes, as
+ * it could by making another blob, but cannot save anything the policy did not see as a download.
+ */
+final class PageBlobs {
+  /** The most bytes read from a page, whole, into the app's memory and through the web view's channel. */
+  static final int LIMIT = 16 * 1024 * 1024;
+
+  // A synchronous request, so that the bytes are the script's value; the user-defined charset keeps each byte
+  // one character. The base64 is the URL-safe alphabet, which JSON writes with no escapes.
+  private static final String SCRIPT =
+      "(function (url, limit) {\n"
+          + "  var request = new XMLHttpRequest();\n"
+          + "  try {\n"
+          + "    request.open('GET', url, false);\n"
+          + "    request.overrideMimeType('text/plain; charset=x-user-defined');\n"
+          + "    request.send();\n"
+          + "  } catch (e) {\n"
+          + "    return null;\n"
+          + "  }\n"
+          + "  if (request.status !== 200) return null;\n"
+          + "  var text = request.responseText;\n"
+          + "  if (text.length > limit) return text.length;\n"
+          + "  var binary = '';\n"
+          + "  for (var start = 0; start < text.length; start += 8192) {\n"
+          + "    var codes = [];\n"
+          + "    var end = Math.min(start + 8192, text.length);\n"
+          + "    for (var i = start; i < end; i++) codes.push(text.charCodeAt(i) & 0xff);\n"
+          + "    binary += String.fromCharCode.apply(null, codes);\n"
+          + "  }\n"
+          + "  return btoa(binary).replace(/\\+/g, '-').replace(/\\//g, '_');\n"
+          + "})(%s, %d)";
+  private static final Pattern BYTES = Pattern.compile("\"[A-Za-z0-9_-]*={0,2}\"");
+  private static final Pattern LENGTH = Pattern.compile("[1-9][0-9]{0,15}");
+
+  /** What became of one read; exactly one of its methods is called, on the UI thread. */
+  interface Read {
+    void bytes(byte[] bytes);
+
+    void refused(String why);
+  }
+
+  private PageBlobs() {}
+
+  static String script(String url) {
+    return String.format(java.util.Locale.ROOT, SCRIPT, JSONObject.quote(url), LIMIT);
+  }
+
+  static void read(WebView site, String url, final Read read) {
+    site.evaluateJavascript(
+        script(url),
+        new ValueCallback<String>() {
+          @Override
+          public void onReceiveValue(String value) {
+            answer(value, read);
+          }
+        });
+  }
+
+  /** `value` is the script's value as the web view writes it, in JSON. */
+  static void answer(String value, Read read) {
+    if (value == null || value.equals("null")) {
+      read.refused(
+          "the page cannot read it: it revoked the URL, is no longer the page that made it, or the URL is of"
+              + " another origin");
+    } else if (LENGTH.matcher(value).matches()) {
+      read.refused("it holds " + value + " bytes, more than the " + LIMIT + " the app reads from a page");
+    } else {
+      byte[] bytes = bytes(value);
+      if (bytes == null) read.refused("the page did not answer with its bytes");
+      else read.bytes(bytes);
+    }
+  }
+
+  private static byte[] bytes(String value) {
+    if (value.length() > base64Length(LIMIT) + 2 || !BYTES.matcher(value).matches()) return null;
+    try {
+      return Base64.decode(value.substring(1, value.length() - 1), Base64.URL_SAFE);
+    } catch (IllegalArgumentException e) {
+      return null;
+    }
+  }
+
+  private static int base64Length(int bytes) {
+    return (bytes + 2) / 3 * 4;
+  }
+}
