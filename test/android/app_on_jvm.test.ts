@@ -525,6 +525,7 @@ describe("downloads the download manager cannot fetch", () => {
       [null, "the page cannot read it: it revoked the URL"],
       ["null", "the page cannot read it: it revoked the URL"],
       ["20000000", "it holds 20000000 bytes, more than the 16777216 the app reads from a page"],
+      ["false", "its bytes begin with byte order marks over and over"],
       ['{"bytes":"AAAA"}', "the page did not answer with its bytes"],
       ['"AP/+"', "the page did not answer with its bytes"],
       ['"AAAAA"', "the page did not answer with its bytes"],

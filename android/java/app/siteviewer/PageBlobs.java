@@ -17,21 +17,36 @@ final class PageBlobs {
   /** The most bytes read from a page, whole, into the app's memory and through the web view's channel. */
   static final int LIMIT = 16 * 1024 * 1024;
 
-  // A synchronous request, so that the bytes are the script's value; the user-defined charset keeps each byte
-  // one character. The base64 is the URL-safe alphabet, which JSON writes with no escapes.
+  // Synchronous requests, so that the bytes are the script's value; the user-defined charset makes each byte
+  // one character, but a text that begins with a byte order mark is decoded by the mark's charset instead. Then
+  // its length is not the blob's, and the bytes are read on from past the mark's first byte, which alone no
+  // charset can take. A blob of such marks over and over is given up on. The base64 is the URL-safe alphabet,
+  // which JSON writes with no escapes.
   private static final String SCRIPT =
       "(function (url, limit) {\n"
-          + "  var request = new XMLHttpRequest();\n"
-          + "  try {\n"
+          + "  function get(range) {\n"
+          + "    var request = new XMLHttpRequest();\n"
           + "    request.open('GET', url, false);\n"
           + "    request.overrideMimeType('text/plain; charset=x-user-defined');\n"
+          + "    if (range) request.setRequestHeader('Range', 'bytes=' + range);\n"
           + "    request.send();\n"
+          + "    if (request.status !== 200 && request.status !== 206) throw new Error(request.status);\n"
+          + "    return request;\n"
+          + "  }\n"
+          + "  var text;\n"
+          + "  try {\n"
+          + "    var whole = get('');\n"
+          + "    var size = Number(whole.getResponseHeader('Content-Length'));\n"
+          + "    if (size > limit) return size;\n"
+          + "    text = whole.responseText;\n"
+          + "    for (var at = 0, marks = 0; text.length !== size; at++) {\n"
+          + "      if (++marks > 8) return false;\n"
+          + "      var rest = get((at + 1) + '-').responseText;\n"
+          + "      text = text.slice(0, at) + get(at + '-' + at).responseText + rest;\n"
+          + "    }\n"
           + "  } catch (e) {\n"
           + "    return null;\n"
           + "  }\n"
-          + "  if (request.status !== 200) return null;\n"
-          + "  var text = request.responseText;\n"
-          + "  if (text.length > limit) return text.length;\n"
           + "  var binary = '';\n"
           + "  for (var start = 0; start < text.length; start += 8192) {\n"
           + "    var codes = [];\n"
@@ -74,6 +89,8 @@ final class PageBlobs {
       read.refused(
           "the page cannot read it: it revoked the URL, is no longer the page that made it, or the URL is of"
               + " another origin");
+    } else if (value.equals("false")) {
+      read.refused("its bytes begin with byte order marks over and over, which the page cannot read apart");
     } else if (LENGTH.matcher(value).matches()) {
       read.refused("it holds " + value + " bytes, more than the " + LIMIT + " the app reads from a page");
     } else {
