@@ -437,6 +437,12 @@ const dataDownloads: [
     "words.txt",
     "two words",
   ],
+  [
+    "DATA:text/plain;charset=utf-8,caf\u00e9 \u2615",
+    { contentDisposition: 'attachment; filename="cup.txt"' },
+    "cup.txt",
+    "caf\u00c3\u00a9 \u00e2\u0098\u0095",
+  ],
 ];
 
 describe("downloads the download manager cannot fetch", () => {
