@@ -120,43 +120,74 @@ describe("the URL-loading check, taken over", () => {
     expect(consoleLines(from)).toHaveLength(1);
   });
 
-  it("never puts the app's own load to the policy again: its download is saved, its check let through", async () => {
+  it("saves an allowed download with the fields the web view reported, and loads nothing", async () => {
     const from = jvm.log.length;
     const file = `${homeUrl}/files/report.pdf?v=2`;
-    const download = {
+    await jvm.web("cookie", { url: file, cookie: "session=1" });
+    await jvm.web("download", {
       url: file,
-      userAgent: "Mozilla/5.0",
+      userAgent: "Mozilla/5.0 (Linux; Android 14)",
       contentDisposition: "attachment",
       mimetype: "application/pdf",
       contentLength: 1234,
-    };
-    await jvm.web("cookie", { url: file, cookie: "session=1" });
-    await jvm.web("download", download);
-    await jvm.logged(`WebView#1.loadUrl("${file}", {})`, from);
-    // The web view tells of the load it was just asked for as a download of its own.
-    const saving = jvm.log.length;
-    await jvm.web("download", download);
-    await jvm.logged('DownloadManager#1.enqueue("Request#1")', saving);
-    expect(jvm.log.slice(saving)).toEqual([
+    });
+    const saving = await jvm.logged('DownloadManager#1.enqueue("Request#1")', from);
+    expect(saving.filter((entry) => !entry.startsWith("device."))).toEqual([
       `Request#1.new("${file}")`,
       'Request#1.setMimeType("application/pdf")',
-      'Request#1.setTitle("report.pdf")',
       "Request#1.setNotificationVisibility(1)",
-      'Request#1.setDestinationInExternalFilesDir("Activity#1", "Download", "report.pdf")',
-      'Request#1.addRequestHeader("User-Agent", "Mozilla/5.0")',
+      'Request#1.setTitle("report.pdf")',
+      'Request#1.setDestinationInExternalPublicDir("Download", "report.pdf")',
+      'Request#1.addRequestHeader("User-Agent", "Mozilla/5.0 (Linux; Android 14)")',
       `CookieManager#1.getCookie("${file}")`,
       'Request#1.addRequestHeader("Cookie", "session=1")',
       'DownloadManager#1.enqueue("Request#1")',
     ]);
-    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
-    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, saving);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual([`allowing navigation to ${file}`]);
+  });
+
+  it("never puts the app's own load to the policy again: a navigation that is a download is saved, its check let through", async () => {
+    const from = jvm.log.length;
+    const file = `${homeUrl}/files/export`;
+    await jvm.web("attachment", {
+      url: file,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: 'attachment; filename="export.csv"',
+      mimetype: "text/csv",
+      contentLength: 10,
+    });
+    expect(await jvm.web("urlLoading", { url: file })).toBe(true);
+    const entries = await jvm.logged('Request#2.addRequestHeader("User-Agent", "Mozilla/5.0")', from);
+    expect(entries).toContain(`WebView#1.loadUrl("${file}", {})`);
+    expect(entries).toContain('Request#2.setDestinationInExternalPublicDir("Download", "export.csv")');
     // A web view that puts the app's own load to the check is let follow it.
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/next", {})`, from);
     expect(await jvm.web("urlLoading", { url: `${homeUrl}/next` })).toBe(false);
     await jvm.sync();
     expect(consoleLines(from)).toEqual([
       `allowing navigation to ${file}`,
       `allowing navigation to ${homeUrl}/next`,
     ]);
+  });
+
+  it("holds a blocked download without saving it, and loads the app's next URL as it is", async () => {
+    const from = jvm.log.length;
+    const blocked = `${blockedUrlPrefix}clip.mp4`;
+    await jvm.web("download", {
+      url: blocked,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: "",
+      mimetype: "video/mp4",
+      contentLength: -1,
+    });
+    await consoleLine(`blocking navigation to ${blocked}`, from);
+    expect(await jvm.web("urlLoading", { url: `${homeUrl}/after` })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("${homeUrl}/after", {})`, from);
+    expect(
+      jvm.log.slice(from).filter((entry) => /DownloadManager|Request#|ContentResolver/.test(entry)),
+    ).toEqual([]);
   });
 });
 
@@ -361,76 +392,189 @@ describe("links the web view cannot load", () => {
   });
 });
 
-/** The page starts a download, the app allows it, and the web view tells of the app's load as a download. */
+/** The page starts a download and the app allows it: the Java side has its decision once this settles. */
 async function download(url: string, fields: { contentDisposition?: string; mimetype?: string } = {}) {
-  const report = {
+  const from = jvm.log.length;
+  await jvm.web("download", {
     url,
     userAgent: "Mozilla/5.0",
     contentDisposition: fields.contentDisposition ?? "",
     mimetype: fields.mimetype ?? "text/plain",
     contentLength: -1,
-  };
-  const from = jvm.log.length;
-  await jvm.web("download", report);
-  await jvm.logged(`WebView#1.loadUrl(${JSON.stringify(url)}, {})`, from);
-  await jvm.web("download", report);
-  await jvm.sync();
+  });
+  await consoleLine(`allowing navigation to ${url}`, from);
 }
 
-const savedFiles = async () =>
-  Object.fromEntries(
-    Object.entries((await jvm.web("savedFiles")) as Record<string, string>).map(([name, bytes]) => [
+/** The files in the phone's Downloads (the media store's) or in the app's own downloads folder. */
+async function savedFiles(where: "shared" | "folder"): Promise<Record<string, string>> {
+  const files = (await jvm.web("savedFiles")) as Record<typeof where, Record<string, string>>;
+  return Object.fromEntries(
+    Object.entries(files[where]).map(([name, bytes]) => [
       name,
       Buffer.from(bytes, "base64").toString("latin1"),
     ]),
   );
+}
+
+const added = (before: Record<string, string>, after: Record<string, string>) =>
+  Object.fromEntries(Object.entries(after).filter(([name]) => !(name in before)));
+
+const loads = (from: number) => jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"));
+
+// What a page offers to save that is not a file on a server: made by a script, or written into a link.
+const dataDownloads: [
+  url: string,
+  fields: { contentDisposition?: string; mimetype?: string },
+  name: string,
+  text: string,
+][] = [
+  [
+    "data:text/plain;base64,aGVsbG8gd29ybGQ=",
+    { contentDisposition: 'attachment; filename="notes.txt"' },
+    "notes (1).txt",
+    "hello world",
+  ],
+  [
+    "data:text/plain;charset=utf-8,caf%C3%A9%20%2B%20more",
+    { contentDisposition: 'attachment; filename="notes.txt"' },
+    "notes (2).txt",
+    "caf\u00c3\u00a9 + more",
+  ],
+  [
+    "data:application/octet-stream;BASE64,AP8%3D#frag",
+    { mimetype: "application/pdf" },
+    "downloadfile.pdf",
+    "\u0000\u00ff",
+  ],
+  // canvas.toDataURL(), saved through a link with a download name: an image the web view would show.
+  [
+    "data:image/png;base64,iVBORw0KGgo=",
+    { mimetype: "image/png" },
+    "downloadfile.png",
+    "\u0089PNG\r\n\u001a\n",
+  ],
+  // The app loads it escaped, as it reads every URL it loads.
+  [
+    "data:text/plain,two words",
+    { contentDisposition: 'attachment; filename="words.txt"' },
+    "words.txt",
+    "two words",
+  ],
+  [
+    "DATA:text/plain;charset=utf-8,caf\u00e9 \u2615",
+    { contentDisposition: 'attachment; filename="cup.txt"' },
+    "cup.txt",
+    "caf\u00c3\u00a9 \u00e2\u0098\u0095",
+  ],
+];
 
 describe("downloads the download manager cannot fetch", () => {
-  it("saves a data: URL's bytes, base64 or percent-encoded, to the downloads folder, never over a file", async () => {
+  it("saves a data: URL's bytes into the phone's Downloads, never over a file, and displays nothing", async () => {
     const from = jvm.log.length;
-    await jvm.web("savedFile", { name: "notes.txt", text: "kept" });
-    await download("data:text/plain;base64,aGVsbG8gd29ybGQ=", {
-      contentDisposition: 'attachment; filename="notes.txt"',
-    });
-    await download("data:text/plain;charset=utf-8,caf%C3%A9%20%2B%20more", {
-      contentDisposition: 'attachment; filename="notes.txt"',
-    });
-    await download("data:application/octet-stream;BASE64,AP8%3D#frag", { mimetype: "application/pdf" });
-    expect(await savedFiles()).toEqual({
-      "notes.txt": "kept",
-      "notes-1.txt": "hello world",
-      "notes-2.txt": "caf\u00c3\u00a9 + more",
-      "downloadfile.pdf": "\u0000\u00ff",
-    });
+    await jvm.web("savedFile", { name: "notes.txt", text: "kept", shared: true });
+    const before = await savedFiles("shared");
+    for (const [url, fields] of dataDownloads) await download(url, fields);
+    expect(added(before, await savedFiles("shared"))).toEqual(
+      Object.fromEntries(dataDownloads.map(([, , name, text]) => [name, text])),
+    );
     expect(errors(from)).toEqual([]);
+    expect(loads(from)).toEqual([]);
     expect(jvm.log.slice(from).filter((entry) => entry.startsWith("DownloadManager"))).toEqual([]);
   });
 
+  it("below API 29 writes them to the app's folder, never over a file, and adds each to the download manager's list with a notification", async () => {
+    await jvm.web("level", { sdk: 28 });
+    try {
+      const from = jvm.log.length;
+      await jvm.web("savedFile", { name: "notes.txt", text: "kept", shared: false });
+      const before = await savedFiles("folder");
+      await download("data:text/plain;base64,aGVsbG8gd29ybGQ=", {
+        contentDisposition: 'attachment; filename="notes.txt"',
+      });
+      await download("data:image/png;base64,iVBORw0KGgo=", { mimetype: "image/png" });
+      expect(added(before, await savedFiles("folder"))).toEqual({
+        "notes-1.txt": "hello world",
+        "downloadfile.png": "\u0089PNG\r\n\u001a\n",
+      });
+      expect(jvm.log.slice(from).filter((entry) => entry.includes(".addCompletedDownload("))).toEqual([
+        'DownloadManager#1.addCompletedDownload("notes-1.txt", "notes-1.txt", true, "text/plain", "notes-1.txt", 11, true)',
+        'DownloadManager#1.addCompletedDownload("downloadfile.png", "downloadfile.png", true, "image/png", "downloadfile.png", 8, true)',
+      ]);
+      expect(errors(from)).toEqual([]);
+      expect(loads(from)).toEqual([]);
+    } finally {
+      await jvm.web("level", { sdk: 36 });
+    }
+  });
+
   it("keeps a guessed name inside the folder, for the download manager too", async () => {
+    await jvm.web("level", { sdk: 28 });
+    try {
+      const from = jvm.log.length;
+      const before = await savedFiles("folder");
+      await download("data:,up", { contentDisposition: 'attachment; filename=".."' });
+      await download("data:,back", { contentDisposition: 'attachment; filename="..\\..\\x.txt"' });
+      await download(`${homeUrl}/files/up`, { contentDisposition: 'attachment; filename="."' });
+      expect(added(before, await savedFiles("folder"))).toEqual({ download: "up", "_.._x.txt": "back" });
+      expect(jvm.log.slice(from).filter((entry) => entry.includes(".setDestination"))).toEqual([
+        expect.stringMatching(
+          /^Request#\d+\.setDestinationInExternalFilesDir\("Activity#1", "Download", "download-1"\)$/,
+        ),
+      ]);
+      expect(errors(from)).toEqual([]);
+    } finally {
+      await jvm.web("level", { sdk: 36 });
+    }
+  });
+
+  it("reads a blob: URL's bytes in the page that made it, and saves them", async () => {
     const from = jvm.log.length;
-    const before = Object.keys(await savedFiles());
-    await download("data:,up", { contentDisposition: 'attachment; filename=".."' });
-    await download("data:,back", { contentDisposition: 'attachment; filename="..\\..\\x.txt"' });
-    await download(`${homeUrl}/files/up`, { contentDisposition: 'attachment; filename="."' });
-    const saved = await savedFiles();
-    expect(Object.fromEntries(Object.entries(saved).filter(([name]) => !before.includes(name)))).toEqual({
-      download: "up",
-      "_.._x.txt": "back",
-    });
-    expect(
-      jvm.log.slice(from).filter((entry) => entry.includes(".setDestinationInExternalFilesDir(")),
-    ).toEqual([
-      expect.stringMatching(
-        /^Request#\d+\.setDestinationInExternalFilesDir\("Activity#1", "Download", "download-1"\)$/,
-      ),
-    ]);
+    const before = await savedFiles("shared");
+    const url = "blob:https://example.com/6c2b0f";
+    await download(url, { contentDisposition: 'attachment; filename="chart.png"', mimetype: "image/png" });
+    const script = await jvm.until(
+      () => jvm.log.slice(from).find((entry) => entry.startsWith("WebView#1.evaluateJavascript(")),
+      "the page's script",
+    );
+    // The URL as a JSON text, which is a script's string too.
+    expect(JSON.parse(script.slice("WebView#1.evaluateJavascript(".length, -1))).toContain(
+      '("blob:https:\\/\\/example.com\\/6c2b0f", 16777216)',
+    );
+    // base64url of 00 ff fe, as the script gives it.
+    await jvm.web("scriptValue", { value: '"AP_-"' });
+    expect(added(before, await savedFiles("shared"))).toEqual({ "chart.png": "\u0000\u00ff\u00fe" });
     expect(errors(from)).toEqual([]);
+    expect(loads(from)).toEqual([]);
+  });
+
+  it("logs a blob: URL the page cannot read, or whose answer is not its bytes", async () => {
+    const from = jvm.log.length;
+    const before = await savedFiles("shared");
+    const answers: [value: string | null, why: string][] = [
+      [null, "the page cannot read it: it revoked the URL"],
+      ["null", "the page cannot read it: it revoked the URL"],
+      ["20000000", "it holds 20000000 bytes, more than the 16777216 the app reads from a page"],
+      ["false", "its bytes begin with byte order marks over and over"],
+      ['{"bytes":"AAAA"}', "the page did not answer with its bytes"],
+      ['"AP/+"', "the page did not answer with its bytes"],
+      ['"AAAAA"', "the page did not answer with its bytes"],
+      ['"AAAA" + "AAAA"', "the page did not answer with its bytes"],
+    ];
+    const urls = answers.map((_, n) => `blob:https://example.com/answer-${n}`);
+    for (const [n, [value]] of answers.entries()) {
+      await download(urls[n] ?? "", { mimetype: "application/json" });
+      await jvm.web("scriptValue", { value });
+    }
+    expect(errors(from)).toEqual(
+      answers.map(([, why], n) => startingWith(`The download of ${urls[n] ?? ""} is not saved: ${why}`)),
+    );
+    expect(added(before, await savedFiles("shared"))).toEqual({});
+    expect(loads(from)).toEqual([]);
   });
 
   it("logs what it cannot save, naming the URL and why, and goes on", async () => {
     const from = jvm.log.length;
     const refused: [string, string][] = [
-      ["blob:https://example.com/6c2b0f", "only the page that made a blob: URL can read it"],
       ["data:text/plain;base64", "it is not a data: URL that can be read"],
       ["data:text/plain;base64,a===", "it is not a data: URL that can be read"],
     ];
@@ -446,6 +590,7 @@ describe("downloads the download manager cannot fetch", () => {
         ".*Unknown URL content://downloads/my_downloads",
       ),
     ]);
+    expect(loads(from)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { oldestWebViewMajor } from "../../android/oldest_web_view.ts";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
 import type { CdpSession } from "../../host/cdp.ts";
-import { startBrowser, type TestBrowser } from "../page/harness.ts";
+import { navigate, serve, startBrowser, type Site, type TestBrowser } from "../page/harness.ts";
 import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
 import { compilePlainMethodChecks } from "./plain_methods.ts";
 import { setUpCalls } from "./android_tools.ts";
@@ -232,5 +232,100 @@ describe.each([
     const from = run.jvm.log.length;
     await run.jvm.device("back");
     await run.logged("device.closeScreen()", from);
+  });
+});
+
+// The Java side reads a blob: download's bytes with a script in the site's web view. Here the site is a page of
+// this Chromium, the script the one the Java side handed to evaluateJavascript, and its value goes back as the
+// web view writes it, in JSON.
+describe("a blob: download the app allows, read in the page that made it", () => {
+  let run: EngineRun;
+  let site: Site;
+  let page: CdpSession;
+
+  beforeAll(async () => {
+    [run, site, page] = await Promise.all([
+      EngineRun.start(undefined),
+      serve({ "/": "<!doctype html><title>site</title>" }),
+      browser.openPage(),
+    ]);
+    await page.send("Page.enable");
+    await navigate(page, `${site.origin}/`);
+    await run.logged("WebSettings#1.setMediaPlaybackRequiresUserGesture(false)");
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([run.close(), site.close()]);
+  });
+
+  const inSite = async (expression: string): Promise<unknown> => {
+    const { result, exceptionDetails } = await page.send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails !== undefined) throw new Error(exceptionDetails.text);
+    return result.value;
+  };
+
+  /** The page offers `url`; the app allows it; the Java side's script runs in the page and its value goes back. */
+  async function offer(url: string, mimetype: string): Promise<void> {
+    const from = run.jvm.log.length;
+    await run.jvm.web("download", {
+      url,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: "",
+      mimetype,
+      contentLength: -1,
+    });
+    const call = "WebView#1.evaluateJavascript(";
+    const entry = await run.jvm.until(
+      () => run.jvm.log.slice(from).find((logged) => logged.startsWith(call)),
+      "the script for the page",
+    );
+    const value = await inSite(JSON.parse(entry.slice(call.length, -1)) as string);
+    await run.jvm.web("scriptValue", { value: JSON.stringify(value) });
+  }
+
+  const saved = async (): Promise<Record<string, string>> =>
+    ((await run.jvm.web("savedFiles")) as { shared: Record<string, string> }).shared;
+
+  // Every byte value; and the starts that a text decoder takes for a byte order mark and decodes by.
+  const blobs: [name: string, bytes: number[]][] = [
+    ["every byte, from 255 down", Array.from({ length: 256 }, (_, n) => 255 - n)],
+    ["a UTF-8 mark", [0xef, 0xbb, 0xbf, 0x68, 0x69, 0xff]],
+    ["a UTF-16 mark, twice over", [0xfe, 0xff, 0xfe, 0xff, 0x00, 0x41, 0x80]],
+    ["no mark", [0x68, 0x69, 0x0a]],
+  ];
+
+  it.each(blobs)("saves %s exactly, through the page's own reading of it", async (_name, bytes) => {
+    const before = Object.keys(await saved());
+    const url = (await inSite(
+      `URL.createObjectURL(new Blob([Uint8Array.from(${JSON.stringify(bytes)})], { type: 'image/png' }))`,
+    )) as string;
+    await offer(url, "image/png");
+    const files = await saved();
+    const added = Object.keys(files).filter((name) => !before.includes(name));
+    expect(added.map((name) => [...Buffer.from(files[name] ?? "", "base64")])).toEqual([bytes]);
+    expect(run.deviceCalls("reportError")).toEqual([]);
+  });
+
+  it("logs a blob: URL the page revoked, and one past the limit, and saves neither", async () => {
+    const from = run.jvm.log.length;
+    const before = Object.keys(await saved());
+    const revoked = (await inSite(
+      "(() => { const url = URL.createObjectURL(new Blob(['{}'], { type: 'application/json' })); URL.revokeObjectURL(url); return url; })()",
+    )) as string;
+    await offer(revoked, "application/json");
+    const large = (await inSite(
+      "URL.createObjectURL(new Blob([new Uint8Array(16 * 1024 * 1024 + 1)], { type: 'application/json' }))",
+    )) as string;
+    await offer(large, "application/json");
+    await run.jvm.sync();
+    expect(run.deviceCalls("reportError", from)).toEqual([
+      expect.stringMatching(new RegExp(`^The download of ${revoked} is not saved: the page cannot read it`)),
+      `The download of ${large} is not saved: it holds 16777217 bytes, more than the 16777216 the app reads from a page`,
+    ]);
+    expect(Object.keys(await saved())).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { readdir, readFile } from "node:fs/promises";
+import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { downloadedText } from "./fixture_sites.ts";
@@ -200,6 +200,45 @@ describe("downloads", () => {
     expect(requestsTo("home.test", before).map((request) => request.path)).toEqual(["/files/fixture.txt"]);
     expect(await session.driver.url()).toBe(home);
   });
+
+  // What a phone's web view would show in place of the site if it were loaded: the host saves it, as the phone.
+  it.each([
+    [
+      "a data: URL's text",
+      "made.txt",
+      "'data:text/plain,' + encodeURIComponent('made by a link')",
+      "made by a link",
+    ],
+    [
+      "a blob: image",
+      "made.png",
+      "URL.createObjectURL(new Blob(['not quite a PNG'], { type: 'image/png' }))",
+      "not quite a PNG",
+    ],
+  ])(
+    "saves %s from a link with a download name, and shows nothing of it",
+    async (_name, name, href, text) => {
+      await session.visit(home);
+      const mark = session.mark();
+      await session.driver.evaluate(`void (() => {
+      const link = document.createElement("a");
+      link.id = "made";
+      link.download = ${JSON.stringify(name)};
+      link.href = ${href};
+      link.textContent = "save";
+      document.body.prepend(link);
+    })()`);
+      await session.driver.click("#made");
+      const file = join(session.downloadsDir, name);
+      await expect.poll(() => readFile(file, "utf8").catch(() => ""), { timeout: 10_000 }).toBe(text);
+      const lines = withoutProgress(session.linesSince(mark));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^allowing navigation to (data|blob):/);
+      expect(await session.driver.url()).toBe(home);
+      // The blocked download's test counts what else is saved.
+      await rm(file);
+    },
+  );
 
   it("prevents a download from the blocked prefix and saves nothing", async () => {
     await session.visit(home);

@@ -42,7 +42,9 @@ export const requests = {
   "WebView.removeJavascriptInterface": { webView: "instance", name: "string" },
   // A URL whose scheme the web view cannot load itself (tel:, mailto:, sms:, geo:, market:, intent:, any scheme
   // of another app's) is not loaded: it is handed to the system (on the phone an ACTION_VIEW intent, on the
-  // desktop a line on stderr) and the page stays. No app for it is a log line, not a failed request.
+  // desktop a line on stderr) and the page stays. No app for it is a log line, not a failed request. The URL of
+  // a download the web view reported and the app has not yet decided on lets that download proceed: it is saved
+  // with what the report said, and nothing is shown; a web view would show an image or a text in its place.
   "WebView.loadUrl": { webView: "instance", url: "string", headers: "headers" },
   // Static on Android: it holds for every web view of the app and names none.
   "WebView.setWebContentsDebuggingEnabled": { enabled: "boolean" },

@@ -1,9 +1,13 @@
 package app.siteviewer;
 
+import android.content.ContentResolver;
+import android.content.ContentValues;
 import android.content.pm.PackageInfo;
 import android.graphics.Color;
 import android.graphics.Insets;
+import android.net.Uri;
 import android.os.Build;
+import android.provider.MediaStore;
 import android.view.DisplayCutout;
 import android.view.Window;
 import android.view.WindowInsets;
@@ -12,6 +16,8 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.window.OnBackInvokedCallback;
 import android.window.OnBackInvokedDispatcher;
+import java.io.IOException;
+import java.io.OutputStream;
 
 /**
  * Everything the app uses of the levels above the one android.jar gives (23): typed calls against the
@@ -38,6 +44,44 @@ final class LaterApi {
 
   static boolean readsWebViewPackage() {
     return Build.VERSION.SDK_INT >= 26;
+  }
+
+  /**
+   * API 29: the app writes to the phone's shared Downloads without a storage permission, through the download
+   * manager's public folder and the media store's downloads.
+   */
+  static boolean writesSharedDownloads() {
+    return Build.VERSION.SDK_INT >= 29;
+  }
+
+  /**
+   * API 29: `bytes` as a new file of the media store's downloads, pending until they are all written, so that
+   * no app sees it half written; a file that cannot be finished is removed.
+   */
+  static void saveToDownloads(ContentResolver resolver, String name, String type, byte[] bytes)
+      throws IOException {
+    ContentValues values = new ContentValues();
+    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
+    values.put(MediaStore.MediaColumns.MIME_TYPE, type);
+    values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+    Uri item = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
+    if (item == null) throw new IOException("the media store made no file for it");
+    boolean written = false;
+    try {
+      OutputStream out = resolver.openOutputStream(item);
+      if (out == null) throw new IOException("the media store opened no stream to " + item);
+      try {
+        out.write(bytes);
+      } finally {
+        out.close();
+      }
+      ContentValues done = new ContentValues();
+      done.put(MediaStore.MediaColumns.IS_PENDING, 0);
+      resolver.update(item, done, null, null);
+      written = true;
+    } finally {
+      if (!written) resolver.delete(item, null, null);
+    }
   }
 
   /**

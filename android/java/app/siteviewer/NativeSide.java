@@ -15,16 +15,19 @@ final class NativeSide {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
+    HeldDownloads heldDownloads = new HeldDownloads();
+    SystemDownloads downloads = new SystemDownloads(device);
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    webViews = new WebViewHandler(instances, device, appLoads);
+    webViews = new WebViewHandler(instances, device, appLoads, heldDownloads, downloads);
     handlers.put("WebView", webViews);
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
-    SystemDownloads downloads = new SystemDownloads(device);
-    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
+    handlers.put(
+        "DownloadListener",
+        new DownloadListenerHandler(instances, events, appLoads, heldDownloads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);
     handlers.put("GeolocationPermissionsCallback", callbacks);

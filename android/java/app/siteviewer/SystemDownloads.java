@@ -6,56 +6,83 @@ import android.net.Uri;
 import android.os.Environment;
 import android.webkit.CookieManager;
 import android.webkit.URLUtil;
+import android.webkit.WebView;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 
 /**
- * Saves what the web view cannot show: the app's own load of a download that its policy allowed. The web view
- * saves nothing itself. The system's download manager fetches an http: or https: file again, as the site's
- * web view would have, with its user agent and the site's cookies, and tells the user in a notification; it
- * takes no other scheme, so a data: URL's bytes are written here, to the same folder. Nothing here may throw:
- * it runs in the web view's callback, where a throw ends the app.
+ * Saves the downloads the app lets proceed, with the fields the web view reported; the web view saves nothing
+ * itself. The system's download manager fetches an http: or https: file again, as the site's web view would
+ * have, with its user agent and the site's cookies, and tells the user in a notification; it takes no other
+ * scheme, so the bytes of a data: URL, or of a blob: URL as its page reads them, are written here into the
+ * phone's Downloads. Nothing here may throw: it runs in the web view's callbacks, where a throw ends the app.
  */
 final class SystemDownloads {
+  private static final String ANY_TYPE = "application/octet-stream";
+
   private final Device device;
 
   SystemDownloads(Device device) {
     this.device = device;
   }
 
-  void save(String url, String userAgent, String contentDisposition, String mimetype) {
-    String scheme = OtherApps.scheme(url);
-    String why;
+  /** `site` shows the page that started the download, which alone can read a blob: URL. */
+  void save(final HeldDownloads.Download download, WebView site) {
+    String scheme = OtherApps.scheme(download.url);
     if (scheme.equals("http") || scheme.equals("https")) {
-      why = enqueue(url, userAgent, contentDisposition, mimetype);
+      report(download.url, enqueue(download));
     } else if (scheme.equals("data")) {
-      why = write(url, contentDisposition, mimetype);
+      report(download.url, saveData(download));
+    } else if (scheme.equals("blob") && site == null) {
+      report(download.url, "no web view shows the page that made it");
     } else if (scheme.equals("blob")) {
-      why = "only the page that made a blob: URL can read it";
+      PageBlobs.read(
+          site,
+          download.url,
+          new PageBlobs.Read() {
+            @Override
+            public void bytes(byte[] bytes) {
+              String type = given(download.mimetype) ? download.mimetype : ANY_TYPE;
+              report(download.url, keep(guessedName(download, type), type, bytes));
+            }
+
+            @Override
+            public void refused(String why) {
+              report(download.url, why);
+            }
+          });
     } else {
-      why = "the download manager fetches only http: and https: URLs";
+      report(download.url, "the download manager fetches only http: and https: URLs");
     }
+  }
+
+  private void report(String url, String why) {
     if (why != null) device.reportError("The download of " + url + " is not saved: " + why);
   }
 
   /** Null once the download manager has the download, else why not. */
-  private String enqueue(String url, String userAgent, String contentDisposition, String mimetype) {
+  private String enqueue(HeldDownloads.Download download) {
     Context context = device.context();
     try {
-      String name = DownloadNames.unused(folder(context), guessedName(url, contentDisposition, mimetype));
+      String name = guessedName(download, download.mimetype);
       DownloadManager.Request request =
-          new DownloadManager.Request(Uri.parse(url))
-              .setMimeType(mimetype)
-              .setTitle(name)
-              .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-              // The app's own folder: writing to the shared Downloads needs a storage permission below API 29.
-              .setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, name);
-      if (userAgent != null) request.addRequestHeader("User-Agent", userAgent);
-      String cookies = CookieManager.getInstance().getCookie(url);
+          new DownloadManager.Request(Uri.parse(download.url))
+              .setMimeType(download.mimetype)
+              .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
+      if (LaterApi.writesSharedDownloads()) {
+        // The download manager gives it a name no file there has.
+        request.setTitle(name).setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name);
+      } else {
+        // Below API 29 the shared Downloads need a storage permission; the app's own folder needs none.
+        name = DownloadNames.unused(folder(context), name);
+        request.setTitle(name).setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, name);
+      }
+      if (download.userAgent != null) request.addRequestHeader("User-Agent", download.userAgent);
+      String cookies = CookieManager.getInstance().getCookie(download.url);
       if (cookies != null) request.addRequestHeader("Cookie", cookies);
-      ((DownloadManager) context.getSystemService(Context.DOWNLOAD_SERVICE)).enqueue(request);
+      manager(context).enqueue(request);
       return null;
     } catch (IOException e) {
       return e.getMessage();
@@ -65,34 +92,64 @@ final class SystemDownloads {
     }
   }
 
-  /** Null once the data: URL's bytes are in a file of their own, else why not. */
-  private String write(String url, String contentDisposition, String mimetype) {
+  /** Null once the data: URL's bytes are saved, else why not. */
+  private String saveData(HeldDownloads.Download download) {
     DataUrl data;
     try {
-      data = DataUrl.parse(url);
+      data = DataUrl.parse(download.url);
     } catch (IllegalArgumentException e) {
       return "it is not a data: URL that can be read (" + e.getMessage() + ")";
     }
-    String type = mimetype == null || mimetype.isEmpty() ? data.mediaType : mimetype;
-    // The URL's path is the file's bytes, no name: only the disposition and the type name it.
-    File file;
+    String type = given(download.mimetype) ? download.mimetype : data.mediaType;
+    return keep(guessedName(download, type), type, data.bytes);
+  }
+
+  /**
+   * Null once `bytes` are a file in the phone's Downloads, else why not. From API 29 through the media store,
+   * which needs no permission and names the file anew if the name is taken; below it a file in the app's own
+   * folder, which the download manager lists and tells of as a completed download.
+   */
+  private String keep(String name, String type, byte[] bytes) {
+    Context context = device.context();
     try {
-      file = DownloadNames.create(folder(device.context()), guessedName("data:", contentDisposition, type));
-    } catch (IOException e) {
-      return e.getMessage();
-    }
-    try {
-      OutputStream out = new FileOutputStream(file);
+      if (LaterApi.writesSharedDownloads()) {
+        LaterApi.saveToDownloads(context.getContentResolver(), name, type, bytes);
+        return null;
+      }
+      File file = DownloadNames.create(folder(context), name);
+      write(file, bytes);
       try {
-        out.write(data.bytes);
-      } finally {
-        out.close();
+        manager(context)
+            .addCompletedDownload(
+                file.getName(), file.getName(), true, type, file.getAbsolutePath(), bytes.length, true);
+      } catch (RuntimeException e) {
+        return "it is in " + file + ", but the download manager refused to list it: " + e;
       }
       return null;
     } catch (IOException e) {
-      file.delete();
-      return "writing " + file + " failed: " + e.getMessage();
+      return e.getMessage();
+    } catch (RuntimeException e) {
+      // The media store refused it (a full or missing volume, for one).
+      return "the phone's Downloads refused it: " + e;
     }
+  }
+
+  private static void write(File file, byte[] bytes) throws IOException {
+    try {
+      OutputStream out = new FileOutputStream(file);
+      try {
+        out.write(bytes);
+      } finally {
+        out.close();
+      }
+    } catch (IOException e) {
+      file.delete();
+      throw new IOException("writing " + file + " failed: " + e.getMessage(), e);
+    }
+  }
+
+  private static DownloadManager manager(Context context) {
+    return (DownloadManager) context.getSystemService(Context.DOWNLOAD_SERVICE);
   }
 
   private static File folder(Context context) throws IOException {
@@ -101,7 +158,14 @@ final class SystemDownloads {
     return folder;
   }
 
-  private static String guessedName(String url, String contentDisposition, String mimetype) {
-    return DownloadNames.safe(URLUtil.guessFileName(url, contentDisposition, mimetype));
+  private static boolean given(String text) {
+    return text != null && !text.isEmpty();
+  }
+
+  // A data: or blob: URL's path holds no name: only the disposition and the type name the file.
+  private static String guessedName(HeldDownloads.Download download, String type) {
+    String scheme = OtherApps.scheme(download.url);
+    String url = scheme.equals("http") || scheme.equals("https") ? download.url : scheme + ":";
+    return DownloadNames.safe(URLUtil.guessFileName(url, download.contentDisposition, type));
   }
 }

@@ -22,6 +22,8 @@ final class WebViewHandler implements ObjectHandler {
   private final Instances instances;
   private final Device device;
   private final AppLoads appLoads;
+  private final HeldDownloads heldDownloads;
+  private final SystemDownloads downloads;
   private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
@@ -29,10 +31,17 @@ final class WebViewHandler implements ObjectHandler {
   private boolean homeAsked;
   private String waitingLink;
 
-  WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
+  WebViewHandler(
+      Instances instances,
+      Device device,
+      AppLoads appLoads,
+      HeldDownloads heldDownloads,
+      SystemDownloads downloads) {
     this.instances = instances;
     this.device = device;
     this.appLoads = appLoads;
+    this.heldDownloads = heldDownloads;
+    this.downloads = downloads;
     this.otherApps = new OtherApps(device);
   }
 
@@ -53,8 +62,10 @@ final class WebViewHandler implements ObjectHandler {
     } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
       WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
       long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
-      view.setDownloadListener(
-          instances.get(listener, "DownloadListener", SiteDownloadListener.class, request));
+      SiteDownloadListener downloadListener =
+          instances.get(listener, "DownloadListener", SiteDownloadListener.class, request);
+      view.setDownloadListener(downloadListener);
+      downloadListener.attachTo(view);
     } else if (request.equals(WebViewSetBackgroundColor.METHOD)) {
       view(params, WebViewSetBackgroundColor.WEB_VIEW, request)
           .setBackgroundColor(argb(params.optLong(WebViewSetBackgroundColor.COLOR), request));
@@ -88,7 +99,10 @@ final class WebViewHandler implements ObjectHandler {
                 + Json.quote(url)
                 + " is a local file: or content: URL, which the app does not load");
       }
-      if (OtherApps.webViewLoads(url)) {
+      HeldDownloads.Download download = heldDownloads.claim(url);
+      if (download != null) {
+        downloads.save(download, view);
+      } else if (OtherApps.webViewLoads(url)) {
         appLoads.loading(url);
         view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
       } else {

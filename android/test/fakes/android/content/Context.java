@@ -26,6 +26,7 @@ public abstract class Context {
   private final DownloadManager downloads = new DownloadManager();
   private final PackageManager packages = new PackageManager();
   private final Resources resources = new Resources();
+  private final ContentResolver resolver = new ContentResolver();
   private File externalFiles;
 
   public PackageManager getPackageManager() {
@@ -39,6 +40,10 @@ public abstract class Context {
   public Object getSystemService(String name) {
     if (name.equals(DOWNLOAD_SERVICE)) return downloads;
     throw new IllegalArgumentException("no fake of the system service " + name);
+  }
+
+  public ContentResolver getContentResolver() {
+    return resolver;
   }
 
   /** A folder of this process's own, made on first use and removed when the JVM ends. */

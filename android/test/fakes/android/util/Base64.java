@@ -6,12 +6,16 @@ package android.util;
  */
 public final class Base64 {
   public static final int DEFAULT = 0;
+  public static final int URL_SAFE = 8;
 
   private Base64() {}
 
   public static byte[] decode(String str, int flags) {
-    if (flags != DEFAULT) throw new UnsupportedOperationException("no fake of the Base64 flags " + flags);
+    if (flags != DEFAULT && flags != URL_SAFE) {
+      throw new UnsupportedOperationException("no fake of the Base64 flags " + flags);
+    }
     try {
+      if (flags == URL_SAFE) return java.util.Base64.getUrlDecoder().decode(str);
       return java.util.Base64.getMimeDecoder().decode(str);
     } catch (IllegalArgumentException e) {
       throw new IllegalArgumentException("bad base-64", e);

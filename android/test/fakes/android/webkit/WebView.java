@@ -2,6 +2,8 @@ package android.webkit;
 
 import android.content.Context;
 import android.content.pm.PackageInfo;
+import android.os.Handler;
+import android.os.Looper;
 import android.view.View;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -68,8 +70,47 @@ public class WebView extends View {
     javascriptInterfaces.remove(name);
   }
 
-  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+  /** A response the server gives as a download, and the web view's user agent that fetched it. */
+  public static final class Attachment {
+    final String userAgent;
+    final String contentDisposition;
+    final String mimetype;
+    final long contentLength;
+
+    public Attachment(String userAgent, String contentDisposition, String mimetype, long contentLength) {
+      this.userAgent = userAgent;
+      this.contentDisposition = contentDisposition;
+      this.mimetype = mimetype;
+      this.contentLength = contentLength;
+    }
+  }
+
+  /** The URLs the test's server answers with a download; it answers every other one with something shown. */
+  public static final Map<String, Attachment> attachments = new LinkedHashMap<String, Attachment>();
+
+  /** The scripts' callbacks the page has not answered yet, oldest first. */
+  public final List<ValueCallback<String>> evaluations = new ArrayList<ValueCallback<String>>();
+
+  // As the platform: what the web view can show (a page, an image, a text, a JSON file, an error page) it
+  // shows, and tells the listener of nothing; only an attachment, or a type it cannot show, is a download.
+  public void loadUrl(final String url, Map<String, String> additionalHttpHeaders) {
     Calls.record(this, "loadUrl", url, additionalHttpHeaders);
+    final Attachment attachment = attachments.get(url);
+    if (attachment == null || downloadListener == null) return;
+    new Handler(Looper.getMainLooper())
+        .post(
+            new Runnable() {
+              @Override
+              public void run() {
+                downloadListener.onDownloadStart(
+                    url, attachment.userAgent, attachment.contentDisposition, attachment.mimetype, attachment.contentLength);
+              }
+            });
+  }
+
+  public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+    Calls.record(this, "evaluateJavascript", script);
+    evaluations.add(resultCallback);
   }
 
   public void stopLoading() {

@@ -1,8 +1,11 @@
 package app.siteviewer;
 
 import android.app.DownloadManager;
+import android.content.ContentResolver;
+import android.content.ContentValues;
 import android.content.Context;
 import android.net.Uri;
+import android.os.Build;
 import android.os.Handler;
 import android.os.Environment;
 import android.os.Looper;
@@ -54,9 +57,28 @@ final class WebViewReports {
     } else if (report.equals("downloadManager")) {
       DownloadManager.disabled = web.getBoolean("disabled");
       return null;
+    } else if (report.equals("level")) {
+      Build.VERSION.SDK_INT = web.getInt("sdk");
+      return null;
+    } else if (report.equals("attachment")) {
+      WebView.attachments.put(
+          web.getString("url"),
+          new WebView.Attachment(
+              web.getString("userAgent"),
+              web.getString("contentDisposition"),
+              web.getString("mimetype"),
+              web.getLong("contentLength")));
+      return null;
     } else if (report.equals("savedFile")) {
-      File file = new File(downloads(), web.getString("name"));
-      Files.write(file.toPath(), web.getString("text").getBytes(StandardCharsets.UTF_8));
+      byte[] text = web.getString("text").getBytes(StandardCharsets.UTF_8);
+      if (web.getBoolean("shared")) {
+        ContentValues values = new ContentValues();
+        values.put("_display_name", web.getString("name"));
+        Uri item = context.getContentResolver().insert(Uri.parse(ContentResolver.DOWNLOADS), values);
+        ContentResolver.downloads.get(item.toString()).bytes = text;
+      } else {
+        Files.write(new File(downloads(), web.getString("name")).toPath(), text);
+      }
       return null;
     } else if (report.equals("savedFiles")) {
       return savedFiles();
@@ -90,6 +112,9 @@ final class WebViewReports {
           web.getString("contentDisposition"),
           web.getString("mimetype"),
           web.getLong("contentLength"));
+    } else if (name.equals("scriptValue")) {
+      if (view.evaluations.isEmpty()) throw new IllegalStateException("no script waits for its value");
+      view.evaluations.remove(0).onReceiveValue(web.isNull("value") ? null : web.getString("value"));
     } else if (name.equals("progress")) {
       view.webChromeClient.onProgressChanged(view, web.getInt("progress"));
     } else if (name.equals("permission")) {
@@ -123,15 +148,27 @@ final class WebViewReports {
     return context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS);
   }
 
-  /** Each file in the app's downloads folder, by name, with its bytes in base64. */
+  /**
+   * Each file by name, with its bytes in base64: `shared`, those of the media store's downloads (a pending one
+   * as "name (pending)"), and `folder`, those of the app's own downloads folder.
+   */
   private JSONObject savedFiles() throws Exception {
-    JSONObject files = new JSONObject();
-    File[] listed = downloads().listFiles();
-    if (listed == null) return files;
-    for (File file : listed) {
-      files.put(file.getName(), java.util.Base64.getEncoder().encodeToString(Files.readAllBytes(file.toPath())));
+    JSONObject shared = new JSONObject();
+    synchronized (ContentResolver.downloads) {
+      for (ContentResolver.Item item : ContentResolver.downloads.values()) {
+        shared.put(item.pending ? item.name + " (pending)" : item.name, base64(item.bytes));
+      }
     }
-    return files;
+    JSONObject folder = new JSONObject();
+    File[] listed = downloads().listFiles();
+    if (listed != null) {
+      for (File file : listed) folder.put(file.getName(), base64(Files.readAllBytes(file.toPath())));
+    }
+    return Json.object("shared", shared, "folder", folder);
+  }
+
+  private static String base64(byte[] bytes) {
+    return java.util.Base64.getEncoder().encodeToString(bytes);
   }
 
   private static WebView site() {
