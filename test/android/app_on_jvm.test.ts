@@ -533,10 +533,17 @@ describe("back", () => {
 // Last: the run is over afterwards, as it is on a phone once the renderer is gone.
 describe("a renderer gone", () => {
   it("is handled, not left to end the process: one error line and one restart, whichever views report it", async () => {
+    // A window the page opened and has not yet asked to load shares the renderer, and may report it first.
+    expect(await jvm.web("createWindow", { isUserGesture: true })).toBe(true);
+    await jvm.until(
+      () => jvm.log.find((entry) => entry.includes("WebViewTransport.setWebView")),
+      "the window handed over",
+    );
+    await jvm.sync();
     const from = jvm.log.length;
-    expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
+    expect(await jvm.web("window.renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.logged("device.restartApp()", from);
-    // The app engine's view reports the same renderer; the run it belongs to is over.
+    // The site's view and the app engine's report the same renderer; the run they belong to is over.
     expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.sync();
     expect(jvm.log.slice(from)).toEqual([

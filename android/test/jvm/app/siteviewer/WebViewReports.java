@@ -70,7 +70,16 @@ final class WebViewReports {
     } else if (name.equals("urlLoadingByUrl")) {
       return view.webViewClient.shouldOverrideUrlLoading(view, web.getString("url"));
     } else if (name.equals("renderProcessGone")) {
-      return view.webViewClient.onRenderProcessGone(view, renderProcessGone(web.getBoolean("didCrash")));
+      boolean crashed = web.getBoolean("didCrash");
+      boolean handled = view.webViewClient.onRenderProcessGone(view, renderProcessGone(crashed));
+      // The platform's word for a client that answers false: the app crashes with its renderer, or is killed.
+      if (!handled) {
+        throw new IllegalStateException(
+            "the app's process ended: a web view client left the renderer's end unhandled ("
+                + (crashed ? "crashed" : "killed")
+                + ")");
+      }
+      return true;
     } else if (name.equals("pageStarted")) {
       view.webViewClient.onPageStarted(view, web.getString("url"), null);
     } else if (name.equals("pageFinished")) {
