@@ -13,15 +13,20 @@ import java.util.List;
 final class WebViews {
   private final List<WebView> made = new ArrayList<WebView>();
   private WebView site;
+  private boolean paused;
 
   void add(WebView view) {
     made.add(view);
   }
 
-  /** The one the user sees, which alone follows the activity's pause and resume. */
+  /**
+   * The one the user sees, which alone follows the activity's pause and resume; one made while the activity is
+   * paused (the app started again in the background) is paused from the start.
+   */
   void addSite(WebView view) {
     add(view);
     site = view;
+    if (paused) view.onPause();
   }
 
   /**
@@ -29,10 +34,12 @@ final class WebViews {
    * stop the app engine's timers too, and with them the app.
    */
   void pause() {
+    paused = true;
     if (site != null) site.onPause();
   }
 
   void resume() {
+    paused = false;
     if (site != null) site.onResume();
   }
 

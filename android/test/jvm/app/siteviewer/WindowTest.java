@@ -184,4 +184,30 @@ public final class WindowTest {
     webViews.pause();
     assertEquals(7, calls.size());
   }
+
+  @Test
+  public void aSitesWebViewMadeWhileTheActivityIsPausedStaysPausedUntilItResumes() {
+    WebViews webViews = new WebViews();
+    webViews.addSite(new WebView(context));
+    webViews.pause();
+    // The app started again in the background: the old run's views go, the new run's come.
+    webViews.destroyAll();
+    calls.clear();
+    WebView remade = new WebView(context);
+    webViews.addSite(remade);
+    webViews.resume();
+    webViews.pause();
+    WebView third = new WebView(context);
+    webViews.resume();
+    webViews.addSite(third);
+    assertEquals(
+        Arrays.asList(
+            "WebView.new[]",
+            "WebView.onPause[]",
+            "WebView.onResume[]",
+            "WebView.onPause[]",
+            "WebView.new[]",
+            "WebView.onResume[]"),
+        calls);
+  }
 }
