@@ -539,6 +539,7 @@ describe("a renderer gone", () => {
       () => jvm.log.find((entry) => entry.includes("WebViewTransport.setWebView")),
       "the window handed over",
     );
+    await jvm.web("visited", { url: `${homeUrl}/where-it-was`, isReload: false });
     await jvm.sync();
     const from = jvm.log.length;
     expect(await jvm.web("window.renderProcessGone", { didCrash: true })).toBe(true);
@@ -547,7 +548,7 @@ describe("a renderer gone", () => {
     expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.sync();
     expect(jvm.log.slice(from)).toEqual([
-      'device.reportError("The web views\' renderer crashed; the app starts again with the home page.")',
+      `device.reportError("The web views' renderer crashed; the app starts again and comes back to ${homeUrl}/where-it-was.")`,
       "device.restartApp()",
     ]);
   });

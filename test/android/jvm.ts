@@ -97,8 +97,8 @@ export class JvmNativeSide {
   /** Calls that were made off the UI thread. */
   readonly offUiThread: Logged[] = [];
   readonly failures: string[] = [];
-  /** Where each message to the app goes. */
-  toApp: (message: string) => void = () => undefined;
+  /** Where each message to the app goes, with the run of the app it is for (see NativeSideMain). */
+  toApp: (message: string, run: number) => void = () => undefined;
   private readonly done = new Map<number, unknown>();
   private readonly waiters = new Set<() => void>();
   private nextSeq = 1;
@@ -124,9 +124,14 @@ export class JvmNativeSide {
     return new JvmNativeSide(spawn("java", ["-cp", classpath, "app.siteviewer.NativeSideMain"]));
   }
 
-  /** A message the app posted. */
-  post(message: string): void {
-    this.write({ app: message });
+  /** A message the app of run `run` posted. */
+  post(message: string, run = 1): void {
+    this.write({ app: message, run });
+  }
+
+  /** Moves the clock that the native side times restarts by. */
+  advanceClock(ms: number): Promise<unknown> {
+    return this.handled({ clock: ms });
   }
 
   /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation. */
@@ -192,6 +197,7 @@ export class JvmNativeSide {
   private take(text: string): void {
     const line = JSON.parse(text) as {
       toApp?: string;
+      run?: number;
       call?: { on: string; method: string; args: unknown[] };
       offUiThread?: boolean;
       device?: { method: string; args: unknown[] };
@@ -199,7 +205,7 @@ export class JvmNativeSide {
       returned?: unknown;
       failed?: string;
     };
-    if (line.toApp !== undefined) this.toApp(line.toApp);
+    if (line.toApp !== undefined) this.toApp(line.toApp, line.run ?? 1);
     const call = line.call ?? (line.device === undefined ? undefined : { on: "device", ...line.device });
     if (call !== undefined) {
       const entry = `${call.on}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")})`;

@@ -6,6 +6,7 @@ import android.content.Context;
 import android.content.res.Configuration;
 import android.graphics.Color;
 import android.os.Bundle;
+import android.os.SystemClock;
 import android.util.AndroidRuntimeException;
 import android.util.Log;
 import android.util.TypedValue;
@@ -18,7 +19,9 @@ import android.view.ViewConfiguration;
 import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityManager;
 import android.webkit.WebView;
+import android.widget.Button;
 import android.widget.FrameLayout;
+import android.widget.LinearLayout;
 import android.widget.TextView;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -37,6 +40,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private static final String FRAME_TITLE = "";
   // Below logcat's limit of about 4 KB an entry, counting three bytes of UTF-8 a character.
   private static final int LOG_CHUNK = 1300;
+  private static final String TRY_AGAIN = "Try again";
 
   private FrameLayout root;
   private SnackBarLayer safeArea;
@@ -51,6 +55,16 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private boolean fullScreenShown;
   private final int[] insets = new int[4];
   private final WebViews webViews = new WebViews();
+  private final Restarts restarts =
+      new Restarts(
+          new Restarts.Clock() {
+            @Override
+            public long millis() {
+              return SystemClock.elapsedRealtime();
+            }
+          });
+  // The message shown after the renderer went twice in a row, while it waits for the user.
+  private View tryAgain;
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
@@ -93,7 +107,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     fullScreen.setVisibility(View.GONE);
     root.addView(fullScreen, matchParent());
 
-    bridge = new Bridge(this, engine);
+    bridge = new Bridge(this, engine, restarts);
     root.setOnApplyWindowInsetsListener(
         new View.OnApplyWindowInsetsListener() {
           @Override
@@ -119,7 +133,8 @@ public final class MainActivity extends Activity implements RestartableDevice {
         new Runnable() {
           @Override
           public void run() {
-            bridge.back();
+            if (tryAgain != null) finish();
+            else bridge.back();
           }
         });
 
@@ -159,7 +174,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   // Back up to API 35; from 36 the system calls the callback of LaterApi.onBackInvoked instead.
   @Override
   public void onBackPressed() {
-    if (bridge == null) super.onBackPressed();
+    if (bridge == null || tryAgain != null) super.onBackPressed();
     else bridge.back();
   }
 
@@ -244,6 +259,45 @@ public final class MainActivity extends Activity implements RestartableDevice {
 
   @Override
   public void restartApp() {
+    endRun();
+    startRun();
+  }
+
+  // In the safe area, where the site's web view was, clear of the bars; back closes the app.
+  @Override
+  public void showTryAgain(String message) {
+    endRun();
+    engine = null;
+    LinearLayout panel = new LinearLayout(this);
+    panel.setOrientation(LinearLayout.VERTICAL);
+    panel.setGravity(Gravity.CENTER);
+    TextView text = new TextView(this);
+    text.setText(message);
+    text.setTextColor(0xFF1D1B20);
+    text.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
+    text.setGravity(Gravity.CENTER);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    text.setPadding(padding, padding, padding, padding);
+    panel.addView(text, wrapContent());
+    Button button = new Button(this);
+    button.setText(TRY_AGAIN);
+    button.setOnClickListener(
+        new View.OnClickListener() {
+          @Override
+          public void onClick(View clicked) {
+            safeArea.removeView(tryAgain);
+            tryAgain = null;
+            restarts.tryAgain();
+            startRun();
+          }
+        });
+    panel.addView(button, wrapContent());
+    tryAgain = panel;
+    safeArea.addView(panel, 0, matchParent());
+  }
+
+  // Every web view of the run goes with its renderer, and so does what the frame showed of it.
+  private void endRun() {
     engine.destroy();
     webViews.destroyAll();
     siteView = null;
@@ -254,8 +308,11 @@ public final class MainActivity extends Activity implements RestartableDevice {
       fullScreen.setVisibility(View.GONE);
       applySystemUi();
     }
+  }
+
+  private void startRun() {
     engine = new AppEngine(this, root);
-    bridge = new Bridge(this, engine);
+    bridge = new Bridge(this, engine, restarts);
     engine.run(bridge);
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
   }
@@ -303,6 +360,11 @@ public final class MainActivity extends Activity implements RestartableDevice {
       start = end;
     } while (start < text.length());
     return entries;
+  }
+
+  private static LinearLayout.LayoutParams wrapContent() {
+    return new LinearLayout.LayoutParams(
+        ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT);
   }
 
   private static FrameLayout.LayoutParams matchParent() {

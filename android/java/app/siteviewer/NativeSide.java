@@ -10,15 +10,15 @@ final class NativeSide {
   private final Shapes shapes;
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
 
-  NativeSide(Device device, Events events, Shapes shapes) {
+  NativeSide(Device device, Events events, Shapes shapes, Restarts restarts) {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    handlers.put("WebView", new WebViewHandler(instances, device, appLoads));
+    handlers.put("WebView", new WebViewHandler(instances, device, appLoads, restarts));
     handlers.put("WebSettings", new WebSettingsHandler(instances));
-    handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
+    handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads, restarts));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
     SystemDownloads downloads = new SystemDownloads(device);

@@ -23,12 +23,14 @@ final class SiteWebViewClient extends WebViewClient {
   private final long id;
   private final Events events;
   private final AppLoads appLoads;
+  private final Restarts restarts;
   private boolean takesOver;
 
-  SiteWebViewClient(long id, Events events, AppLoads appLoads) {
+  SiteWebViewClient(long id, Events events, AppLoads appLoads, Restarts restarts) {
     this.id = id;
     this.events = events;
     this.appLoads = appLoads;
+    this.restarts = restarts;
   }
 
   void takeOverUrlLoading(boolean takeOver) {
@@ -54,6 +56,7 @@ final class SiteWebViewClient extends WebViewClient {
 
   @Override
   public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+    restarts.shown(url);
     events.send(
         WebViewClientDoUpdateVisitedHistory.EVENT,
         WebViewClientDoUpdateVisitedHistory.CLIENT, id,
@@ -121,6 +124,24 @@ final class SiteWebViewClient extends WebViewClient {
         WebViewClientRequestLoading.CLIENT, id,
         WebViewClientRequestLoading.REQUEST, record(request));
     return true;
+  }
+
+  /**
+   * The app started again after its renderer was gone, and `url` is the page the last run showed: it is put to
+   * the policy as the page's own navigation of the main frame, which nobody tapped, as the web view reports one.
+   */
+  void comeBackTo(String url) {
+    events.send(
+        WebViewClientRequestLoading.EVENT,
+        WebViewClientRequestLoading.CLIENT, id,
+        WebViewClientRequestLoading.REQUEST,
+            Json.object(
+                WebViewClientRequestLoading.REQUEST_URL, url,
+                WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
+                WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
+                WebViewClientRequestLoading.REQUEST_HAS_GESTURE, false,
+                WebViewClientRequestLoading.REQUEST_METHOD, "GET",
+                WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, Json.object()));
   }
 
   private void sendError(int errorCode, String description, String failingUrl) {

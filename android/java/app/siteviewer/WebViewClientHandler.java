@@ -8,18 +8,20 @@ final class WebViewClientHandler implements ObjectHandler {
   private final Instances instances;
   private final Events events;
   private final AppLoads appLoads;
+  private final Restarts restarts;
 
-  WebViewClientHandler(Instances instances, Events events, AppLoads appLoads) {
+  WebViewClientHandler(Instances instances, Events events, AppLoads appLoads, Restarts restarts) {
     this.instances = instances;
     this.events = events;
     this.appLoads = appLoads;
+    this.restarts = restarts;
   }
 
   @Override
   public boolean handle(String request, JSONObject params) {
     if (request.equals(WebViewClientCreate.METHOD)) {
       long id = params.optLong(WebViewClientCreate.CLIENT);
-      instances.add(id, "WebViewClient", new SiteWebViewClient(id, events, appLoads), request);
+      instances.add(id, "WebViewClient", new SiteWebViewClient(id, events, appLoads, restarts), request);
     } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
       long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);
       instances

@@ -23,13 +23,16 @@ final class WebViewHandler implements ObjectHandler {
   private final Device device;
   private final AppLoads appLoads;
   private final OtherApps otherApps;
+  private final Restarts restarts;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
+  private SiteWebViewClient siteClient;
 
-  WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
+  WebViewHandler(Instances instances, Device device, AppLoads appLoads, Restarts restarts) {
     this.instances = instances;
     this.device = device;
     this.appLoads = appLoads;
+    this.restarts = restarts;
     this.otherApps = new OtherApps(device);
   }
 
@@ -45,7 +48,8 @@ final class WebViewHandler implements ObjectHandler {
     } else if (request.equals(WebViewSetWebViewClient.METHOD)) {
       WebView view = view(params, WebViewSetWebViewClient.WEB_VIEW, request);
       long client = params.optLong(WebViewSetWebViewClient.CLIENT);
-      view.setWebViewClient(instances.get(client, "WebViewClient", SiteWebViewClient.class, request));
+      siteClient = instances.get(client, "WebViewClient", SiteWebViewClient.class, request);
+      view.setWebViewClient(siteClient);
     } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
       WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
       long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
@@ -79,6 +83,7 @@ final class WebViewHandler implements ObjectHandler {
       if (OtherApps.webViewLoads(url)) {
         appLoads.loading(url);
         view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
+        comeBack(url);
       } else {
         otherApps.open(url);
       }
@@ -95,6 +100,13 @@ final class WebViewHandler implements ObjectHandler {
       return false;
     }
     return true;
+  }
+
+  // A run's first load is the app's home page. After a restart the page the last run showed follows it, to
+  // the policy, which lets it replace the home page or keeps the home page.
+  private void comeBack(String loaded) {
+    String page = restarts.takePageToReturnTo();
+    if (page != null && !page.equals(loaded) && siteClient != null) siteClient.comeBackTo(page);
   }
 
   private void create(long id, String request) {

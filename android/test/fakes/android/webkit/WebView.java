@@ -3,9 +3,7 @@ package android.webkit;
 import android.content.Context;
 import android.content.pm.PackageInfo;
 import android.view.View;
-import java.util.ArrayList;
 import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
 import recording.Calls;
 
@@ -23,9 +21,6 @@ public class WebView extends View {
     }
   }
 
-  /** Every web view made, in order: the framework's side of the fake reaches the clients through them. */
-  public static final List<WebView> made = new ArrayList<WebView>();
-
   public WebViewClient webViewClient = new WebViewClient();
   public WebChromeClient webChromeClient = new WebChromeClient();
   public DownloadListener downloadListener;
@@ -34,7 +29,6 @@ public class WebView extends View {
 
   public WebView(Context context) {
     super(context);
-    made.add(this);
     Calls.record(this, "new");
   }
 

@@ -38,9 +38,15 @@ final class WebViewReports {
   private final Context context;
   /** The web view that the last new window was handed over as. */
   private WebView window;
+  /** The site's web view of the latest run. */
+  private WebView site;
 
   WebViewReports(Context context) {
     this.context = context;
+  }
+
+  void showing(WebView view) {
+    site = view;
   }
 
   /** Makes the report `web.do` names; gives back what the client answered, if anything. */
@@ -62,7 +68,7 @@ final class WebViewReports {
       return savedFiles();
     }
     boolean toWindow = report.startsWith("window.");
-    WebView view = toWindow ? window : site();
+    WebView view = toWindow ? window : site;
     if (view == null) throw new IllegalStateException("no web view to report " + report + " on");
     String name = toWindow ? report.substring("window.".length()) : report;
     if (name.equals("urlLoading")) {
@@ -141,10 +147,6 @@ final class WebViewReports {
       files.put(file.getName(), java.util.Base64.getEncoder().encodeToString(Files.readAllBytes(file.toPath())));
     }
     return files;
-  }
-
-  private static WebView site() {
-    return WebView.made.isEmpty() ? null : WebView.made.get(0);
   }
 
   /** The message through which the new window's view comes back; it is handed over on the main looper. */
