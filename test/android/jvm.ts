@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import { pauseMediaFunction } from "../../scripts/android.ts";
 import type { ErrorReply } from "../../src/platform/webview/protocol.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -121,7 +122,9 @@ export class JvmNativeSide {
   }
 
   static start(classpath: string): JvmNativeSide {
-    return new JvmNativeSide(spawn("java", ["-cp", classpath, "app.siteviewer.NativeSideMain"]));
+    return new JvmNativeSide(
+      spawn("java", [`-DpauseMedia=${pauseMediaFunction()}`, "-cp", classpath, "app.siteviewer.NativeSideMain"]),
+    );
   }
 
   /** A message the app of run `run` posted. */

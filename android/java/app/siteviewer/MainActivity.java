@@ -23,6 +23,10 @@ import android.widget.Button;
 import android.widget.FrameLayout;
 import android.widget.LinearLayout;
 import android.widget.TextView;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -54,7 +58,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private View customView;
   private boolean fullScreenShown;
   private final int[] insets = new int[4];
-  private final WebViews webViews = new WebViews();
+  private WebViews webViews;
   private final Restarts restarts =
       new Restarts(
           new Restarts.Clock() {
@@ -69,6 +73,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
+    webViews = new WebViews(new SiteMedia(asset(SiteMedia.ASSET)));
     setTaskDescription(new ActivityManager.TaskDescription(FRAME_TITLE));
     LaterApi.seeThroughNavigationBar(getWindow());
     LaterApi.layOutIntoCutouts(getWindow());
@@ -360,6 +365,22 @@ public final class MainActivity extends Activity implements RestartableDevice {
       start = end;
     } while (start < text.length());
     return entries;
+  }
+
+  private String asset(String name) {
+    try {
+      InputStream in = getAssets().open(name);
+      try {
+        ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        for (int read = in.read(buffer); read != -1; read = in.read(buffer)) bytes.write(buffer, 0, read);
+        return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+      } finally {
+        in.close();
+      }
+    } catch (IOException e) {
+      throw new IllegalStateException("The APK has no readable assets/" + name + ", which the build writes", e);
+    }
   }
 
   private static LinearLayout.LayoutParams wrapContent() {

@@ -24,13 +24,15 @@ final class SiteWebViewClient extends WebViewClient {
   private final Events events;
   private final AppLoads appLoads;
   private final Restarts restarts;
+  private final WebViews webViews;
   private boolean takesOver;
 
-  SiteWebViewClient(long id, Events events, AppLoads appLoads, Restarts restarts) {
+  SiteWebViewClient(long id, Events events, AppLoads appLoads, Restarts restarts, WebViews webViews) {
     this.id = id;
     this.events = events;
     this.appLoads = appLoads;
     this.restarts = restarts;
+    this.webViews = webViews;
   }
 
   void takeOverUrlLoading(boolean takeOver) {
@@ -40,6 +42,7 @@ final class SiteWebViewClient extends WebViewClient {
   @Override
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();
+    webViews.pageStarted(view);
     events.send(
         WebViewClientOnPageStarted.EVENT,
         WebViewClientOnPageStarted.CLIENT, id,

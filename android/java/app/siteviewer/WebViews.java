@@ -12,8 +12,13 @@ import java.util.List;
  */
 final class WebViews {
   private final List<WebView> made = new ArrayList<WebView>();
+  private final SiteMedia media;
   private WebView site;
   private boolean paused;
+
+  WebViews(SiteMedia media) {
+    this.media = media;
+  }
 
   void add(WebView view) {
     made.add(view);
@@ -30,17 +35,30 @@ final class WebViews {
   }
 
   /**
-   * Its media and animations stop while the activity is in the background. Only this view: pauseTimers would
-   * stop the app engine's timers too, and with them the app.
+   * Its media and animations stop while the activity is in the background: the web view's own pause stops
+   * video and animations, the page script the rest of what plays. Only this view: pauseTimers would stop the
+   * app engine's timers too, and with them the app.
    */
   void pause() {
     paused = true;
-    if (site != null) site.onPause();
+    if (site == null) return;
+    site.onPause();
+    media.pause(site);
   }
 
   void resume() {
     paused = false;
     if (site != null) site.onResume();
+  }
+
+  /**
+   * A page started in `view`: the site's keeps what it plays from then on, and one that starts while the
+   * activity is paused (the app started again in the background) pauses what it plays already.
+   */
+  void pageStarted(WebView view) {
+    if (view != site) return;
+    media.watch(view);
+    if (paused) media.pause(view);
   }
 
   /** Detached first: the platform destroys a web view only once it is out of the view system. */

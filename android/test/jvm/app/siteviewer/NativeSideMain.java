@@ -107,11 +107,20 @@ public final class NativeSideMain {
     Bridge bridge = runs.current();
     // The button of the message that follows a renderer gone twice in a row.
     if (what.equals("tryAgain")) runs.tryAgain();
+    // The activity leaving the front and coming back.
+    else if (what.equals("pause")) runs.device.webViews().pause();
+    else if (what.equals("resume")) runs.device.webViews().resume();
     else if (what.equals("back")) bridge.back();
     else if (what.equals("metricsChanged")) bridge.metricsChanged();
     else if (what.equals("swipeSnackBar")) bridge.swipeSnackBar(input.getInt("id"));
     else if (what.equals("accessibleNavigation")) bridge.accessibleNavigation(input.getBoolean("enabled"));
     else throw new IllegalArgumentException("no device input " + what);
+  }
+
+  private static String required(String property) {
+    String value = System.getProperty(property);
+    if (value == null) throw new IllegalStateException("the JVM was started without -D" + property);
+    return value;
   }
 
   // The app's web view and the activity's views take calls on the UI thread only.
@@ -214,6 +223,7 @@ public final class NativeSideMain {
     @Override
     public void showWebView(WebView view) {
       called("showWebView", view);
+      webViews.addSite(view);
       reports.showing(view);
     }
 
@@ -242,7 +252,8 @@ public final class NativeSideMain {
       called("closeScreen");
     }
 
-    private final WebViews webViews = new WebViews();
+    // The page script as the APK carries it, which the test hands the JVM.
+    private final WebViews webViews = new WebViews(new SiteMedia(required("pauseMedia")));
 
     @Override
     public WebViews webViews() {

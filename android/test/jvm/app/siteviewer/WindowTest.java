@@ -27,6 +27,10 @@ public final class WindowTest {
   private final List<String> calls = new ArrayList<String>();
   private final List<OnBackInvokedCallback> backCallbacks = new ArrayList<OnBackInvokedCallback>();
   private final Context context = new Context() {};
+  private final SiteMedia media = new SiteMedia("function pauseMedia(when) {}");
+  private static final String PAUSE_NOW = "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"now\");, null]";
+  private static final String WATCH =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"whenHidden\");, null]";
   private final Window window =
       new Window(
           new OnBackInvokedDispatcher() {
@@ -158,7 +162,7 @@ public final class WindowTest {
     WebView window = new WebView(context);
     root.addView(engine);
     safeArea.addView(site);
-    WebViews webViews = new WebViews();
+    WebViews webViews = new WebViews(media);
     webViews.add(engine);
     webViews.addSite(site);
     // A new window's throw-away view, never attached, still open.
@@ -173,6 +177,7 @@ public final class WindowTest {
     assertEquals(
         Arrays.asList(
             "WebView.onPause[]",
+            PAUSE_NOW,
             "WebView.onResume[]",
             "ViewGroup.removeView[" + Calls.name(engine) + "]",
             "WebView.destroy[]",
@@ -182,12 +187,12 @@ public final class WindowTest {
         calls);
     assertNull(site.getParent());
     webViews.pause();
-    assertEquals(7, calls.size());
+    assertEquals(8, calls.size());
   }
 
   @Test
   public void aSitesWebViewMadeWhileTheActivityIsPausedStaysPausedUntilItResumes() {
-    WebViews webViews = new WebViews();
+    WebViews webViews = new WebViews(media);
     webViews.addSite(new WebView(context));
     webViews.pause();
     // The app started again in the background: the old run's views go, the new run's come.
@@ -195,7 +200,9 @@ public final class WindowTest {
     calls.clear();
     WebView remade = new WebView(context);
     webViews.addSite(remade);
+    webViews.pageStarted(remade);
     webViews.resume();
+    webViews.pageStarted(remade);
     webViews.pause();
     WebView third = new WebView(context);
     webViews.resume();
@@ -204,8 +211,12 @@ public final class WindowTest {
         Arrays.asList(
             "WebView.new[]",
             "WebView.onPause[]",
+            WATCH,
+            PAUSE_NOW,
             "WebView.onResume[]",
+            WATCH,
             "WebView.onPause[]",
+            PAUSE_NOW,
             "WebView.new[]",
             "WebView.onResume[]"),
         calls);
