@@ -123,7 +123,12 @@ export class JvmNativeSide {
 
   static start(classpath: string): JvmNativeSide {
     return new JvmNativeSide(
-      spawn("java", [`-DpauseMedia=${pauseMediaFunction()}`, "-cp", classpath, "app.siteviewer.NativeSideMain"]),
+      spawn("java", [
+        `-DpauseMedia=${pauseMediaFunction()}`,
+        "-cp",
+        classpath,
+        "app.siteviewer.NativeSideMain",
+      ]),
     );
   }
 
