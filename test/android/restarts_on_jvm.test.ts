@@ -74,9 +74,11 @@ async function rendererGone(didCrash: boolean): Promise<number> {
 }
 
 describe("the app started again after its renderer is gone", () => {
-  it("comes back to the page it showed, put to the policy after its own home page, when the system ended the renderer", async () => {
+  it("comes back to the page it showed, put to the policy after its own home page, paused in the background", async () => {
     await runStarted(1);
     await jvm.web("visited", { url: `${homeUrl}/shop?item=3#reviews`, isReload: false });
+    // The user left the app; the system ends the renderer of an app in the background.
+    await jvm.device("pause");
     const gone = await rendererGone(false);
     expect(deviceCalls("reportError", gone)).toEqual([
       `The web views' renderer was ended by the system; the app starts again and comes back to ${homeUrl}/shop?item=3#reviews.`,
@@ -88,6 +90,10 @@ describe("the app started again after its renderer is gone", () => {
     await jvm.sync();
     expect(loads(from)).toEqual([homeUrl, `${homeUrl}/shop?item=3#reviews`]);
     expect(deviceCalls("console", from)).toEqual([`allowing navigation to ${homeUrl}/shop?item=3#reviews`]);
+    const [remade] = deviceCalls("showWebView", from) as string[];
+    expect(jvm.log.slice(from)).toContain(`${remade}.onPause()`);
+    await jvm.device("resume");
+    expect(jvm.log.at(-1)).toBe(`${remade}.onResume()`);
   });
 
   it("asks the user to try again when the renderer goes again soon after, and trying again starts at home", async () => {
