@@ -5,7 +5,7 @@ import { page } from "./pages.ts";
 // what plays, the frames' part through messages, which reach a frame of any origin.
 
 /** One second of a 440 Hz tone, as a WAV file: playable by both elements, looped. */
-const tone = (() => {
+export const tone = (() => {
   const rate = 8000;
   const samples = rate;
   const wav = Buffer.alloc(44 + samples * 2);
