@@ -142,7 +142,10 @@ export class JvmNativeSide {
     return this.handled({ clock: ms });
   }
 
-  /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation. */
+  /**
+   * What the activity does or tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation;
+   * pause and resume (the activity's own); tryAgain (the button of the message after a renderer gone twice).
+   */
   device(input: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     return this.handled({ device: input, ...fields });
   }
