@@ -83,7 +83,7 @@ describe("the site's media when the user leaves the app", () => {
     expect(paused.filter((entry) => !entry.includes("evaluateJavascript"))).toEqual(["WebView#1.onPause()"]);
     // The platform runs a script in the main frame alone, which cannot reach into another origin's frame.
     const left: MediaState = { audio: false, video: false, webAudio: false, frames: [false, true] };
-    await expect.poll(() => evaluate(page, "mediaState()")).toEqual(left);
+    expect(await evaluate(page, mediaStateBecomes(left))).toEqual(left);
 
     expect(await onPhone(() => jvm.device("resume"))).toEqual(["WebView#1.onResume()"]);
     expect(await evaluate(page, "mediaState()")).toEqual(left);

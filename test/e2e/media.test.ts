@@ -31,7 +31,7 @@ describe("the site's media while the window is minimised, as a phone's app left 
 
     await setWindowState("minimized");
     await visibility("hidden");
-    await expect.poll(() => session.driver.evaluate("mediaState()")).toEqual(paused);
+    expect(await session.driver.evaluate(mediaStateBecomes(paused))).toEqual(paused);
 
     // Back again, nothing plays by itself: the user starts what they want.
     await setWindowState("normal");

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { pageScript } from "../../host/page_scripts.ts";
 import { evaluate } from "../support/driver.ts";
-import { tone } from "../support/media_page.ts";
+import { becomes, tone } from "../support/media_page.ts";
 import { navigate, serve, startBrowser, type Site, type TestBrowser } from "./harness.ts";
 
 // The media pause as the host runs it, before the page's own scripts, against the ways a page makes sound
@@ -93,10 +93,10 @@ describe("the media pause in a window that is minimised", () => {
     const { session, setState } = await openWindow();
     await navigate(session, `${site.origin}/${index}`);
     await evaluate(session, "started");
-    await expect.poll(() => evaluate(session, "playing()")).toEqual([true, true]);
+    expect(await evaluate(session, becomes("playing()", [true, true]))).toEqual([true, true]);
     await setState("minimized");
     await evaluate(session, becomesVisibility("hidden"));
-    await expect.poll(() => evaluate(session, "playing()")).toEqual([false, false]);
+    expect(await evaluate(session, becomes("playing()", [false, false]))).toEqual([false, false]);
     await setState("normal");
     await evaluate(session, becomesVisibility("visible"));
     expect(await evaluate(session, "playing()")).toEqual([false, false]);

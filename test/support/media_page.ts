@@ -86,15 +86,24 @@ export const mediaFrame = page(
 </script>`,
 );
 
-/** An expression that waits until the page's media state is `state`, then gives it. */
-export function mediaStateBecomes(state: MediaState): string {
+/**
+ * An expression that waits in the page until `expression` (awaited) gives `wanted`, then gives it: the wait
+ * ends as soon as the page is there, however loaded the machine, and a page that never gets there fails the
+ * test at its time.
+ */
+export function becomes(expression: string, wanted: unknown): string {
   return `(async () => {
-    const wanted = ${JSON.stringify(JSON.stringify(state))};
+    const wanted = ${JSON.stringify(JSON.stringify(wanted))};
     for (;;) {
-      const now = await mediaState();
+      const now = await (${expression});
       if (JSON.stringify(now) === wanted) return now;
       // A hidden page draws no frames: its timers are what run (the browser does not slow them).
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   })()`;
+}
+
+/** An expression that waits until the page's media state is `state`, then gives it. */
+export function mediaStateBecomes(state: MediaState): string {
+  return becomes("mediaState()", state);
 }
