@@ -379,7 +379,8 @@ public final class MainActivity extends Activity implements RestartableDevice {
         in.close();
       }
     } catch (IOException e) {
-      throw new IllegalStateException("The APK has no readable assets/" + name + ", which the build writes", e);
+      throw new IllegalStateException(
+          "The APK has no readable assets/" + name + ", which the build writes", e);
     }
   }
 

@@ -18,7 +18,9 @@ final class NativeSide {
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
     handlers.put("WebView", new WebViewHandler(instances, device, appLoads, restarts));
     handlers.put("WebSettings", new WebSettingsHandler(instances));
-    handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
+    handlers.put(
+        "WebViewClient",
+        new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
     SystemDownloads downloads = new SystemDownloads(device);

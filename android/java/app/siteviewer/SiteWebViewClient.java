@@ -130,8 +130,9 @@ final class SiteWebViewClient extends WebViewClient {
   }
 
   /**
-   * The app started again after its renderer was gone, and `url` is the page the last run showed: it is put to
-   * the policy as the page's own navigation of the main frame, which nobody tapped, as the web view reports one.
+   * The app started again after its renderer was gone, and `url` is the page the last run showed: it is put
+   * to the policy as the page's own navigation of the main frame, which nobody tapped, as the web view
+   * reports one.
    */
   void comeBackTo(String url) {
     events.send(

@@ -24,7 +24,8 @@ final class WebViewClientHandler implements ObjectHandler {
   public boolean handle(String request, JSONObject params) {
     if (request.equals(WebViewClientCreate.METHOD)) {
       long id = params.optLong(WebViewClientCreate.CLIENT);
-      instances.add(id, "WebViewClient", new SiteWebViewClient(id, events, appLoads, restarts, webViews), request);
+      SiteWebViewClient client = new SiteWebViewClient(id, events, appLoads, restarts, webViews);
+      instances.add(id, "WebViewClient", client, request);
     } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
       long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);
       instances

@@ -66,7 +66,8 @@ public class WebView extends View {
     Calls.record(this, "loadUrl", url, additionalHttpHeaders);
   }
 
-  // The platform's word: the script runs in the main frame of the page shown now; `resultCallback` may be null.
+  // The platform's word: the script runs in the main frame of the page shown now, called on the UI thread (the
+  // recording tells a call from elsewhere); `resultCallback` may be null.
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
     Calls.record(this, "evaluateJavascript", script, resultCallback);
   }

@@ -28,7 +28,8 @@ public final class WindowTest {
   private final List<OnBackInvokedCallback> backCallbacks = new ArrayList<OnBackInvokedCallback>();
   private final Context context = new Context() {};
   private final SiteMedia media = new SiteMedia("function pauseMedia(when) {}");
-  private static final String PAUSE_NOW = "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"now\");, null]";
+  private static final String PAUSE_NOW =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"now\");, null]";
   private static final String WATCH =
       "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"whenHidden\");, null]";
   private final Window window =
