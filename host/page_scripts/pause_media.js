@@ -1,19 +1,22 @@
 /* exported pauseMedia */
 
 /**
- * Pauses what the site plays, which a web view left in the background keeps playing (its own pause stops
- * video, not audio or Web Audio): every media element of the document and of each frame below it that this
- * one can reach (its own origin's), in the document or apart from it (`new Audio()`, a player's shadow root),
- * and every audio context that runs. A page's audio contexts cannot be found from outside, so the first call
- * in a window starts keeping each one as it is wired to sound (AudioNode.connect), and each element as it
- * plays; run before the page's own scripts, it misses none. "whenHidden" pauses whenever the document becomes
- * hidden, as every document of a minimised window does; "now" pauses at once. Nothing is played again when
- * the user is back: what they left paused stays paused until they, or the page, play it.
+ * Holds what the site plays while the user is away, which a web view in the background keeps playing (its own
+ * pause stops video, not audio or Web Audio): every media element of the document and of each frame below it
+ * that this one can reach (its own origin's), in the document or apart from it (`new Audio()`, a player's
+ * shadow root), and every audio context that runs. A page's audio contexts cannot be found from outside, so
+ * the first call in a window starts keeping each one as it is wired to sound (AudioNode.connect), and each
+ * element as it plays; run before the page's own scripts, it misses none. Held, what plays is paused, and what
+ * the page starts meanwhile (a notification's sound, the next track) is paused as it starts.
+ *
+ * "whenHidden" holds whenever the document is hidden, as every document of a minimised window is; "hold" holds
+ * now, and "release" ends it. Nothing is played again at the end: what the user left paused stays paused until
+ * they, or the page, play it.
  */
-function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
+function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
   const key = Symbol.for("site-viewer media");
 
-  /** @typedef {{ readonly pause: () => void; hidden: boolean }} Kept */
+  /** @typedef {{ readonly hold: (held: boolean) => void; watchesVisibility: boolean }} Kept */
 
   /** What `frame` keeps, from the first call there on. */
   const keep = (/** @type {Window & typeof globalThis} */ frame) => {
@@ -24,6 +27,7 @@ function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
     const elements = new Set();
     /** @type {Set<AudioContext>} */
     const contexts = new Set();
+    let held = false;
     // Taken as they are now: the page's later replacements change nothing here.
     const media = /**
       @type {{
@@ -31,6 +35,7 @@ function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
         pause: (this: HTMLMediaElement) => void;
       }} */ (frame.HTMLMediaElement.prototype);
     const { play, pause } = media;
+    const Element = frame.HTMLMediaElement;
     const Context = frame.AudioContext;
     const contextMethods = /** @type {{ suspend: (this: AudioContext) => Promise<void> }} */ (
       /** @type {unknown} */ (Context.prototype)
@@ -41,17 +46,37 @@ function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
       frame.AudioNode.prototype
     );
     const { connect } = node;
+    const silence = (/** @type {AudioContext} */ context) => {
+      if (context.state === "running") suspend.call(context).catch(() => undefined);
+    };
     media.play = function (...args) {
       elements.add(this);
-      return play.apply(this, args);
+      const playing = play.apply(this, args);
+      // As the user's pause would: the page's promise rejects, as it does for a pause before playback.
+      if (held) pause.call(this);
+      return playing;
     };
     node.connect = function (...args) {
-      if (this.context instanceof Context) contexts.add(this.context);
+      const { context } = this;
+      if (context instanceof Context) {
+        contexts.add(context);
+        if (held) silence(context);
+      }
       return connect.apply(this, args);
     };
+    // An element of the document that starts by itself (autoplay) is paused as it starts.
+    frame.addEventListener(
+      "play",
+      (event) => {
+        if (held && event.target instanceof Element) pause.call(event.target);
+      },
+      true,
+    );
     const made = {
-      hidden: false,
-      pause() {
+      watchesVisibility: false,
+      hold(/** @type {boolean} */ hold) {
+        held = hold;
+        if (!hold) return;
         for (const element of frame.document.querySelectorAll("audio, video"))
           elements.add(/** @type {HTMLMediaElement} */ (element));
         for (const element of elements) {
@@ -61,7 +86,7 @@ function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
         }
         for (const context of contexts) {
           if (context.state === "closed") contexts.delete(context);
-          else if (context.state === "running") suspend.call(context).catch(() => undefined);
+          else silence(context);
         }
       },
     };
@@ -69,33 +94,34 @@ function pauseMedia(/** @type {"whenHidden" | "now"} */ when) {
     return made;
   };
 
-  /** Pauses `frame`'s media and that of every frame below it that it can reach. */
-  const pauseAll = (/** @type {Window & typeof globalThis} */ frame) => {
-    keep(frame).pause();
+  /** Holds or releases `frame`'s media and that of every frame below it that it can reach. */
+  const holdAll = (/** @type {Window & typeof globalThis} */ frame, /** @type {boolean} */ held) => {
+    keep(frame).hold(held);
     for (let i = 0; i < frame.frames.length; i++) {
       const child = /** @type {Window & typeof globalThis} */ (frame.frames[i]);
-      // Another origin's frame cannot be reached from here: its own call pauses it, where one runs.
+      // Another origin's frame cannot be reached from here: its own call holds it, where one runs.
       try {
         keep(child);
       } catch {
         continue;
       }
-      pauseAll(child);
+      holdAll(child, held);
     }
   };
 
   const kept = keep(window);
-  if (when === "now") {
-    pauseAll(window);
-  } else if (!kept.hidden) {
-    kept.hidden = true;
+  if (when !== "whenHidden") {
+    holdAll(window, when === "hold");
+  } else if (!kept.watchesVisibility) {
+    kept.watchesVisibility = true;
     // Before the page's own listeners, which could stop the event from reaching a later one.
     window.addEventListener(
       "visibilitychange",
       () => {
-        if (document.visibilityState === "hidden") pauseAll(window);
+        holdAll(window, document.visibilityState === "hidden");
       },
       true,
     );
+    if (document.visibilityState === "hidden") holdAll(window, true);
   }
 }

@@ -63,7 +63,7 @@ async function onPhone(report: () => Promise<unknown>): Promise<string[]> {
 }
 
 describe("the site's media when the user leaves the app", () => {
-  it("pauses the audio, the video, Web Audio and a frame of the page's origin, and plays nothing again on return", async () => {
+  it("holds the audio, the video, Web Audio and a frame of the page's origin while away, and plays nothing again on return", async () => {
     await navigate(page, `${site.origin}/`);
     // The server knows its other origin only once it listens.
     await evaluate(
@@ -84,8 +84,16 @@ describe("the site's media when the user leaves the app", () => {
     // The platform runs a script in the main frame alone, which cannot reach into another origin's frame.
     const left: MediaState = { audio: false, video: false, webAudio: false, frames: [false, true] };
     expect(await evaluate(page, mediaStateBecomes(left))).toEqual(left);
+    // What the page starts while the user is away (its timer, a notification's sound) is paused as it starts.
+    await evaluate(page, "startMedia()");
+    expect(await evaluate(page, mediaStateBecomes(left))).toEqual(left);
 
-    expect(await onPhone(() => jvm.device("resume"))).toEqual(["WebView#1.onResume()"]);
+    const resumed = await onPhone(() => jvm.device("resume"));
+    expect(resumed.filter((entry) => !entry.includes("evaluateJavascript"))).toEqual([
+      "WebView#1.onResume()",
+    ]);
     expect(await evaluate(page, "mediaState()")).toEqual(left);
+    await evaluate(page, "startMedia()");
+    expect(await evaluate(page, mediaStateBecomes(playing))).toEqual(playing);
   });
 });

@@ -92,8 +92,9 @@ describe("the app started again after its renderer is gone", () => {
     expect(deviceCalls("console", from)).toEqual([`allowing navigation to ${homeUrl}/shop?item=3#reviews`]);
     const [remade] = deviceCalls("showWebView", from) as string[];
     expect(jvm.log.slice(from)).toContain(`${remade}.onPause()`);
+    const resumed = jvm.log.length;
     await jvm.device("resume");
-    expect(jvm.log.at(-1)).toBe(`${remade}.onResume()`);
+    expect(jvm.log.slice(resumed)).toContain(`${remade}.onResume()`);
   });
 
   it("asks the user to try again when the renderer goes again soon after, and trying again starts at home", async () => {

@@ -32,6 +32,9 @@ describe("the site's media while the window is minimised, as a phone's app left 
     await setWindowState("minimized");
     await visibility("hidden");
     expect(await session.driver.evaluate(mediaStateBecomes(paused))).toEqual(paused);
+    // What the page starts meanwhile is paused as it starts.
+    await session.driver.evaluate("startMedia()");
+    expect(await session.driver.evaluate(mediaStateBecomes(paused))).toEqual(paused);
 
     // Back again, nothing plays by itself: the user starts what they want.
     await setWindowState("normal");

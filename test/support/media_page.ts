@@ -1,8 +1,8 @@
 import { page } from "./pages.ts";
 
 // A page that plays the three kinds of sound a site makes: an <audio>, a <video> and a Web Audio oscillator,
-// with frames that play an <audio> of their own. It starts them as a tap on its play button would, and tells
-// what plays, the frames' part through messages, which reach a frame of any origin.
+// with frames that play an <audio> of their own. It starts them as a tap on its play button, or its own timer,
+// would, and tells what plays, the frames' part through messages, which reach a frame of any origin.
 
 /** One second of a 440 Hz tone, as a WAV file: playable by both elements, looped. */
 export const tone = (() => {
@@ -66,7 +66,8 @@ ${frames.map((src) => `<iframe src="${src}"></iframe>`).join("\n")}
     const oscillator = context.createOscillator();
     oscillator.connect(context.destination);
     oscillator.start();
-    return Promise.all([audio.play(), video.play(), ask("start")]).then(() => undefined);
+    // A play that is paused at once rejects; the page goes on, as a site's player does.
+    return Promise.allSettled([audio.play(), video.play(), ask("start")]).then(() => undefined);
   };
 </script>`,
   );
@@ -80,7 +81,7 @@ export const mediaFrame = page(
   const audio = document.querySelector("audio");
   addEventListener("message", (event) => {
     const reply = () => event.ports[0].postMessage(!audio.paused);
-    if (event.data === "start") audio.play().then(reply);
+    if (event.data === "start") audio.play().then(reply, reply);
     else reply();
   });
 </script>`,

@@ -36,29 +36,31 @@ final class WebViews {
 
   /**
    * Its media and animations stop while the activity is in the background: the web view's own pause stops
-   * video and animations, the page script the rest of what plays. Only this view: pauseTimers would stop the
+   * video and animations, the page script holds the rest of what plays. Only this view: pauseTimers would stop the
    * app engine's timers too, and with them the app.
    */
   void pause() {
     paused = true;
     if (site == null) return;
     site.onPause();
-    media.pause(site);
+    media.hold(site);
   }
 
   void resume() {
     paused = false;
-    if (site != null) site.onResume();
+    if (site == null) return;
+    site.onResume();
+    media.release(site);
   }
 
   /**
    * A page started in `view`: the site's keeps what it plays from then on, and one that starts while the
-   * activity is paused (the app started again in the background) pauses what it plays already.
+   * activity is paused (the app started again in the background) is held from the start.
    */
   void pageStarted(WebView view) {
     if (view != site) return;
     media.watch(view);
-    if (paused) media.pause(view);
+    if (paused) media.hold(view);
   }
 
   /** Detached first: the platform destroys a web view only once it is out of the view system. */

@@ -28,8 +28,10 @@ public final class WindowTest {
   private final List<OnBackInvokedCallback> backCallbacks = new ArrayList<OnBackInvokedCallback>();
   private final Context context = new Context() {};
   private final SiteMedia media = new SiteMedia("function pauseMedia(when) {}");
-  private static final String PAUSE_NOW =
-      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"now\");, null]";
+  private static final String HOLD =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"hold\");, null]";
+  private static final String RELEASE =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"release\");, null]";
   private static final String WATCH =
       "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"whenHidden\");, null]";
   private final Window window =
@@ -178,8 +180,9 @@ public final class WindowTest {
     assertEquals(
         Arrays.asList(
             "WebView.onPause[]",
-            PAUSE_NOW,
+            HOLD,
             "WebView.onResume[]",
+            RELEASE,
             "ViewGroup.removeView[" + Calls.name(engine) + "]",
             "WebView.destroy[]",
             "ViewGroup.removeView[" + Calls.name(site) + "]",
@@ -188,7 +191,7 @@ public final class WindowTest {
         calls);
     assertNull(site.getParent());
     webViews.pause();
-    assertEquals(8, calls.size());
+    assertEquals(9, calls.size());
   }
 
   @Test
@@ -213,13 +216,15 @@ public final class WindowTest {
             "WebView.new[]",
             "WebView.onPause[]",
             WATCH,
-            PAUSE_NOW,
+            HOLD,
             "WebView.onResume[]",
+            RELEASE,
             WATCH,
             "WebView.onPause[]",
-            PAUSE_NOW,
+            HOLD,
             "WebView.new[]",
-            "WebView.onResume[]"),
+            "WebView.onResume[]",
+            RELEASE),
         calls);
   }
 }
