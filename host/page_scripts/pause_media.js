@@ -28,6 +28,18 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
     /** @type {Set<AudioContext>} */
     const contexts = new Set();
     let held = false;
+    // A page that makes an element for each sound (a game's effects) would have them all kept: past twice
+    // the number kept after the last look, the silent ones (paused, out of the document) and the closed
+    // contexts go, as playing again keeps an element again.
+    let roomFor = 64;
+    const remember = (/** @type {HTMLMediaElement | AudioContext} */ made) => {
+      if (made instanceof Context) contexts.add(made);
+      else elements.add(made);
+      if (elements.size + contexts.size <= roomFor) return;
+      for (const element of elements) if (element.paused && !element.isConnected) elements.delete(element);
+      for (const context of contexts) if (context.state === "closed") contexts.delete(context);
+      roomFor = Math.max(64, 2 * (elements.size + contexts.size));
+    };
     // Taken as they are now: the page's later replacements change nothing here.
     const media = /**
       @type {{
@@ -50,8 +62,9 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
       if (context.state === "running") suspend.call(context).catch(() => undefined);
     };
     media.play = function (...args) {
-      elements.add(this);
       const playing = play.apply(this, args);
+      // Once it plays, which a look at what is kept tells from a silent one.
+      remember(this);
       // As the user's pause would: the page's promise rejects, as it does for a pause before playback.
       if (held) pause.call(this);
       return playing;
@@ -59,7 +72,7 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
     node.connect = function (...args) {
       const { context } = this;
       if (context instanceof Context) {
-        contexts.add(context);
+        remember(context);
         if (held) silence(context);
       }
       return connect.apply(this, args);

@@ -14,6 +14,17 @@ const ways: readonly (readonly [what: string, start: string])[] = [
     `const audio = new Audio(${JSON.stringify(tone)});`,
   ],
   [
+    "the last of a game's elements, one made for each sound, each played and done",
+    // With the page's audio context, the last one is the 65th kept: the script's first look at what it keeps
+    // (past 64) comes as it starts.
+    `for (let i = 0; i < 63; i++) {
+       const effect = new Audio(${JSON.stringify(tone)});
+       effect.play().catch(() => undefined);
+       effect.pause();
+     }
+     const audio = new Audio(${JSON.stringify(tone)});`,
+  ],
+  [
     "a video in a closed shadow root",
     `const root = document.body.appendChild(document.createElement("div")).attachShadow({ mode: "closed" });
      const audio = root.appendChild(Object.assign(document.createElement("video"), { src: ${JSON.stringify(tone)} }));`,
