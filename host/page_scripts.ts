@@ -15,6 +15,7 @@ export type PageScriptName =
   | "overlay"
   | "overlay_render"
   | "overlay_snack_bar"
+  | "pause_media"
   | "toaster"
   | "zoom_lock";
 

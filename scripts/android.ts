@@ -16,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { settingsPlugin, type BuildSettings } from "./build.ts";
+import { pageScriptText } from "../host/page_script_text.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
 import { defaultApp, parseAndroidArgs, type AppSettings } from "./android_settings.ts";
@@ -66,6 +67,13 @@ export async function bundlePhoneApp(settings: BuildSettings | undefined): Promi
   return output.text;
 }
 
+/** The page script the Java side runs in the site's web view (SiteMedia), as the host runs it. */
+export const pauseMediaAsset = "pause_media.js";
+
+export function pauseMediaFunction(): string {
+  return pageScriptText("pause_media");
+}
+
 export interface ApkOptions {
   readonly outfile: string;
   readonly settings?: BuildSettings;
@@ -93,6 +101,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
     log(
       `esbuild: assets/app.js, ${kilobytes(Buffer.byteLength(bundle))}, ${describeSettings(options.settings)}`,
     );
+    writeFileSync(join(assets, pauseMediaAsset), pauseMediaFunction());
 
     // The build's own resources come first, so that its label is the one taken over strings.xml's.
     const buildRes = join(work, "res");

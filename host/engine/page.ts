@@ -7,6 +7,7 @@ import { reloadAfterCrash } from "./crash_reload.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
 import { atResponse, continueDocumentResponse } from "./document_responses.ts";
 import { Downloads } from "./downloads.ts";
+import { pauseMediaWhenHidden } from "./media.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
 import { PageLoad } from "./page_load.ts";
@@ -258,6 +259,7 @@ export class WebPage {
         filter: [{ type: "iframe" }],
       }),
       ...this.channels.installIn(session),
+      pauseMediaWhenHidden(session),
       ...this.guardNavigations(session),
       ...this.requests.setUpFrame(session),
     ];

@@ -8,6 +8,8 @@ import {
   buildApk,
   bundlePhoneApp,
   compileOnlyDeclarations,
+  pauseMediaAsset,
+  pauseMediaFunction,
   signingKey,
 } from "../../scripts/android.ts";
 import {
@@ -188,8 +190,11 @@ describe("the APK", () => {
     expect(annotated.test(dump)).toBe(true);
   });
 
-  it("carries the app bundle built with the settings given, and the page that loads it", async () => {
-    const assets = join(unpack(apk, "assets/app.js", "assets/app.html"), "assets");
+  it("carries the app bundle built with the settings given, the page that loads it, and the media's page script", async () => {
+    const assets = join(
+      unpack(apk, "assets/app.js", "assets/app.html", `assets/${pauseMediaAsset}`),
+      "assets",
+    );
     const bundle = readFileSync(join(assets, "app.js"), "utf8");
     expect(bundle).toBe(await bundlePhoneApp(settings));
     expect(bundle).toContain(JSON.stringify(settings.homeUrl));
@@ -197,6 +202,9 @@ describe("the APK", () => {
     expect(bundle).not.toContain(JSON.stringify(builtIn.homeUrl));
     expect(bundle).not.toContain(JSON.stringify(builtIn.blockedUrlPrefix));
     expect(readFileSync(join(assets, "app.html"), "utf8")).toMatch(/<script src="app\.js"><\/script>/);
+    // The host's own text, which SiteMedia calls as a function.
+    expect(readFileSync(join(assets, pauseMediaAsset), "utf8")).toBe(pauseMediaFunction());
+    expect(pauseMediaFunction()).toMatch(/^function pauseMedia\(/);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
 import { blockedUrlPrefix, homeUrl } from "../../src/settings.ts";
 import { setUpCalls } from "./android_tools.ts";
-import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+import { compileNativeSide, JvmNativeSide, scriptOf } from "./jvm.ts";
 
 // The real app, with the phone's device binding, on the Java native side in a JVM with fakes of android.*:
 // one run for the whole file, as on a phone, each test driving it further.
@@ -537,9 +537,7 @@ describe("downloads the download manager cannot fetch", () => {
       "the page's script",
     );
     // The URL as a JSON text, which is a script's string too.
-    expect(JSON.parse(script.slice("WebView#1.evaluateJavascript(".length, -1))).toContain(
-      '("blob:https:\\/\\/example.com\\/6c2b0f", 16777216)',
-    );
+    expect(scriptOf(script)).toContain('("blob:https:\\/\\/example.com\\/6c2b0f", 16777216)');
     // base64url of 00 ff fe, as the script gives it.
     await jvm.web("scriptValue", { value: '"AP_-"' });
     expect(added(before, await savedFiles("shared"))).toEqual({ "chart.png": "\u0000\u00ff\u00fe" });
@@ -700,14 +698,22 @@ describe("back", () => {
 // Last: the run is over afterwards, as it is on a phone once the renderer is gone.
 describe("a renderer gone", () => {
   it("is handled, not left to end the process: one error line and one restart, whichever views report it", async () => {
+    // A window the page opened and has not yet asked to load shares the renderer, and may report it first.
+    expect(await jvm.web("createWindow", { isUserGesture: true })).toBe(true);
+    await jvm.until(
+      () => jvm.log.find((entry) => entry.includes("WebViewTransport.setWebView")),
+      "the window handed over",
+    );
+    await jvm.web("visited", { url: `${homeUrl}/where-it-was`, isReload: false });
+    await jvm.sync();
     const from = jvm.log.length;
-    expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
+    expect(await jvm.web("window.renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.logged("device.restartApp()", from);
-    // The app engine's view reports the same renderer; the run it belongs to is over.
+    // The site's view and the app engine's report the same renderer; the run they belong to is over.
     expect(await jvm.web("renderProcessGone", { didCrash: true })).toBe(true);
     await jvm.sync();
     expect(jvm.log.slice(from)).toEqual([
-      'device.reportError("The web views\' renderer crashed; the app starts again with the home page.")',
+      `device.reportError("The web views' renderer crashed; the app starts again and comes back to ${homeUrl}/where-it-was.")`,
       "device.restartApp()",
     ]);
   });

@@ -6,7 +6,7 @@ import { navigate, serve, startBrowser, type Site, type TestBrowser } from "../p
 import { EngineScripts, openApkPage, writePhoneAssets } from "./apk_page.ts";
 import { compilePlainMethodChecks } from "./plain_methods.ts";
 import { setUpCalls } from "./android_tools.ts";
-import { compileNativeSide, JvmNativeSide } from "./jvm.ts";
+import { compileNativeSide, JvmNativeSide, scriptOf } from "./jvm.ts";
 
 // The bundle as the APK ships it, in a real engine: the APK's app.html and app.js in headless Chromium, its
 // posts taken by the Java native side on the JVM, and each message back evaluated as the activity's script.
@@ -283,7 +283,7 @@ describe("a blob: download the app allows, read in the page that made it", () =>
       () => run.jvm.log.slice(from).find((logged) => logged.startsWith(call)),
       "the script for the page",
     );
-    const value = await inSite(JSON.parse(entry.slice(call.length, -1)) as string);
+    const value = await inSite(scriptOf(entry));
     await run.jvm.web("scriptValue", { value: JSON.stringify(value) });
   }
 

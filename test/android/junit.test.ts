@@ -11,6 +11,7 @@ const classes = [
   "app.siteviewer.WindowTest",
   "app.siteviewer.SnackBarSwipeTest",
   "app.siteviewer.SystemWebViewTest",
+  "app.siteviewer.RestartsTest",
 ];
 
 it("passes the JUnit tests of the native side", async () => {

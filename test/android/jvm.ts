@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import { pauseMediaFunction } from "../../scripts/android.ts";
 import type { ErrorReply } from "../../src/platform/webview/protocol.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -87,6 +88,11 @@ export async function compileNativeSide(
 /** A call that a fake or the device recorded, written as `on.method(args)`. */
 export type Logged = string;
 
+/** The script of a logged `evaluateJavascript(script, resultCallback)` call. */
+export function scriptOf(entry: Logged): string {
+  return (JSON.parse(`[${entry.slice(entry.indexOf("(") + 1, -1)}]`) as [string, unknown])[0];
+}
+
 /**
  * The native side in a JVM of its own: the app's messages and the web view's reports go in on stdin, and
  * what it sends the app, the fakes' calls and the device's come out in order.
@@ -97,8 +103,8 @@ export class JvmNativeSide {
   /** Calls that were made off the UI thread. */
   readonly offUiThread: Logged[] = [];
   readonly failures: string[] = [];
-  /** Where each message to the app goes. */
-  toApp: (message: string) => void = () => undefined;
+  /** Where each message to the app goes, with the run of the app it is for (see NativeSideMain). */
+  toApp: (message: string, run: number) => void = () => undefined;
   private readonly done = new Map<number, unknown>();
   private readonly waiters = new Set<() => void>();
   private nextSeq = 1;
@@ -122,16 +128,25 @@ export class JvmNativeSide {
 
   /** `startLink`: the URL of the intent the activity is started with, a link to the site. */
   static start(classpath: string, startLink?: string): JvmNativeSide {
-    const args = ["-cp", classpath, "app.siteviewer.NativeSideMain"];
+    const args = [`-DpauseMedia=${pauseMediaFunction()}`, "-cp", classpath, "app.siteviewer.NativeSideMain"];
     return new JvmNativeSide(spawn("java", startLink === undefined ? args : [...args, startLink]));
   }
 
-  /** A message the app posted. */
-  post(message: string): void {
-    this.write({ app: message });
+  /** A message the app of run `run` posted. */
+  post(message: string, run = 1): void {
+    this.write({ app: message, run });
   }
 
-  /** What the activity tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation, newIntent. */
+  /** Moves the clock that the native side times restarts by. */
+  advanceClock(ms: number): Promise<unknown> {
+    return this.handled({ clock: ms });
+  }
+
+  /**
+   * What the activity does or tells the bridge: back, swipeSnackBar, metricsChanged, accessibleNavigation,
+   * newIntent;
+   * pause and resume (the activity's own); tryAgain (the button of the message after a renderer gone twice).
+   */
   device(input: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     return this.handled({ device: input, ...fields });
   }
@@ -194,6 +209,7 @@ export class JvmNativeSide {
   private take(text: string): void {
     const line = JSON.parse(text) as {
       toApp?: string;
+      run?: number;
       call?: { on: string; method: string; args: unknown[] };
       offUiThread?: boolean;
       device?: { method: string; args: unknown[] };
@@ -201,7 +217,7 @@ export class JvmNativeSide {
       returned?: unknown;
       failed?: string;
     };
-    if (line.toApp !== undefined) this.toApp(line.toApp);
+    if (line.toApp !== undefined) this.toApp(line.toApp, line.run ?? 1);
     const call = line.call ?? (line.device === undefined ? undefined : { on: "device", ...line.device });
     if (call !== undefined) {
       const entry = `${call.on}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")})`;

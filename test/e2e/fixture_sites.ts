@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import type { ReceivedRequest } from "../support/https_server.ts";
+import { mediaFrame, mediaPage } from "../support/media_page.ts";
 import { page, redirect, send } from "../support/pages.ts";
 
 // Small sites, one per made-up host, each page holding just what one behaviour needs. Pages leave their
@@ -240,6 +241,9 @@ const homeSite: Site = (request, response) => {
     "GET /toaster": () => send(response, 200, toaster),
     "GET /frame-host": () => send(response, 200, frameHost),
     "GET /media": () => send(response, 200, media),
+    "GET /playing": () =>
+      send(response, 200, mediaPage(["/playing-frame", "https://other.test/playing-frame"])),
+    "GET /playing-frame": () => send(response, 200, mediaFrame),
     "GET /requests": () => send(response, 200, requests),
     "GET /no-background": () => send(response, 200, noBackground),
     "GET /red": () => send(response, 200, page("Red", "", "<style>html { background: #ff0000; }</style>")),
@@ -311,6 +315,7 @@ const sites: Readonly<Record<string, Site>> = {
               "<style>html, body { margin: 0; } a { display: block; height: 100vh; background: #00ff00; }</style>",
             ),
             "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
+            "/playing-frame": mediaFrame,
           }[request.path] ?? frame,
         ),
   // Its script never stops once the page has loaded.

@@ -15,30 +15,48 @@ import org.json.JSONObject;
  * run of the app: once its renderer is gone, the bridge is closed and a new run gets a bridge of its own.
  */
 public final class Bridge {
+  static final String STOPPED_AGAIN =
+      "The site stopped working, and again right after the app started over.";
+
   private final RestartableDevice device;
   private final Device thisRun = new WhileOpen();
   private final AppOutbox toApp;
+  private final Restarts restarts;
   private final NativeSide nativeSide;
   private boolean closed;
 
-  public Bridge(RestartableDevice device, AppOutbox toApp) {
+  /** `restarts` is the activity's, kept from one run to the next. */
+  public Bridge(RestartableDevice device, AppOutbox toApp, Restarts restarts) {
     this.device = device;
     this.toApp = toApp;
+    this.restarts = restarts;
     Shapes shapes = Shapes.protocol();
-    this.nativeSide = new NativeSide(thisRun, new Events(toApp, thisRun, shapes), shapes);
+    this.nativeSide = new NativeSide(thisRun, new Events(toApp, thisRun, shapes), shapes, restarts);
   }
 
   /**
-   * Every web view reports the renderer they share; the first report ends this run and starts the next, the
-   * rest come from views of the run that is over.
+   * Every web view reports the renderer they share; the first report ends this run and starts the next, which
+   * comes back to the page this one showed, the rest come from views of the run that is over. A renderer that
+   * goes again right after the start waits for the user instead.
    */
   public void rendererGone(boolean crashed) {
     if (closed) return;
     closed = true;
+    String gone = "The web views' renderer " + (crashed ? "crashed" : "was ended by the system");
+    if (!restarts.restart()) {
+      device.reportError(
+          gone
+              + " again within "
+              + Restarts.TOO_SOON_MS / 1000
+              + " s of the app's last start; the app waits for the user to try again.");
+      device.showTryAgain(STOPPED_AGAIN);
+      return;
+    }
+    String page = restarts.pageToReturnTo();
     device.reportError(
-        "The web views' renderer "
-            + (crashed ? "crashed" : "was ended by the system")
-            + "; the app starts again with the home page.");
+        gone
+            + "; the app starts again"
+            + (page == null ? " with the home page." : " and comes back to " + page + "."));
     device.restartApp();
   }
 

@@ -7,8 +7,10 @@ import android.content.Intent;
 import android.content.res.Configuration;
 import android.graphics.Color;
 import android.os.Bundle;
+import android.os.SystemClock;
 import android.util.AndroidRuntimeException;
 import android.util.Log;
+import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.KeyEvent;
 import android.view.View;
@@ -18,7 +20,14 @@ import android.view.ViewConfiguration;
 import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityManager;
 import android.webkit.WebView;
+import android.widget.Button;
 import android.widget.FrameLayout;
+import android.widget.LinearLayout;
+import android.widget.TextView;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -36,6 +45,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private static final String FRAME_TITLE = "";
   // Below logcat's limit of about 4 KB an entry, counting three bytes of UTF-8 a character.
   private static final int LOG_CHUNK = 1300;
+  private static final String TRY_AGAIN = "Try again";
 
   private FrameLayout root;
   private SnackBarLayer safeArea;
@@ -49,11 +59,22 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private View customView;
   private boolean fullScreenShown;
   private final int[] insets = new int[4];
-  private final WebViews webViews = new WebViews();
+  private WebViews webViews;
+  private final Restarts restarts =
+      new Restarts(
+          new Restarts.Clock() {
+            @Override
+            public long millis() {
+              return SystemClock.elapsedRealtime();
+            }
+          });
+  // The message shown after the renderer went twice in a row, while it waits for the user.
+  private View tryAgain;
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
+    webViews = new WebViews(new SiteMedia(asset(SiteMedia.ASSET)));
     setTaskDescription(new ActivityManager.TaskDescription(FRAME_TITLE));
     LaterApi.seeThroughNavigationBar(getWindow());
     LaterApi.layOutIntoCutouts(getWindow());
@@ -92,7 +113,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     fullScreen.setVisibility(View.GONE);
     root.addView(fullScreen, matchParent());
 
-    bridge = new Bridge(this, engine);
+    bridge = new Bridge(this, engine, restarts);
     root.setOnApplyWindowInsetsListener(
         new View.OnApplyWindowInsetsListener() {
           @Override
@@ -118,7 +139,8 @@ public final class MainActivity extends Activity implements RestartableDevice {
         new Runnable() {
           @Override
           public void run() {
-            bridge.back();
+            if (tryAgain != null) finish();
+            else bridge.back();
           }
         });
 
@@ -159,7 +181,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   // Back up to API 35; from 36 the system calls the callback of LaterApi.onBackInvoked instead.
   @Override
   public void onBackPressed() {
-    if (bridge == null) super.onBackPressed();
+    if (bridge == null || tryAgain != null) super.onBackPressed();
     else bridge.back();
   }
 
@@ -244,6 +266,45 @@ public final class MainActivity extends Activity implements RestartableDevice {
 
   @Override
   public void restartApp() {
+    endRun();
+    startRun();
+  }
+
+  // In the safe area, where the site's web view was, clear of the bars; back closes the app.
+  @Override
+  public void showTryAgain(String message) {
+    endRun();
+    engine = null;
+    LinearLayout panel = new LinearLayout(this);
+    panel.setOrientation(LinearLayout.VERTICAL);
+    panel.setGravity(Gravity.CENTER);
+    TextView text = new TextView(this);
+    text.setText(message);
+    text.setTextColor(0xFF1D1B20);
+    text.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
+    text.setGravity(Gravity.CENTER);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    text.setPadding(padding, padding, padding, padding);
+    panel.addView(text, wrapContent());
+    Button button = new Button(this);
+    button.setText(TRY_AGAIN);
+    button.setOnClickListener(
+        new View.OnClickListener() {
+          @Override
+          public void onClick(View clicked) {
+            safeArea.removeView(tryAgain);
+            tryAgain = null;
+            restarts.tryAgain();
+            startRun();
+          }
+        });
+    panel.addView(button, wrapContent());
+    tryAgain = panel;
+    safeArea.addView(panel, 0, matchParent());
+  }
+
+  // Every web view of the run goes with its renderer, and so does what the frame showed of it.
+  private void endRun() {
     engine.destroy();
     webViews.destroyAll();
     siteView = null;
@@ -254,8 +315,11 @@ public final class MainActivity extends Activity implements RestartableDevice {
       fullScreen.setVisibility(View.GONE);
       applySystemUi();
     }
+  }
+
+  private void startRun() {
     engine = new AppEngine(this, root);
-    bridge = new Bridge(this, engine);
+    bridge = new Bridge(this, engine, restarts);
     engine.run(bridge);
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
   }
@@ -303,6 +367,28 @@ public final class MainActivity extends Activity implements RestartableDevice {
       start = end;
     } while (start < text.length());
     return entries;
+  }
+
+  private String asset(String name) {
+    try {
+      InputStream in = getAssets().open(name);
+      try {
+        ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        for (int read = in.read(buffer); read != -1; read = in.read(buffer)) bytes.write(buffer, 0, read);
+        return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+      } finally {
+        in.close();
+      }
+    } catch (IOException e) {
+      throw new IllegalStateException(
+          "The APK has no readable assets/" + name + ", which the build writes", e);
+    }
+  }
+
+  private static LinearLayout.LayoutParams wrapContent() {
+    return new LinearLayout.LayoutParams(
+        ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT);
   }
 
   private static FrameLayout.LayoutParams matchParent() {

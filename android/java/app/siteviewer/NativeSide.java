@@ -11,7 +11,7 @@ final class NativeSide {
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
   private final WebViewHandler webViews;
 
-  NativeSide(Device device, Events events, Shapes shapes) {
+  NativeSide(Device device, Events events, Shapes shapes, Restarts restarts) {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
@@ -19,10 +19,12 @@ final class NativeSide {
     SystemDownloads downloads = new SystemDownloads(device);
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    webViews = new WebViewHandler(instances, device, appLoads, heldDownloads, downloads);
+    webViews = new WebViewHandler(instances, device, appLoads, heldDownloads, downloads, restarts);
     handlers.put("WebView", webViews);
     handlers.put("WebSettings", new WebSettingsHandler(instances));
-    handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
+    handlers.put(
+        "WebViewClient",
+        new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
     handlers.put(

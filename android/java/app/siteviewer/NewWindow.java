@@ -4,6 +4,7 @@ import android.graphics.Bitmap;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
@@ -21,6 +22,7 @@ final class NewWindow extends WebViewClient {
 
   private static final String BLANK = "about:blank";
 
+  private final Device device;
   private final WebView view;
   private final WebViews webViews;
   private final Opened opened;
@@ -29,6 +31,7 @@ final class NewWindow extends WebViewClient {
 
   NewWindow(Device device, Opened opened) {
     this.opened = opened;
+    this.device = device;
     webViews = device.webViews();
     view = new WebView(device.context());
     LocalContent.keepOut(view.getSettings());
@@ -67,6 +70,14 @@ final class NewWindow extends WebViewClient {
   @Override
   public void onPageStarted(WebView window, String url, Bitmap favicon) {
     if (!BLANK.equals(url)) open(url);
+  }
+
+  // API 26. The window shares the site's renderer, and its report may come before the site's: it is handled as
+  // theirs is, or the platform would end the app with the renderer.
+  @Override
+  public boolean onRenderProcessGone(WebView window, RenderProcessGoneDetail detail) {
+    device.rendererGone(detail.didCrash());
+    return true;
   }
 
   void close() {

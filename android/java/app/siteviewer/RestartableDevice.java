@@ -7,4 +7,10 @@ public interface RestartableDevice extends Device {
    * bridge, which start the app as at launch.
    */
   void restartApp();
+
+  /**
+   * The renderer went again soon after the app last started again: every web view goes, as for a restart, and
+   * the frame shows `message` with a button that starts the app again, at its home page.
+   */
+  void showTryAgain(String message);
 }

@@ -23,12 +23,16 @@ final class SiteWebViewClient extends WebViewClient {
   private final long id;
   private final Events events;
   private final AppLoads appLoads;
+  private final Restarts restarts;
+  private final WebViews webViews;
   private boolean takesOver;
 
-  SiteWebViewClient(long id, Events events, AppLoads appLoads) {
+  SiteWebViewClient(long id, Events events, AppLoads appLoads, Restarts restarts, WebViews webViews) {
     this.id = id;
     this.events = events;
     this.appLoads = appLoads;
+    this.restarts = restarts;
+    this.webViews = webViews;
   }
 
   void takeOverUrlLoading(boolean takeOver) {
@@ -46,6 +50,7 @@ final class SiteWebViewClient extends WebViewClient {
   @Override
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();
+    webViews.pageStarted(view);
     events.send(
         WebViewClientOnPageStarted.EVENT,
         WebViewClientOnPageStarted.CLIENT, id,
@@ -62,6 +67,7 @@ final class SiteWebViewClient extends WebViewClient {
 
   @Override
   public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+    restarts.shown(url);
     events.send(
         WebViewClientDoUpdateVisitedHistory.EVENT,
         WebViewClientDoUpdateVisitedHistory.CLIENT, id,
@@ -129,6 +135,25 @@ final class SiteWebViewClient extends WebViewClient {
         WebViewClientRequestLoading.CLIENT, id,
         WebViewClientRequestLoading.REQUEST, record(request));
     return true;
+  }
+
+  /**
+   * The app started again after its renderer was gone, and `url` is the page the last run showed: it is put
+   * to the policy as the page's own navigation of the main frame, which nobody tapped, as the web view
+   * reports one.
+   */
+  void comeBackTo(String url) {
+    events.send(
+        WebViewClientRequestLoading.EVENT,
+        WebViewClientRequestLoading.CLIENT, id,
+        WebViewClientRequestLoading.REQUEST,
+            Json.object(
+                WebViewClientRequestLoading.REQUEST_URL, url,
+                WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
+                WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
+                WebViewClientRequestLoading.REQUEST_HAS_GESTURE, false,
+                WebViewClientRequestLoading.REQUEST_METHOD, "GET",
+                WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, Json.object()));
   }
 
   private void sendError(int errorCode, String description, String failingUrl) {

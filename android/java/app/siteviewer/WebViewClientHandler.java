@@ -8,18 +8,24 @@ final class WebViewClientHandler implements ObjectHandler {
   private final Instances instances;
   private final Events events;
   private final AppLoads appLoads;
+  private final Restarts restarts;
+  private final WebViews webViews;
 
-  WebViewClientHandler(Instances instances, Events events, AppLoads appLoads) {
+  WebViewClientHandler(
+      Instances instances, Events events, AppLoads appLoads, Restarts restarts, WebViews webViews) {
     this.instances = instances;
     this.events = events;
     this.appLoads = appLoads;
+    this.restarts = restarts;
+    this.webViews = webViews;
   }
 
   @Override
   public boolean handle(String request, JSONObject params) {
     if (request.equals(WebViewClientCreate.METHOD)) {
       long id = params.optLong(WebViewClientCreate.CLIENT);
-      instances.add(id, "WebViewClient", new SiteWebViewClient(id, events, appLoads), request);
+      SiteWebViewClient client = new SiteWebViewClient(id, events, appLoads, restarts, webViews);
+      instances.add(id, "WebViewClient", client, request);
     } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
       long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);
       instances

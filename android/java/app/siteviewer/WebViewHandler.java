@@ -25,6 +25,7 @@ final class WebViewHandler implements ObjectHandler {
   private final HeldDownloads heldDownloads;
   private final SystemDownloads downloads;
   private final OtherApps otherApps;
+  private final Restarts restarts;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
   private SiteWebViewClient siteClient;
@@ -36,12 +37,14 @@ final class WebViewHandler implements ObjectHandler {
       Device device,
       AppLoads appLoads,
       HeldDownloads heldDownloads,
-      SystemDownloads downloads) {
+      SystemDownloads downloads,
+      Restarts restarts) {
     this.instances = instances;
     this.device = device;
     this.appLoads = appLoads;
     this.heldDownloads = heldDownloads;
     this.downloads = downloads;
+    this.restarts = restarts;
     this.otherApps = new OtherApps(device);
   }
 
@@ -105,6 +108,7 @@ final class WebViewHandler implements ObjectHandler {
       } else if (OtherApps.webViewLoads(url)) {
         appLoads.loading(url);
         view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
+        comeBack(url);
       } else {
         otherApps.open(url);
       }
@@ -140,6 +144,13 @@ final class WebViewHandler implements ObjectHandler {
     } else {
       siteClient.openLink(url);
     }
+  }
+
+  // A run's first load is the app's home page. After a restart the page the last run showed follows it, to
+  // the policy, which lets it replace the home page or keeps the home page.
+  private void comeBack(String loaded) {
+    String page = restarts.takePageToReturnTo();
+    if (page != null && !page.equals(loaded) && siteClient != null) siteClient.comeBackTo(page);
   }
 
   private void create(long id, String request) {

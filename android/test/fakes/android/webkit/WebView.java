@@ -25,9 +25,6 @@ public class WebView extends View {
     }
   }
 
-  /** Every web view made, in order: the framework's side of the fake reaches the clients through them. */
-  public static final List<WebView> made = new ArrayList<WebView>();
-
   public WebViewClient webViewClient = new WebViewClient();
   public WebChromeClient webChromeClient = new WebChromeClient();
   public DownloadListener downloadListener;
@@ -36,7 +33,6 @@ public class WebView extends View {
 
   public WebView(Context context) {
     super(context);
-    made.add(this);
     Calls.record(this, "new");
   }
 
@@ -108,9 +104,11 @@ public class WebView extends View {
             });
   }
 
+  // The platform's word: the script runs in the main frame of the page shown now, called on the UI thread (the
+  // recording tells a call from elsewhere); `resultCallback` may be null.
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
-    Calls.record(this, "evaluateJavascript", script);
-    evaluations.add(resultCallback);
+    Calls.record(this, "evaluateJavascript", script, resultCallback);
+    if (resultCallback != null) evaluations.add(resultCallback);
   }
 
   public void stopLoading() {

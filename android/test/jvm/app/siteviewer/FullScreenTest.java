@@ -43,7 +43,7 @@ public final class FullScreenTest {
 
     @Override
     public WebViews webViews() {
-      return new WebViews();
+      return new WebViews(new SiteMedia("function pauseMedia(when) {}"));
     }
 
     @Override

@@ -12,6 +12,8 @@ import java.io.BufferedReader;
 import java.io.InputStreamReader;
 import java.io.PrintStream;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Map;
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -23,7 +25,9 @@ import recording.Calls;
  * app's, a device input or a report of the web view's (see WebViewReports), handled in order on the main
  * looper; stdout gets one JSON line for each message to the app, each call a fake recorded and each call of
  * the device, and `{"done": seq}` once a line that carried `seq` has been handled (a line of `seq` alone
- * waits for everything before it).
+ * waits for everything before it). Each run of the app has a bridge of its own, as each app engine does: an
+ * app message names its run (the first by default) and a message to the app says which run it is for; a
+ * restart begins the next run. `{"clock": ms}` moves the clock the restarts are timed by.
  */
 public final class NativeSideMain {
   private static final PrintStream out = new PrintStream(System.out, true);
@@ -41,23 +45,18 @@ public final class NativeSideMain {
           }
         });
     final Context context = new Activity();
-    final Bridge bridge = new Bridge(new RecordingDevice(context), new AppOutbox() {
-      @Override
-      public void send(String message) {
-        requireUiThread("AppOutbox.send");
-        write(Json.object("toApp", message));
-      }
-    });
-    // The activity's start intent, as onCreate hands it over: a link when the JVM is given one.
-    if (args.length > 0) bridge.opened(intent(Intent.ACTION_VIEW, args[0], 0));
     final WebViewReports reports = new WebViewReports(context);
+    final Runs runs = new Runs(context, reports);
+    runs.start();
+    // The activity's start intent, as onCreate hands it over: a link when the JVM is given one.
+    if (args.length > 0) runs.current().opened(intent(Intent.ACTION_VIEW, args[0], 0));
     final Handler ui = new Handler(Looper.getMainLooper());
     Thread reader =
         new Thread(
             new Runnable() {
               @Override
               public void run() {
-                read(ui, bridge, reports);
+                read(ui, runs, reports);
               }
             },
             "stdin");
@@ -66,7 +65,7 @@ public final class NativeSideMain {
     Looper.loop();
   }
 
-  private static void read(Handler ui, final Bridge bridge, final WebViewReports reports) {
+  private static void read(Handler ui, final Runs runs, final WebViewReports reports) {
     try {
       BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
       for (String line = in.readLine(); line != null; line = in.readLine()) {
@@ -75,7 +74,7 @@ public final class NativeSideMain {
             new Runnable() {
               @Override
               public void run() {
-                handle(input, bridge, reports);
+                handle(input, runs, reports);
               }
             });
       }
@@ -85,17 +84,19 @@ public final class NativeSideMain {
     Looper.getMainLooper().quit();
   }
 
-  private static void handle(JSONObject input, Bridge bridge, WebViewReports reports) {
+  private static void handle(JSONObject input, Runs runs, WebViewReports reports) {
     Object returned = null;
     try {
       if (input.has("app")) {
-        bridge.receive(input.getString("app"));
+        runs.bridge(input.optInt("run", 1)).receive(input.getString("app"));
       } else if (input.has("device")) {
-        device(input, bridge);
+        device(input, runs);
       } else if (input.has("web")) {
         returned = reports.report(input.getJSONObject("web"));
+      } else if (input.has("clock")) {
+        runs.now += input.getLong("clock");
       } else if (!input.has("seq")) {
-        throw new IllegalArgumentException("no app, device, web or seq field");
+        throw new IllegalArgumentException("no app, device, web, clock or seq field");
       }
     } catch (Exception e) {
       write(Json.object("failed", e + " in " + input));
@@ -104,9 +105,15 @@ public final class NativeSideMain {
     if (input.has("seq")) write(Json.object("done", input.opt("seq"), "returned", returned));
   }
 
-  private static void device(JSONObject input, Bridge bridge) throws JSONException {
+  private static void device(JSONObject input, Runs runs) throws JSONException {
     String what = input.getString("device");
-    if (what.equals("back")) bridge.back();
+    Bridge bridge = runs.current();
+    // The button of the message that follows a renderer gone twice in a row.
+    if (what.equals("tryAgain")) runs.tryAgain();
+    // The activity leaving the front and coming back.
+    else if (what.equals("pause")) runs.device.webViews().pause();
+    else if (what.equals("resume")) runs.device.webViews().resume();
+    else if (what.equals("back")) bridge.back();
     else if (what.equals("metricsChanged")) bridge.metricsChanged();
     else if (what.equals("swipeSnackBar")) bridge.swipeSnackBar(input.getInt("id"));
     else if (what.equals("accessibleNavigation")) bridge.accessibleNavigation(input.getBoolean("enabled"));
@@ -119,6 +126,12 @@ public final class NativeSideMain {
   private static Intent intent(String action, String url, int flags) {
     Intent intent = url == null ? new Intent(action) : new Intent(action, Uri.parse(url));
     return intent.addFlags(flags);
+  }
+
+  private static String required(String property) {
+    String value = System.getProperty(property);
+    if (value == null) throw new IllegalStateException("the JVM was started without -D" + property);
+    return value;
   }
 
   // The app's web view and the activity's views take calls on the UI thread only.
@@ -149,11 +162,63 @@ public final class NativeSideMain {
     return Calls.name(value);
   }
 
+  /** The runs of the app, as the activity makes them: each a bridge, all of them timed by one clock. */
+  private static final class Runs {
+    private final List<Bridge> bridges = new ArrayList<Bridge>();
+    private final RecordingDevice device;
+    long now;
+    final Restarts restarts =
+        new Restarts(
+            new Restarts.Clock() {
+              @Override
+              public long millis() {
+                return now;
+              }
+            });
+
+    Runs(Context context, WebViewReports reports) {
+      device = new RecordingDevice(context, reports, this);
+    }
+
+    void start() {
+      final int run = bridges.size() + 1;
+      bridges.add(
+          new Bridge(
+              device,
+              new AppOutbox() {
+                @Override
+                public void send(String message) {
+                  requireUiThread("AppOutbox.send");
+                  write(Json.object("toApp", message, "run", run));
+                }
+              },
+              restarts));
+    }
+
+    void tryAgain() {
+      restarts.tryAgain();
+      start();
+    }
+
+    Bridge bridge(int run) {
+      if (run < 1 || run > bridges.size()) throw new IllegalArgumentException("no run " + run);
+      return bridges.get(run - 1);
+    }
+
+    Bridge current() {
+      return bridges.get(bridges.size() - 1);
+    }
+  }
+
   private static final class RecordingDevice implements RestartableDevice {
     private final Context context;
+    private final WebViewReports reports;
+    private final Runs runs;
 
-    RecordingDevice(Context context) {
+    RecordingDevice(Context context, WebViewReports reports, Runs runs) {
       this.context = context;
+      this.reports = reports;
+      this.runs = runs;
     }
 
     private static void called(String method, Object... args) {
@@ -169,6 +234,8 @@ public final class NativeSideMain {
     @Override
     public void showWebView(WebView view) {
       called("showWebView", view);
+      webViews.addSite(view);
+      reports.showing(view);
     }
 
     @Override
@@ -196,7 +263,8 @@ public final class NativeSideMain {
       called("closeScreen");
     }
 
-    private final WebViews webViews = new WebViews();
+    // The page script as the APK carries it, which the test hands the JVM.
+    private final WebViews webViews = new WebViews(new SiteMedia(required("pauseMedia")));
 
     @Override
     public WebViews webViews() {
@@ -211,6 +279,12 @@ public final class NativeSideMain {
     @Override
     public void restartApp() {
       called("restartApp");
+      runs.start();
+    }
+
+    @Override
+    public void showTryAgain(String message) {
+      called("showTryAgain", message);
     }
   }
 }

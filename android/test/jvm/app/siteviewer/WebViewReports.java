@@ -41,9 +41,15 @@ final class WebViewReports {
   private final Context context;
   /** The web view that the last new window was handed over as. */
   private WebView window;
+  /** The site's web view of the latest run. */
+  private WebView site;
 
   WebViewReports(Context context) {
     this.context = context;
+  }
+
+  void showing(WebView view) {
+    site = view;
   }
 
   /** Makes the report `web.do` names; gives back what the client answered, if anything. */
@@ -84,7 +90,7 @@ final class WebViewReports {
       return savedFiles();
     }
     boolean toWindow = report.startsWith("window.");
-    WebView view = toWindow ? window : site();
+    WebView view = toWindow ? window : site;
     if (view == null) throw new IllegalStateException("no web view to report " + report + " on");
     String name = toWindow ? report.substring("window.".length()) : report;
     if (name.equals("urlLoading")) {
@@ -92,7 +98,16 @@ final class WebViewReports {
     } else if (name.equals("urlLoadingByUrl")) {
       return view.webViewClient.shouldOverrideUrlLoading(view, web.getString("url"));
     } else if (name.equals("renderProcessGone")) {
-      return view.webViewClient.onRenderProcessGone(view, renderProcessGone(web.getBoolean("didCrash")));
+      boolean crashed = web.getBoolean("didCrash");
+      boolean handled = view.webViewClient.onRenderProcessGone(view, renderProcessGone(crashed));
+      // The platform's word for a client that answers false: the app crashes with its renderer, or is killed.
+      if (!handled) {
+        throw new IllegalStateException(
+            "the app's process ended: a web view client left the renderer's end unhandled ("
+                + (crashed ? "crashed" : "killed")
+                + ")");
+      }
+      return true;
     } else if (name.equals("pageStarted")) {
       view.webViewClient.onPageStarted(view, web.getString("url"), null);
     } else if (name.equals("pageFinished")) {
@@ -169,10 +184,6 @@ final class WebViewReports {
 
   private static String base64(byte[] bytes) {
     return java.util.Base64.getEncoder().encodeToString(bytes);
-  }
-
-  private static WebView site() {
-    return WebView.made.isEmpty() ? null : WebView.made.get(0);
   }
 
   /** The message through which the new window's view comes back; it is handed over on the main looper. */

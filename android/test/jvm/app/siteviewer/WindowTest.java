@@ -27,6 +27,13 @@ public final class WindowTest {
   private final List<String> calls = new ArrayList<String>();
   private final List<OnBackInvokedCallback> backCallbacks = new ArrayList<OnBackInvokedCallback>();
   private final Context context = new Context() {};
+  private final SiteMedia media = new SiteMedia("function pauseMedia(when) {}");
+  private static final String HOLD =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"hold\");, null]";
+  private static final String RELEASE =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"release\");, null]";
+  private static final String WATCH =
+      "WebView.evaluateJavascript[(function pauseMedia(when) {})(\"whenHidden\");, null]";
   private final Window window =
       new Window(
           new OnBackInvokedDispatcher() {
@@ -158,7 +165,7 @@ public final class WindowTest {
     WebView window = new WebView(context);
     root.addView(engine);
     safeArea.addView(site);
-    WebViews webViews = new WebViews();
+    WebViews webViews = new WebViews(media);
     webViews.add(engine);
     webViews.addSite(site);
     // A new window's throw-away view, never attached, still open.
@@ -173,7 +180,9 @@ public final class WindowTest {
     assertEquals(
         Arrays.asList(
             "WebView.onPause[]",
+            HOLD,
             "WebView.onResume[]",
+            RELEASE,
             "ViewGroup.removeView[" + Calls.name(engine) + "]",
             "WebView.destroy[]",
             "ViewGroup.removeView[" + Calls.name(site) + "]",
@@ -182,6 +191,40 @@ public final class WindowTest {
         calls);
     assertNull(site.getParent());
     webViews.pause();
-    assertEquals(7, calls.size());
+    assertEquals(9, calls.size());
+  }
+
+  @Test
+  public void aSitesWebViewMadeWhileTheActivityIsPausedStaysPausedUntilItResumes() {
+    WebViews webViews = new WebViews(media);
+    webViews.addSite(new WebView(context));
+    webViews.pause();
+    // The app started again in the background: the old run's views go, the new run's come.
+    webViews.destroyAll();
+    calls.clear();
+    WebView remade = new WebView(context);
+    webViews.addSite(remade);
+    webViews.pageStarted(remade);
+    webViews.resume();
+    webViews.pageStarted(remade);
+    webViews.pause();
+    WebView third = new WebView(context);
+    webViews.resume();
+    webViews.addSite(third);
+    assertEquals(
+        Arrays.asList(
+            "WebView.new[]",
+            "WebView.onPause[]",
+            WATCH,
+            HOLD,
+            "WebView.onResume[]",
+            RELEASE,
+            WATCH,
+            "WebView.onPause[]",
+            HOLD,
+            "WebView.new[]",
+            "WebView.onResume[]",
+            RELEASE),
+        calls);
   }
 }
