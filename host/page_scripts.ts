@@ -16,6 +16,7 @@ export type PageScriptName =
   | "overlay_render"
   | "overlay_snack_bar"
   | "toaster"
+  | "worker_navigations"
   | "zoom_lock";
 
 /** What JSON carries: what a script can be given. */

@@ -16,6 +16,7 @@ import type { EngineReports } from "./reports.ts";
 import { ScriptChannels } from "./script_channels.ts";
 import { readEngine } from "./version.ts";
 import { Windows } from "./windows.ts";
+import { WorkerOrigins } from "./worker_navigations.ts";
 import { setUpWorker } from "./workers.ts";
 import { Zoom } from "./zoom.ts";
 import {
@@ -70,6 +71,7 @@ export class WebPage {
   readonly zoom: Zoom;
   readonly windows: Windows;
   private readonly requests: PageRequests;
+  private readonly workerOrigins: WorkerOrigins;
 
   private constructor(
     private readonly options: WebPageOptions,
@@ -85,11 +87,13 @@ export class WebPage {
     );
     this.zoom = new Zoom(session, overlayWorldName);
     this.channels = new ScriptChannels(this.token, reports, () => this.sessions());
+    this.workerOrigins = new WorkerOrigins(session, this.token, diagnostics);
     this.navigations = new Navigations(
       options.connection.browser,
       reports,
       this.pageLoad,
       targetId,
+      this.workerOrigins,
       diagnostics,
     );
     this.windows = new Windows(
@@ -136,12 +140,17 @@ export class WebPage {
       options.diagnostics,
     );
     browser.on("Target.attachedToTarget", (event) => {
-      if ((workerTypes as readonly string[]).includes(event.targetInfo.type))
-        void setUpWorker(options.connection, event, this.phone, options.diagnostics);
-      else void this.windows.attached(event);
+      const { type, url } = event.targetInfo;
+      if ((workerTypes as readonly string[]).includes(type)) {
+        const told = type === "service_worker" ? this.workerOrigins.add(url) : Promise.resolve();
+        void setUpWorker(options.connection, event, this.phone, told, options.diagnostics);
+      } else void this.windows.attached(event);
     });
     await Promise.all([
       ...this.setUpTarget(session, false),
+      ...this.workerOrigins.setUp((held, letGo) => {
+        this.navigations.heldInPage(held, letGo);
+      }),
       session.send("Inspector.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see Windows).
       browser.send("Fetch.enable", {
@@ -176,7 +185,7 @@ export class WebPage {
     browser.on("Fetch.requestPaused", (event) => {
       if (atResponse(event)) {
         this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
-        if (!navigations.redirectHandedAway(event))
+        if (!navigations.redirectHandedAway(event) && !navigations.redirectToWorker(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
       } else if (!this.windows.failIfClosed(event)) navigations.paused(event);
     });
