@@ -17,7 +17,7 @@ import { ScriptChannels } from "./script_channels.ts";
 import { readEngine } from "./version.ts";
 import { Windows } from "./windows.ts";
 import { WorkerOrigins } from "./worker_navigations.ts";
-import { setUpWorker } from "./workers.ts";
+import { continueWorkerScript, setUpWorker } from "./workers.ts";
 import { Zoom } from "./zoom.ts";
 import {
   navigationGuardScript,
@@ -157,6 +157,8 @@ export class WebPage {
         patterns: [
           { resourceType: "Document", requestStage: "Request" },
           { resourceType: "Document", requestStage: "Response" },
+          // Where a service worker's script is fetched: the engine names its kind no closer.
+          { resourceType: "Other", requestStage: "Request" },
         ],
       }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
@@ -187,7 +189,9 @@ export class WebPage {
         this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
         if (!navigations.redirectHandedAway(event) && !navigations.redirectToWorker(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
-      } else if (!this.windows.failIfClosed(event)) navigations.paused(event);
+      } else if (this.windows.failIfClosed(event)) return;
+      else if (event.resourceType === "Other") continueWorkerScript(browser, event, this.phone);
+      else navigations.paused(event);
     });
     session.on("Page.frameStartedNavigating", (event) => {
       navigations.startedNavigating(event);

@@ -13,7 +13,7 @@ function holdWorkerNavigations(
   /** @type {string} */ letGoName,
 ) {
   const world = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
-  const post = world[bindingName];
+  const post = /** @type {((payload: string) => void) | undefined} */ (world[bindingName]);
   if (window !== window.top || typeof post !== "function" || typeof navigation === "undefined") return;
   /** @type {string | undefined} */
   let passing;

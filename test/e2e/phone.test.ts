@@ -42,9 +42,11 @@ describe("what the site sees without a display: an Android phone's web view", ()
     expectPhoneHeaders(lastRequest("home.test", "/page2"), version);
   });
 
-  it("in the requests of the site's service worker", async () => {
+  it("in the requests of the site's service worker: its script's, and its own", async () => {
     await session.visit("https://home.test/service-worker");
     await expect.poll(() => lastRequest("home.test", "/from-service-worker")).toBeDefined();
+    // Fetched before the worker exists, as it registers.
+    expectPhoneHeaders(lastRequest("home.test", "/service-worker.js"), version);
     expect(lastRequest("home.test", "/from-service-worker")?.headers["user-agent"]).toMatch(
       phoneUserAgentPattern(version),
     );
