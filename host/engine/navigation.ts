@@ -163,8 +163,8 @@ export class Navigations {
     if (event.frameId !== this.mainFrameId) return;
     const { decided } = this;
     if (
-      decided?.loaderId === undefined &&
       decided !== undefined &&
+      decided.loaderId === undefined &&
       sameUrl(stripFragment(event.url), decided.url)
     )
       decided.loaderId = event.loaderId;
