@@ -83,12 +83,20 @@ export class WorkerOrigins {
     ];
   }
 
-  /** Starts a held navigation again from the document that held it. */
+  /**
+   * Starts a held navigation again from the document that held it. That document may be gone already: one
+   * let go before it took the frame, as this navigation would have taken it from that one. It is then loaded as
+   * the phone's web view loads each allowed one, by a fresh load.
+   */
   private letGo(contextId: number, { url, navigationType }: HeldNavigation): void {
+    const { session } = this;
     const expression = `globalThis[${JSON.stringify(this.names.letGo)}](${JSON.stringify(url)}, ${JSON.stringify(navigationType)})`;
-    // Not awaited: the engine may answer only once the navigation commits.
-    this.session.send("Runtime.evaluate", { expression, contextId }).catch((error: unknown) => {
-      this.diagnostics(`Could not let the navigation to ${url} go on: ${String(error)}`);
-    });
+    // Neither is awaited: the engine may answer only once the navigation commits.
+    session
+      .send("Runtime.evaluate", { expression, contextId })
+      .catch(() => session.send("Page.navigate", { url }))
+      .catch((error: unknown) => {
+        this.diagnostics(`Could not let the navigation to ${url} go on: ${String(error)}`);
+      });
   }
 }

@@ -82,6 +82,23 @@ describe("navigations that the site's service worker answers itself", () => {
   });
 });
 
+describe("navigations from another site into the worker's", () => {
+  it.each([
+    ["decides", "answered", `allowing navigation to ${site}answered`],
+    ["prevents", "blocked/page", `blocking navigation to ${site}blocked/page`],
+  ])("%s one to /%s once", async (_verb, path, decision) => {
+    await session.visit("https://home.test/");
+    const mark = session.mark();
+    await session.driver.evaluate(`location.assign(${JSON.stringify(site + path)})`);
+    await session.waitForLine(decision, { since: mark });
+    await session.driver.evaluate(`location.assign(${JSON.stringify(`${site}network/page`)})`);
+    await session.loaded(`${site}network/page`, mark);
+    const decisions = session.linesSince(mark).filter((line) => line.includes(" navigation to "));
+    expect(decisions).toEqual([decision, `allowing navigation to ${site}network/page`]);
+    expect(serverSaw(`/${path}`)).toBe(false);
+  });
+});
+
 describe("navigations in the worker's scope that it passes on to the network", () => {
   it("decides one once and loads the server's page", async () => {
     const mark = session.mark();
