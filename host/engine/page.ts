@@ -17,7 +17,7 @@ import { ScriptChannels } from "./script_channels.ts";
 import { readEngine } from "./version.ts";
 import { Windows } from "./windows.ts";
 import { WorkerOrigins } from "./worker_navigations.ts";
-import { continueWorkerScript, setUpWorker } from "./workers.ts";
+import { continueWorkerScript, Workers } from "./workers.ts";
 import { Zoom } from "./zoom.ts";
 import {
   navigationGuardScript,
@@ -139,11 +139,12 @@ export class WebPage {
       (url) => this.navigations.appLoadedUrls.includes(url),
       options.diagnostics,
     );
+    const workers = new Workers(options.connection, this.phone, options.diagnostics);
     browser.on("Target.attachedToTarget", (event) => {
       const { type, url } = event.targetInfo;
       if ((workerTypes as readonly string[]).includes(type)) {
         const told = type === "service_worker" ? this.workerOrigins.add(url) : Promise.resolve();
-        void setUpWorker(options.connection, event, this.phone, told, options.diagnostics);
+        void workers.attached(event, told);
       } else void this.windows.attached(event);
     });
     await Promise.all([

@@ -4,7 +4,6 @@ import {
   engineVersion,
   expectPhoneHeaders,
   expectPhoneIdentity,
-  phoneUserAgentPattern,
   type PageIdentity,
 } from "./phone_identity.ts";
 
@@ -47,8 +46,6 @@ describe("what the site sees without a display: an Android phone's web view", ()
     await expect.poll(() => lastRequest("home.test", "/from-service-worker")).toBeDefined();
     // Fetched before the worker exists, as it registers.
     expectPhoneHeaders(lastRequest("home.test", "/service-worker.js"), version);
-    expect(lastRequest("home.test", "/from-service-worker")?.headers["user-agent"]).toMatch(
-      phoneUserAgentPattern(version),
-    );
+    expectPhoneHeaders(lastRequest("home.test", "/from-service-worker"), version);
   });
 });
