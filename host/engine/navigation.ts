@@ -161,6 +161,8 @@ export class Navigations {
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
     if (event.frameId !== this.mainFrameId) return;
+    // A redirect decided at its response belongs to the navigation before this one.
+    this.decidedRedirect = undefined;
     const { decided } = this;
     if (
       decided !== undefined &&
@@ -224,10 +226,15 @@ export class Navigations {
       requestHeaders: request.headers,
     };
     const networkId = event.networkId ?? requestId;
-    if (isRedirect ? this.decidedRedirect === request.url : networkId === this.decided?.loaderId) {
-      if (isRedirect) this.decidedRedirect = undefined;
-      else this.decided = undefined;
-      void this.proceed(requestId, record, {}, false, isRedirect ? undefined : networkId);
+    // A redirect's request that a worker passed on comes as a request of its own, not as a redirect.
+    if (this.decidedRedirect !== undefined && sameUrl(this.decidedRedirect, request.url)) {
+      this.decidedRedirect = undefined;
+      void this.proceed(requestId, record, {}, false, undefined);
+      return;
+    }
+    if (!isRedirect && networkId === this.decided?.loaderId) {
+      this.decided = undefined;
+      void this.proceed(requestId, record, {}, false, networkId);
       return;
     }
     const unchecked =

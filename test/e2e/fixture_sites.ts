@@ -203,6 +203,7 @@ const workerHome = page(
   "Worker home",
   `<a id="answered" href="/answered">answered by the worker</a> <a id="blocked" href="/blocked/page">blocked</a>
 <a id="network" href="/network/page">passed on to the network</a> <a id="network-redirect" href="/network/redirect">redirected by the server</a>
+<a id="network-redirect-on" href="/network/redirect-on">redirected by the server, on to the network</a>
 <button data-open="/answered" onclick="window.open(this.dataset.open)">open</button> <button data-open="/blocked/page" onclick="window.open(this.dataset.open)">open, blocked</button>
 <script>window.workerActive = navigator.serviceWorker.register("/worker.js").then(() => navigator.serviceWorker.ready).then(() => navigator.serviceWorker.controller !== null || new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true))));</script>`,
 );
@@ -212,6 +213,7 @@ const workerSite: Site = (request, response) => {
   else if (request.path === "/worker.js")
     send(response, 200, workerScript, { "content-type": "text/javascript" });
   else if (request.path === "/network/redirect") redirect(response, "/blocked/redirected");
+  else if (request.path === "/network/redirect-on") redirect(response, "/network/page");
   else send(response, 200, page("From the server", `<p>${request.path} from the server</p>`));
 };
 

@@ -121,6 +121,17 @@ describe("navigations in the worker's scope that it passes on to the network", (
     ]);
   });
 
+  it("decides the server's redirect once, and the worker passes it on too", async () => {
+    const mark = session.mark();
+    await session.driver.click("#network-redirect-on");
+    await session.loaded(`${site}network/page`, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${site}network/redirect-on`,
+      `allowing navigation to ${site}network/page`,
+      ...pageEvents(`${site}network/page`),
+    ]);
+  });
+
   it("decides the server's redirect, and prevents it into the blocked prefix", async () => {
     const mark = session.mark();
     await session.driver.click("#network-redirect");
