@@ -204,6 +204,7 @@ const workerHome = page(
   `<a id="answered" href="/answered">answered by the worker</a> <a id="blocked" href="/blocked/page">blocked</a>
 <a id="network" href="/network/page">passed on to the network</a> <a id="network-redirect" href="/network/redirect">redirected by the server</a>
 <a id="network-redirect-on" href="/network/redirect-on">redirected by the server, on to the network</a>
+<form method="post" action="/network/form"><input name="field" value="posted"><button id="post">post</button></form> <a id="fragment" href="#part">part</a>
 <button data-open="/answered" onclick="window.open(this.dataset.open)">open</button> <button data-open="/blocked/page" onclick="window.open(this.dataset.open)">open, blocked</button>
 <script>window.workerActive = navigator.serviceWorker.register("/worker.js").then(() => navigator.serviceWorker.ready).then(() => navigator.serviceWorker.controller !== null || new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true))));</script>`,
 );

@@ -111,6 +111,17 @@ describe("navigations in the worker's scope that it passes on to the network", (
     expect(await session.driver.evaluate("document.title")).toBe("From the server");
   });
 
+  it.each([
+    ["a form's POST", "#post", `${site}network/form`, pageEvents(`${site}network/form`)],
+    ["a link to a part of the page", "#fragment", `${site}#part`, [`url change to ${site}#part`]],
+  ])("does not decide %s, and follows it", async (_what, selector, url, lines) => {
+    const mark = session.mark();
+    await session.driver.click(selector);
+    await session.waitForLine(lines.at(-1) ?? "", { since: mark });
+    expect(withoutProgress(session.linesSince(mark))).toEqual(lines);
+    expect(await session.driver.url()).toBe(url);
+  });
+
   it("decides a script's reload once", async () => {
     const mark = session.mark();
     await session.driver.evaluate("location.reload()");
