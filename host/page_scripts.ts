@@ -17,6 +17,7 @@ export type PageScriptName =
   | "overlay_snack_bar"
   | "pause_media"
   | "toaster"
+  | "worker_navigations"
   | "zoom_lock";
 
 /** What JSON carries: what a script can be given. */

@@ -5,6 +5,7 @@ import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
 import type { EngineReports } from "./reports.ts";
+import type { HeldNavigation, WorkerOrigins } from "./worker_navigations.ts";
 
 // Navigations the page starts that the system web view does not put to the URL-loading check. A script's
 // reload is not among them: the page starts it, as it does a link.
@@ -46,6 +47,9 @@ export class Navigations {
   private historyStep: string | undefined;
   private held: Held | undefined;
   private unheld: { readonly url: string; loaded: boolean } | undefined;
+  /** Decided already, before a service worker could answer it: the URL let go, then the load it started. */
+  private decided: { readonly url: string; loaderId: string | undefined } | undefined;
+  private decidedRedirect: string | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
   readonly appLoadedUrls: string[] = [];
 
@@ -55,6 +59,7 @@ export class Navigations {
     private readonly reports: EngineReports,
     private readonly pageLoad: PageLoad,
     private readonly mainFrameId: string,
+    private readonly workerOrigins: Pick<WorkerOrigins, "has">,
     private readonly diagnostics: (text: string) => void,
   ) {}
 
@@ -99,10 +104,7 @@ export class Navigations {
    * as any redirect is.
    */
   redirectHandedAway(event: Protocol.Fetch.RequestPausedEvent): boolean {
-    const status = event.responseStatusCode ?? 0;
-    const location = event.responseHeaders?.find(({ name }) => name.toLowerCase() === "location")?.value;
-    if (status < 300 || status > 399 || location === undefined) return false;
-    const url = URL.parse(location, event.request.url)?.href;
+    const url = redirectTarget(event);
     if (url === undefined || !handedToSystem(url)) return false;
     this.fetch.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {
       this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
@@ -114,8 +116,60 @@ export class Navigations {
     return true;
   }
 
+  /**
+   * A server redirect of the main frame into an origin with a service worker, which may answer it with no
+   * request: decided at the response, and its request, if one comes, is not asked about again.
+   */
+  redirectToWorker(event: Protocol.Fetch.RequestPausedEvent): boolean {
+    const url = redirectTarget(event);
+    if (event.frameId !== this.mainFrameId || url === undefined || !this.workerOrigins.has(url)) return false;
+    const { requestId } = event;
+    const record = { ...unheldRecord(url, false), isRedirect: true };
+    if (this.askHeldElsewhere(record)) {
+      this.decidedRedirect = url;
+      void this.fetch.send("Fetch.continueResponse", { requestId }).catch(() => undefined);
+    } else
+      this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch(() => {
+        this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
+      });
+    return true;
+  }
+
+  /**
+   * A navigation the page held back, as a service worker may answer it with no request: asked about as its
+   * request would be, and started again by `letGo` when it may go on. Its request, if the worker passes it on
+   * to the network, is not asked about again.
+   */
+  heldInPage(held: HeldNavigation, letGo: () => void): void {
+    if (!this.askHeldElsewhere(unheldRecord(held.url, held.userInitiated))) return;
+    this.decided = { url: stripFragment(held.url), loaderId: undefined };
+    letGo();
+  }
+
+  /** Asks about a navigation that no paused request holds; a `loadUrl` of it within the handling lets it go on. */
+  private askHeldElsewhere(record: ResourceRequest): boolean {
+    const unheld = { url: record.url, loaded: false };
+    this.unheld = unheld;
+    let asked;
+    try {
+      asked = this.reports.requestLoading(record);
+    } finally {
+      this.unheld = undefined;
+    }
+    return unheld.loaded || !asked || !this.reports.clientTakesOverLoading();
+  }
+
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
     if (event.frameId !== this.mainFrameId) return;
+    // A redirect decided at its response belongs to the navigation before this one.
+    this.decidedRedirect = undefined;
+    const { decided } = this;
+    if (
+      decided !== undefined &&
+      decided.loaderId === undefined &&
+      sameUrl(stripFragment(event.url), decided.url)
+    )
+      decided.loaderId = event.loaderId;
     this.historyStep = event.navigationType === "historyDifferentDocument" ? event.loaderId : undefined;
   }
 
@@ -172,6 +226,17 @@ export class Navigations {
       requestHeaders: request.headers,
     };
     const networkId = event.networkId ?? requestId;
+    // A redirect's request that a worker passed on comes as a request of its own, not as a redirect.
+    if (this.decidedRedirect !== undefined && sameUrl(this.decidedRedirect, request.url)) {
+      this.decidedRedirect = undefined;
+      void this.proceed(requestId, record, {}, false, undefined);
+      return;
+    }
+    if (!isRedirect && networkId === this.decided?.loaderId) {
+      this.decided = undefined;
+      void this.proceed(requestId, record, {}, false, networkId);
+      return;
+    }
     const unchecked =
       networkId === this.historyStep || (started !== undefined && unreportedReasons.has(started.reason));
     if (isRedirect || (started !== undefined && !unchecked)) {
@@ -278,6 +343,18 @@ export class Navigations {
 /** What the host says of a URL the phone's web view would hand to the system's app for it. */
 export function handOffNotice(url: string): string {
   return `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
+}
+
+/** Where a paused response of a server redirect sends the frame. */
+function redirectTarget(event: Protocol.Fetch.RequestPausedEvent): string | undefined {
+  const status = event.responseStatusCode ?? 0;
+  const location = event.responseHeaders?.find(({ name }) => name.toLowerCase() === "location")?.value;
+  if (status < 300 || status > 399 || location === undefined) return undefined;
+  return URL.parse(location, event.request.url)?.href;
+}
+
+function unheldRecord(url: string, hasGesture: boolean): ResourceRequest {
+  return { url, isForMainFrame: true, isRedirect: false, hasGesture, method: "GET", requestHeaders: {} };
 }
 
 function stripFragment(url: string): string {

@@ -17,7 +17,8 @@ import type { EngineReports } from "./reports.ts";
 import { ScriptChannels } from "./script_channels.ts";
 import { readEngine } from "./version.ts";
 import { Windows } from "./windows.ts";
-import { setUpWorker } from "./workers.ts";
+import { WorkerOrigins } from "./worker_navigations.ts";
+import { continueWorkerScript, Workers } from "./workers.ts";
 import { Zoom } from "./zoom.ts";
 import {
   navigationGuardScript,
@@ -71,6 +72,7 @@ export class WebPage {
   readonly zoom: Zoom;
   readonly windows: Windows;
   private readonly requests: PageRequests;
+  private readonly workerOrigins: WorkerOrigins;
 
   private constructor(
     private readonly options: WebPageOptions,
@@ -86,11 +88,13 @@ export class WebPage {
     );
     this.zoom = new Zoom(session, overlayWorldName);
     this.channels = new ScriptChannels(this.token, reports, () => this.sessions());
+    this.workerOrigins = new WorkerOrigins(session, this.token, diagnostics);
     this.navigations = new Navigations(
       options.connection.browser,
       reports,
       this.pageLoad,
       targetId,
+      this.workerOrigins,
       diagnostics,
     );
     this.windows = new Windows(
@@ -136,19 +140,27 @@ export class WebPage {
       (url) => this.navigations.appLoadedUrls.includes(url),
       options.diagnostics,
     );
+    const workers = new Workers(options.connection, this.phone, options.diagnostics);
     browser.on("Target.attachedToTarget", (event) => {
-      if ((workerTypes as readonly string[]).includes(event.targetInfo.type))
-        void setUpWorker(options.connection, event, this.phone, options.diagnostics);
-      else void this.windows.attached(event);
+      const { type, url } = event.targetInfo;
+      if ((workerTypes as readonly string[]).includes(type)) {
+        const told = type === "service_worker" ? this.workerOrigins.add(url) : Promise.resolve();
+        void workers.attached(event, told);
+      } else void this.windows.attached(event);
     });
     await Promise.all([
       ...this.setUpTarget(session, false),
+      ...this.workerOrigins.setUp((held, letGo) => {
+        this.navigations.heldInPage(held, letGo);
+      }),
       session.send("Inspector.enable"),
       // Browser-wide, so that it holds the requests of windows the page opens too (see Windows).
       browser.send("Fetch.enable", {
         patterns: [
           { resourceType: "Document", requestStage: "Request" },
           { resourceType: "Document", requestStage: "Response" },
+          // Where a service worker's script is fetched: the engine names its kind no closer.
+          { resourceType: "Other", requestStage: "Request" },
         ],
       }),
       // A phone's web view: the page's viewport declaration counts and touch is the input.
@@ -177,9 +189,11 @@ export class WebPage {
     browser.on("Fetch.requestPaused", (event) => {
       if (atResponse(event)) {
         this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
-        if (!navigations.redirectHandedAway(event))
+        if (!navigations.redirectHandedAway(event) && !navigations.redirectToWorker(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
-      } else if (!this.windows.failIfClosed(event)) navigations.paused(event);
+      } else if (this.windows.failIfClosed(event)) return;
+      else if (event.resourceType === "Other") continueWorkerScript(browser, event, this.phone);
+      else navigations.paused(event);
     });
     session.on("Page.frameStartedNavigating", (event) => {
       navigations.startedNavigating(event);

@@ -90,6 +90,24 @@ export function emulatePhone(session: CdpSession, identity: PhoneIdentity): Prom
 // worker, which may make every request of the page's on its behalf.
 export const workerTypes = ["service_worker", "shared_worker"] as const;
 
+/**
+ * The user agent and the client hints a request carries without being asked for more. The engine adds them to
+ * a target's requests itself; a request made before any target, as a service worker's script is fetched, gets
+ * them here.
+ */
+export function phoneHeaders(identity: PhoneIdentity): Record<string, string> {
+  const { userAgent, userAgentMetadata } = identity.userAgent;
+  const headers: Record<string, string> = { "User-Agent": userAgent };
+  if (userAgentMetadata === undefined) return headers;
+  const quoted = (text: string) => `"${text.replace(/[\\"]/g, "\\$&")}"`;
+  headers["sec-ch-ua"] = (userAgentMetadata.brands ?? [])
+    .map(({ brand, version }) => `${quoted(brand)};v=${quoted(version)}`)
+    .join(", ");
+  headers["sec-ch-ua-mobile"] = userAgentMetadata.mobile ? "?1" : "?0";
+  headers["sec-ch-ua-platform"] = quoted(userAgentMetadata.platform);
+  return headers;
+}
+
 /** A worker has no navigator overrides of its own: its requests, and what it reads, follow the network's. */
 export function emulatePhoneInWorker(session: CdpSession, identity: PhoneIdentity): Promise<unknown> {
   return session.send("Network.setUserAgentOverride", identity.userAgent);

@@ -1,8 +1,11 @@
 // What the page scripts use of the Navigation API, which TypeScript's DOM library does not declare yet.
 
 interface NavigateEvent extends Event {
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly navigationType: "push" | "replace" | "reload" | "traverse";
   readonly userInitiated: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
 }
 
 interface Navigation extends EventTarget {

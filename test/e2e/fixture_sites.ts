@@ -186,6 +186,39 @@ const dialogs = page(
 </script>`,
 );
 
+// A site whose service worker answers navigations to two of its paths itself, with a response it makes, and
+// passes the rest on to the network.
+// Its blocked part is the blocked prefix of the suite that tests it.
+export const workerAnsweredText = "made by the service worker";
+const workerScript = `
+self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  const { pathname } = new URL(event.request.url);
+  if (event.request.mode !== "navigate" || !(pathname === "/answered" || pathname.startsWith("/blocked/"))) return;
+  const body = "<!doctype html><title>Worker page</title><p>${workerAnsweredText} for " + pathname + "</p>";
+  event.respondWith(new Response(body, { headers: { "content-type": "text/html" } }));
+});`;
+
+const workerHome = page(
+  "Worker home",
+  `<a id="answered" href="/answered">answered by the worker</a> <a id="blocked" href="/blocked/page">blocked</a>
+<a id="network" href="/network/page">passed on to the network</a> <a id="network-redirect" href="/network/redirect">redirected by the server</a>
+<a id="network-redirect-on" href="/network/redirect-on">redirected by the server, on to the network</a>
+<form method="post" action="/network/form"><input name="field" value="posted"><button id="post">post</button></form> <a id="fragment" href="#part">part</a>
+<button data-open="/answered" onclick="window.open(this.dataset.open)">open</button> <button data-open="/blocked/page" onclick="window.open(this.dataset.open)">open, blocked</button>
+<script>window.workerActive = navigator.serviceWorker.register("/worker.js").then(() => navigator.serviceWorker.ready).then(() => navigator.serviceWorker.controller !== null || new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true))));</script>`,
+);
+
+const workerSite: Site = (request, response) => {
+  if (request.path === "/") send(response, 200, workerHome);
+  else if (request.path === "/worker.js")
+    send(response, 200, workerScript, { "content-type": "text/javascript" });
+  else if (request.path === "/network/redirect") redirect(response, "/blocked/redirected");
+  else if (request.path === "/network/redirect-on") redirect(response, "/network/page");
+  else send(response, 200, page("From the server", `<p>${request.path} from the server</p>`));
+};
+
 const homeSite: Site = (request, response) => {
   const routes: Record<string, () => void> = {
     "GET /": () => send(response, 200, home),
@@ -333,6 +366,7 @@ const sites: Readonly<Record<string, Site>> = {
     else send(response, 204, "");
   },
   // Holds the request open: the client has to give up on its own.
+  "worker.test": workerSite,
   "hang.test": () => undefined,
   "reset.test": (_request, _response, reset) => reset(),
 };

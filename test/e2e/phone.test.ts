@@ -4,7 +4,6 @@ import {
   engineVersion,
   expectPhoneHeaders,
   expectPhoneIdentity,
-  phoneUserAgentPattern,
   type PageIdentity,
 } from "./phone_identity.ts";
 
@@ -42,11 +41,11 @@ describe("what the site sees without a display: an Android phone's web view", ()
     expectPhoneHeaders(lastRequest("home.test", "/page2"), version);
   });
 
-  it("in the requests of the site's service worker", async () => {
+  it("in the requests of the site's service worker: its script's, and its own", async () => {
     await session.visit("https://home.test/service-worker");
     await expect.poll(() => lastRequest("home.test", "/from-service-worker")).toBeDefined();
-    expect(lastRequest("home.test", "/from-service-worker")?.headers["user-agent"]).toMatch(
-      phoneUserAgentPattern(version),
-    );
+    // Fetched before the worker exists, as it registers.
+    expectPhoneHeaders(lastRequest("home.test", "/service-worker.js"), version);
+    expectPhoneHeaders(lastRequest("home.test", "/from-service-worker"), version);
   });
 });
