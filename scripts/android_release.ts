@@ -11,7 +11,15 @@ export const buildChoicesFile = join("app", "siteviewer", "BuildChoices.java");
  * compiles its own in its place. A constant rather than a resource: the value is fixed when the APK is built,
  * nothing reads it at run time, and the code finds it without an R class, which this build does not make.
  */
-export function buildChoicesSource(webContentsDebugging: boolean): string {
+export interface BuildChoices {
+  readonly webContentsDebugging: boolean;
+  readonly loopbackCleartext: boolean;
+}
+
+/** What the debug build compiles, the source tree's copy. */
+export const debugChoices: BuildChoices = { webContentsDebugging: true, loopbackCleartext: true };
+
+export function buildChoicesSource({ webContentsDebugging, loopbackCleartext }: BuildChoices): string {
   return `package app.siteviewer;
 
 /** Fixed when the APK is built: a release build compiles its own copy (scripts/android_release.ts). */
@@ -22,6 +30,12 @@ final class BuildChoices {
    */
   static final boolean WEB_CONTENTS_DEBUGGING = ${String(webContentsDebugging)};
 
+  /**
+   * Whether http to the loopback host loads: a debug build's developer serves the site from their own machine
+   * (through adb reverse); a release build hands every http link to the browser.
+   */
+  static final boolean LOOPBACK_CLEARTEXT = ${String(loopbackCleartext)};
+
   private BuildChoices() {}
 }
 `;
@@ -31,7 +45,7 @@ final class BuildChoices {
 export function writeBuildChoices(dir: string, webContentsDebugging: boolean): string {
   const file = join(dir, buildChoicesFile);
   mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, buildChoicesSource(webContentsDebugging));
+  writeFileSync(file, buildChoicesSource({ webContentsDebugging, loopbackCleartext: false }));
   return file;
 }
 

@@ -14,7 +14,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appVersion, buildApk, signingKey } from "../../scripts/android.ts";
 import { bundleFormatVersion } from "../../scripts/app_bundle.ts";
-import { buildChoicesSource } from "../../scripts/android_release.ts";
+import { buildChoicesSource, debugChoices } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { makeReleaseKey, tool } from "./android_tools.ts";
 
@@ -246,7 +246,7 @@ describe("the Java side's BuildChoices in the source tree", () => {
       "siteviewer",
       "BuildChoices.java",
     );
-    expect(readFileSync(file, "utf8")).toBe(buildChoicesSource(true));
+    expect(readFileSync(file, "utf8")).toBe(buildChoicesSource(debugChoices));
   });
 });
 

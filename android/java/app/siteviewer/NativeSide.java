@@ -20,7 +20,7 @@ final class NativeSide {
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put("WebViewClient", new WebViewClientHandler(instances, events, appLoads));
     handlers.put(
-        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
+        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen, appLoads));
     SystemDownloads downloads = new SystemDownloads(device);
     handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));

@@ -27,6 +27,7 @@ final class SiteDownloadListener implements DownloadListener {
       downloads.save(url, userAgent, contentDisposition, mimetype);
       return;
     }
+    appLoads.reported(new AppLoads.Report(url, false, false, true));
     events.send(
         DownloadListenerOnDownloadStart.EVENT,
         DownloadListenerOnDownloadStart.LISTENER, id,

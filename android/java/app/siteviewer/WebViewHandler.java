@@ -2,6 +2,7 @@ package app.siteviewer;
 
 import android.webkit.WebView;
 import java.util.HashSet;
+import java.util.Map;
 import java.util.Set;
 import java.util.regex.Pattern;
 import app.siteviewer.ProtocolTable.ErrorCodes;
@@ -25,6 +26,7 @@ final class WebViewHandler implements ObjectHandler {
   private final OtherApps otherApps;
   private final Set<String> channelNames = new HashSet<String>();
   private long siteWebView;
+  private SiteWebViewClient siteClient;
 
   WebViewHandler(Instances instances, Device device, AppLoads appLoads) {
     this.instances = instances;
@@ -45,7 +47,8 @@ final class WebViewHandler implements ObjectHandler {
     } else if (request.equals(WebViewSetWebViewClient.METHOD)) {
       WebView view = view(params, WebViewSetWebViewClient.WEB_VIEW, request);
       long client = params.optLong(WebViewSetWebViewClient.CLIENT);
-      view.setWebViewClient(instances.get(client, "WebViewClient", SiteWebViewClient.class, request));
+      siteClient = instances.get(client, "WebViewClient", SiteWebViewClient.class, request);
+      view.setWebViewClient(siteClient);
     } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
       WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
       long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
@@ -76,12 +79,7 @@ final class WebViewHandler implements ObjectHandler {
         throw new NativeError(
             ErrorCodes.INVALID_URL, request + ": " + Json.quote(url) + " is not an absolute URL");
       }
-      if (OtherApps.webViewLoads(url)) {
-        appLoads.loading(url);
-        view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
-      } else {
-        otherApps.open(url);
-      }
+      route(view, url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
     } else if (request.equals(WebViewSetWebContentsDebuggingEnabled.METHOD)) {
       boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
       if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
@@ -95,6 +93,19 @@ final class WebViewHandler implements ObjectHandler {
       return false;
     }
     return true;
+  }
+
+  /** An allowed URL goes to the web view, or to the system for the app that views it. */
+  private void route(WebView view, String url, Map<String, String> headers) {
+    AppLoads.Report report = appLoads.claim(url);
+    if (report != null && report.inFrame) return;
+    boolean tapped = report != null && report.tapped;
+    if ((report != null && report.download) || (OtherApps.webViewLoads(url) && !OtherApps.toBrowser(url))) {
+      appLoads.loading(url, tapped);
+      view.loadUrl(url, headers);
+    } else {
+      otherApps.open(url, tapped, siteClient);
+    }
   }
 
   private void create(long id, String request) {
