@@ -49,9 +49,13 @@ export function writeBuildChoices(dir: string, webContentsDebugging: boolean): s
   return file;
 }
 
+// The debug build's network security config, which lets cleartext reach the loopback host.
+const loopbackCleartext = /\n\s*android:networkSecurityConfig="@xml\/loopback_cleartext"/;
+
 /**
  * The release's manifest: no backup of the app's data (cookies, web storage), and from API 31, where
- * allowBackup no longer covers a transfer to a new device, rules that exclude every domain of it.
+ * allowBackup no longer covers a transfer to a new device, rules that exclude every domain of it. Cleartext
+ * to the loopback host, a debug build's, is left out.
  */
 export function releaseManifest(manifest: string): string {
   const tags = manifest.match(/<application\b/g) ?? [];
@@ -59,11 +63,13 @@ export function releaseManifest(manifest: string): string {
     throw new Error(`android: the manifest has ${tags.length} <application> elements; a release needs one`);
   if (/android:(allowBackup|dataExtractionRules)=/.test(manifest))
     throw new Error("android: the manifest sets the backup attributes itself; the release build sets them");
-  return manifest.replace(
-    /<application\b/,
-    '<application\n        android:allowBackup="false"\n' +
-      '        android:dataExtractionRules="@xml/data_extraction_rules"',
-  );
+  return manifest
+    .replace(loopbackCleartext, "")
+    .replace(
+      /<application\b/,
+      '<application\n        android:allowBackup="false"\n' +
+        '        android:dataExtractionRules="@xml/data_extraction_rules"',
+    );
 }
 
 // android.jar is API 23's, and aapt knows attributes by the ids of the platform it is given. These are the later

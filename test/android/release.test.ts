@@ -191,6 +191,11 @@ describe("an operator's app, every setting given and signed with the release key
     ]);
   });
 
+  it("has no cleartext to the loopback host: neither the manifest's config nor its file", () => {
+    expect(manifest(builds.operator.apk)).not.toMatch(/networkSecurityConfig|usesCleartextTraffic/);
+    expect(entries(builds.operator.apk).filter((entry) => entry.includes("cleartext"))).toEqual([]);
+  });
+
   it("keeps web-contents debugging off, and says so among its steps", () => {
     expect(webContentsDebugging(builds.operator.apk)).toBe("false");
     expect(builds.operator.lines).toContain("release: no backups, web-contents debugging off");
