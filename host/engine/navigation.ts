@@ -14,7 +14,10 @@ const requestSchemes = new Set(["http:", "https:", "javascript:"]);
 // Schemes whose documents the engine makes itself, without a request it could hold. Of the others that reach
 // the check here, it refuses a page's navigation to file:, chrome: and the like.
 const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
-// The engine says which kind of navigation the page started but not whether a user gesture caused it.
+// The engine tells of no gesture on a navigation's request: Fetch's and Network's `hasUserGesture` stay unset
+// for documents, even after a real click. What it tells is which kind of navigation the page started, and a
+// link or a form is taken as a tap (a script's `a.click()` is one too). In the page, the guard reads the
+// frame's own activation instead (navigation_guard.js).
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
 interface Held {
@@ -45,7 +48,14 @@ export class Navigations {
    */
   private historyStep: string | undefined;
   private held: Held | undefined;
-  private unheld: { readonly url: string; loaded: boolean } | undefined;
+  private unheld: { readonly url: string; readonly tapped: boolean; loaded: boolean } | undefined;
+  /**
+   * A navigation that no request holds (one the engine would hand to the system, an intent: URL's fallback, a
+   * new window's URL), while a client is asked about it.
+   */
+  private asked: { readonly url: string; readonly tapped: boolean } | undefined;
+  /** The main frame's load that a tap began: a server redirect of it goes on from that tap. */
+  private tappedLoad: string | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
   readonly appLoadedUrls: string[] = [];
 
@@ -82,7 +92,7 @@ export class Navigations {
    * client does not take it over hands it away itself.
    */
   stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
-    const asked = this.reports.requestLoading({
+    const asked = this.askHandedAway({
       url: stopped.url,
       isForMainFrame: stopped.isForMainFrame,
       isRedirect,
@@ -91,6 +101,39 @@ export class Navigations {
       requestHeaders: {},
     });
     if (!asked || !this.reports.clientTakesOverLoading()) this.diagnostics(handOffNotice(stopped.url));
+  }
+
+  /**
+   * The page an intent: URL names for a phone without its app, asked about as a tapped navigation of the main
+   * frame: the client decides it as it decides a link.
+   */
+  fallBackTo(url: string): void {
+    this.askHandedAway({
+      url,
+      isForMainFrame: true,
+      isRedirect: false,
+      hasGesture: true,
+      method: "GET",
+      requestHeaders: {},
+    });
+  }
+
+  /** A new window's URL, told to the chrome client: its `loadUrl` goes on from the tap that opened the window. */
+  windowOpened(url: string, userGesture: boolean): void {
+    this.whileAsked(url, userGesture, () => {
+      this.reports.createWindow(url, userGesture);
+    });
+  }
+
+  /**
+   * Whether a tap led to the navigation the client is being asked about, when `url` is its URL; undefined when
+   * no navigation of that URL is being asked about (a load of the app's own).
+   */
+  tapOf(url: string): boolean | undefined {
+    for (const asking of [this.asked, this.unheld])
+      if (asking !== undefined && sameUrl(url, asking.url)) return asking.tapped;
+    const held = this.held;
+    return held !== undefined && sameUrl(url, held.record.url) ? held.record.hasGesture : undefined;
   }
 
   /**
@@ -107,11 +150,26 @@ export class Navigations {
     this.fetch.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {
       this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
     });
+    const isForMainFrame = event.frameId === this.mainFrameId;
     this.stoppedInPage(
-      { url, isForMainFrame: event.frameId === this.mainFrameId, userInitiated: false },
+      { url, isForMainFrame, userInitiated: this.redirectTapped(event, isForMainFrame) },
       true,
     );
     return true;
+  }
+
+  /**
+   * Of the main frame, the tap that began its load; of a sub-frame, whether the page started the frame's
+   * navigation as a link or a form. An ad frame's own `src` load is neither.
+   */
+  private redirectTapped(event: Protocol.Fetch.RequestPausedEvent, isForMainFrame: boolean): boolean {
+    if (isForMainFrame) return event.networkId !== undefined && event.networkId === this.tappedLoad;
+    const requested = this.requested.get(event.frameId);
+    return (
+      requested !== undefined &&
+      sameUrl(stripFragment(requested.url), event.request.url) &&
+      gestureReasons.has(requested.reason)
+    );
   }
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
@@ -188,6 +246,19 @@ export class Navigations {
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
   }
 
+  private askHandedAway(record: ResourceRequest): boolean {
+    return this.whileAsked(record.url, record.hasGesture, () => this.reports.requestLoading(record));
+  }
+
+  private whileAsked<T>(url: string, tapped: boolean, ask: () => T): T {
+    this.asked = { url, tapped };
+    try {
+      return ask();
+    } finally {
+      this.asked = undefined;
+    }
+  }
+
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
     const beginsLoad = record.isRedirect ? undefined : networkId;
     const held: Held = { requestId, networkId, record, loadedWith: undefined };
@@ -223,7 +294,7 @@ export class Navigations {
       method: "GET",
       requestHeaders: {},
     };
-    const unheld = { url: event.url, loaded: false };
+    const unheld = { url: event.url, tapped: record.hasGesture, loaded: false };
     this.unheld = unheld;
     let asked;
     try {
@@ -253,6 +324,7 @@ export class Navigations {
       this.appLoadedUrls.push(stripFragment(record.url));
       if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
     }
+    if (beginsLoad !== undefined) this.tappedLoad = record.hasGesture ? beginsLoad : undefined;
     // Begun before the request leaves: the engine's events about the load may come before the command's reply.
     if (beginsLoad !== undefined)
       this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });

@@ -92,10 +92,11 @@ export class WebPage {
       targetId,
       diagnostics,
     );
+    const navigations = this.navigations;
     this.windows = new Windows(
       options.connection,
       targetId,
-      reports,
+      { createWindow: (url, userGesture) => navigations.windowOpened(url, userGesture) },
       (url) => options.surface.navigateAsPage(url),
       diagnostics,
     );
