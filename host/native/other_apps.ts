@@ -1,17 +1,15 @@
+import { loopbackHosts } from "../../src/platform/webview/protocol.ts";
 import type { NativeContext, Work } from "./context.ts";
 import { handOffNotice } from "../engine/index.ts";
 
-// A developer's own server, which this host, playing a debug build, loads over http as the phone's debug build
-// does through its network security config.
-const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
-
 /**
  * Whether the phone's web view would hand an allowed `url` of its own to the system's browser: it refuses
- * cleartext, and its error page would take the site's place.
+ * cleartext, and its error page would take the site's place. This host, a development double, plays a debug
+ * build, which loads a developer's own server on the loopback host.
  */
 export function loadsInBrowser(url: string): boolean {
   const parsed = URL.parse(url);
-  return parsed?.protocol === "http:" && !loopbackHosts.has(parsed.hostname);
+  return parsed?.protocol === "http:" && !loopbackHosts.includes(parsed.hostname);
 }
 
 /** Note for a URL that no tap led to: the phone opens no other app for it. */

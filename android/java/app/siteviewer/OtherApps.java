@@ -22,7 +22,7 @@ final class OtherApps {
           Arrays.asList("http", "https", "file", "content", "data", "blob", "about", "javascript"));
 
   private static final Set<String> LOOPBACK =
-      new HashSet<String>(Arrays.asList("127.0.0.1", "localhost", "[::1]"));
+      new HashSet<String>(Arrays.asList(ProtocolTable.LOOPBACK_HOSTS));
   // The extra of an intent: URL that names the page to show where its app is missing.
   private static final String FALLBACK_URL = "browser_fallback_url";
 
