@@ -24,6 +24,8 @@ interface Held {
   readonly requestId: string;
   readonly networkId: string;
   readonly record: ResourceRequest;
+  /** A tap led to it: for a server redirect, to the load it redirects. */
+  readonly tapped: boolean;
   loadedWith: Headers | undefined;
 }
 
@@ -133,7 +135,7 @@ export class Navigations {
     for (const asking of [this.asked, this.unheld])
       if (asking !== undefined && sameUrl(url, asking.url)) return asking.tapped;
     const held = this.held;
-    return held !== undefined && sameUrl(url, held.record.url) ? held.record.hasGesture : undefined;
+    return held !== undefined && sameUrl(url, held.record.url) ? held.tapped : undefined;
   }
 
   /**
@@ -261,7 +263,8 @@ export class Navigations {
 
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
     const beginsLoad = record.isRedirect ? undefined : networkId;
-    const held: Held = { requestId, networkId, record, loadedWith: undefined };
+    const tapped = record.isRedirect ? networkId === this.tappedLoad : record.hasGesture;
+    const held: Held = { requestId, networkId, record, tapped, loadedWith: undefined };
     this.held = held;
     let asked;
     try {

@@ -283,6 +283,21 @@ describe("http", () => {
     ]);
   });
 
+  it("a server redirect of a tapped link goes to the browser too", async () => {
+    await session.visit(home);
+    await session.driver.evaluate(`document.getElementById("same-site").href = "/to-http"`);
+    const told = session.diagnostics.length;
+    const mark = session.mark();
+    await session.driver.click("#same-site");
+    const url = "http://home.test/plain";
+    await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toEqual([handedOff(url)]);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/to-http",
+      `allowing navigation to ${url}`,
+    ]);
+    expect(await session.driver.url()).toBe(home);
+  });
+
   it("loads the developer's own server on the loopback host", async () => {
     await session.visit(home);
     await session.driver.evaluate(`document.getElementById("same-site").href = ${JSON.stringify(loopback)}`);
