@@ -251,6 +251,8 @@ describe("http", () => {
     loopback = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
+    // The engine keeps its connection open, which close() would wait on for ever.
+    server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
 
