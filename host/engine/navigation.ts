@@ -14,6 +14,8 @@ const requestSchemes = new Set(["http:", "https:", "javascript:"]);
 // Schemes whose documents the engine makes itself, without a request it could hold. Of the others that reach
 // the check here, it refuses a page's navigation to file:, chrome: and the like.
 const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
+// Of those, what a sub-frame's navigation to is put to the check: the phone's web view reports none to about:.
+const frameDocumentSchemes = new Set(["blob:", "data:", "filesystem:"]);
 // The engine tells of no gesture on a navigation's request: Fetch's and Network's `hasUserGesture` stay unset
 // for documents, even after a real click. What it tells is which kind of navigation the page started, and a
 // link or a form is taken as a tap (a script's `a.click()` is one too). In the page, the guard reads the
@@ -56,6 +58,8 @@ export class Navigations {
    * new window's URL), while a client is asked about it.
    */
   private asked: { readonly url: string; readonly tapped: boolean } | undefined;
+  /** A sub-frame's navigation to a document the engine makes itself, while the client is asked about it. */
+  private inFrame: string | undefined;
   /** The main frame's load that a tap began: a server redirect of it goes on from that tap. */
   private tappedLoad: string | undefined;
   /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
@@ -74,8 +78,12 @@ export class Navigations {
   frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent, byPage: boolean): void {
     if (event.disposition !== "currentTab") return;
     this.requested.set(event.frameId, event);
-    if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
+    if (unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
+    if (event.frameId !== this.mainFrameId) {
+      if (scheme !== undefined && frameDocumentSchemes.has(scheme)) this.askInFrame(event);
+      return;
+    }
     if (scheme === undefined || requestSchemes.has(scheme)) return;
     if (!handedToSystem(event.url)) this.askUnheld(event, scheme);
     // The page's own is stopped in the page, which tells of it (stoppedInPage). A cross-site frame that sends
@@ -194,6 +202,7 @@ export class Navigations {
    * that may be waiting on one of them. Returns whether a held request had that URL.
    */
   letGoHeld(url: string, headers: Headers): boolean {
+    if (this.inFrame !== undefined && sameUrl(url, this.inFrame)) return true;
     if (this.unheld !== undefined && sameUrl(url, this.unheld.url)) {
       this.unheld.loaded = true;
       return true;
@@ -246,6 +255,27 @@ export class Navigations {
       return;
     }
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
+  }
+
+  /**
+   * A sub-frame's navigation to a document the engine makes itself (data:, blob:), which the phone's web view
+   * reports and, the app's load being the main frame's, follows in its frame at once: asked about all the
+   * same, and left to the engine.
+   */
+  private askInFrame(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+    this.inFrame = event.url;
+    try {
+      this.reports.requestLoading({
+        url: event.url,
+        isForMainFrame: false,
+        isRedirect: false,
+        hasGesture: gestureReasons.has(event.reason),
+        method: "GET",
+        requestHeaders: {},
+      });
+    } finally {
+      this.inFrame = undefined;
+    }
   }
 
   private askHandedAway(record: ResourceRequest): boolean {

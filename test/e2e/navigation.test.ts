@@ -188,6 +188,31 @@ describe("new windows", () => {
   });
 });
 
+describe("a sub-frame's own documents", () => {
+  it.each([
+    ["data:", "data:text/html,<script>parent.postMessage('preview', '*')</script>"],
+    ["blob:", "blob:"],
+  ])("decides a frame's %s navigation and leaves it in its frame; the page stays", async (_scheme, given) => {
+    await session.visit(home);
+    const mark = session.mark();
+    const url = await session.driver.evaluate<string>(`(() => {
+      window.shown = [];
+      addEventListener("message", (event) => shown.push(event.data));
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      const url = ${JSON.stringify(given)} === "blob:"
+        ? URL.createObjectURL(new Blob(["<script>parent.postMessage('preview', '*')</script>"], { type: "text/html" }))
+        : ${JSON.stringify(given)};
+      frame.contentWindow.location.href = url;
+      return url;
+    })()`);
+    await expect.poll(() => session.driver.evaluate("shown"), { timeout: 10_000 }).toEqual(["preview"]);
+    await session.waitForLine(`allowing navigation to ${url}`, { since: mark });
+    expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
+    await expectStillHome(await session.driver.evaluate<number>("history.length"));
+  });
+});
+
 describe("downloads", () => {
   it("saves an allowed download into the downloads folder, decided once, and stays on the page", async () => {
     await session.visit(home);
