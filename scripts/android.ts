@@ -136,6 +136,8 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       manifest,
       "--auto-add-overlay",
       ...["-S", buildRes, "-S", join(android, "res")],
+      // What only a debug build has: its cleartext to the loopback host.
+      ...(key.release ? [] : ["-S", join(android, "debug", "res")]),
       ...(app.icon === undefined ? ["-S", join(android, "icon")] : []),
       "-A",
       assets,

@@ -12,7 +12,15 @@ export const buildChoicesFile = join("app", "siteviewer", "BuildChoices.java");
  * compiles its own in its place. A constant rather than a resource: the value is fixed when the APK is built,
  * nothing reads it at run time, and the code finds it without an R class, which this build does not make.
  */
-export function buildChoicesSource(webContentsDebugging: boolean): string {
+export interface BuildChoices {
+  readonly webContentsDebugging: boolean;
+  readonly loopbackCleartext: boolean;
+}
+
+/** What the debug build compiles, the source tree's copy. */
+export const debugChoices: BuildChoices = { webContentsDebugging: true, loopbackCleartext: true };
+
+export function buildChoicesSource({ webContentsDebugging, loopbackCleartext }: BuildChoices): string {
   return `package app.siteviewer;
 
 /** Fixed when the APK is built: a release build compiles its own copy (scripts/android_release.ts). */
@@ -23,6 +31,12 @@ final class BuildChoices {
    */
   static final boolean WEB_CONTENTS_DEBUGGING = ${String(webContentsDebugging)};
 
+  /**
+   * Whether http to the loopback host loads: a debug build's developer serves the site from their own machine
+   * (through adb reverse); a release build hands every http link to the browser.
+   */
+  static final boolean LOOPBACK_CLEARTEXT = ${String(loopbackCleartext)};
+
   private BuildChoices() {}
 }
 `;
@@ -32,13 +46,17 @@ final class BuildChoices {
 export function writeBuildChoices(dir: string, webContentsDebugging: boolean): string {
   const file = join(dir, buildChoicesFile);
   mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, buildChoicesSource(webContentsDebugging));
+  writeFileSync(file, buildChoicesSource({ webContentsDebugging, loopbackCleartext: false }));
   return file;
 }
 
+// The debug build's network security config, which lets cleartext reach the loopback host.
+const loopbackCleartext = /\n\s*android:networkSecurityConfig="@xml\/loopback_cleartext"/;
+
 /**
  * The release's manifest: no backup of the app's data (cookies, web storage), and from API 31, where
- * allowBackup no longer covers a transfer to a new device, rules that exclude every domain of it.
+ * allowBackup no longer covers a transfer to a new device, rules that exclude every domain of it. Cleartext
+ * to the loopback host, a debug build's, is left out.
  */
 export function releaseManifest(manifest: string): string {
   const tags = manifest.match(/<application\b/g) ?? [];
@@ -46,11 +64,13 @@ export function releaseManifest(manifest: string): string {
     throw new Error(`android: the manifest has ${tags.length} <application> elements; a release needs one`);
   if (/android:(allowBackup|dataExtractionRules)=/.test(manifest))
     throw new Error("android: the manifest sets the backup attributes itself; the release build sets them");
-  return manifest.replace(
-    /<application\b/,
-    '<application\n        android:allowBackup="false"\n' +
-      '        android:dataExtractionRules="@xml/data_extraction_rules"',
-  );
+  return manifest
+    .replace(loopbackCleartext, "")
+    .replace(
+      /<application\b/,
+      '<application\n        android:allowBackup="false"\n' +
+        '        android:dataExtractionRules="@xml/data_extraction_rules"',
+    );
 }
 
 // android.jar is API 23's, and aapt knows attributes by the ids of the platform it is given. These are the later

@@ -20,6 +20,7 @@ export interface Declarations {
   readonly channelErrorMessage: string;
   readonly firstNativeId: number;
   readonly redirectLimit: number;
+  readonly loopbackHosts: readonly string[];
 }
 
 function javaJson(table: Readonly<Record<string, Shape>>): string {
@@ -99,6 +100,7 @@ ${javaJson(declarations.events)}
   static final String CHANNEL_ERROR_MESSAGE = ${JSON.stringify(declarations.channelErrorMessage)};
   static final long FIRST_NATIVE_ID = ${declarations.firstNativeId}L;
   static final int REDIRECT_LIMIT = ${declarations.redirectLimit};
+  static final String[] LOOPBACK_HOSTS = {${declarations.loopbackHosts.map((host) => JSON.stringify(host)).join(", ")}};
 
   static final class ErrorCodes {
     private ErrorCodes() {}

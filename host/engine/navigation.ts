@@ -15,13 +15,20 @@ const requestSchemes = new Set(["http:", "https:", "javascript:"]);
 // Schemes whose documents the engine makes itself, without a request it could hold. Of the others that reach
 // the check here, it refuses a page's navigation to file:, chrome: and the like.
 const unfetchedSchemes = new Set(["about:", "blob:", "data:", "filesystem:"]);
-// The engine says which kind of navigation the page started but not whether a user gesture caused it.
+// Of those, what a sub-frame's navigation to is put to the check: the phone's web view reports none to about:.
+const frameDocumentSchemes = new Set(["blob:", "data:", "filesystem:"]);
+// The engine tells of no gesture on a navigation's request: Fetch's and Network's `hasUserGesture` stay unset
+// for documents, even after a real click. What it tells is which kind of navigation the page started, and a
+// link or a form is taken as a tap (a script's `a.click()` is one too). In the page, the guard reads the
+// frame's own activation instead (navigation_guard.js).
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
 interface Held {
   readonly requestId: string;
   readonly networkId: string;
   readonly record: ResourceRequest;
+  /** A tap led to it: for a server redirect, to the load it redirects. */
+  readonly tapped: boolean;
   loadedWith: Headers | undefined;
 }
 
@@ -46,7 +53,16 @@ export class Navigations {
    */
   private historyStep: string | undefined;
   private held: Held | undefined;
-  private unheld: { readonly url: string; loaded: boolean } | undefined;
+  private unheld: { readonly url: string; readonly tapped: boolean; loaded: boolean } | undefined;
+  /**
+   * A navigation that no request holds (one the engine would hand to the system, an intent: URL's fallback, a
+   * new window's URL), while a client is asked about it.
+   */
+  private asked: { readonly url: string; readonly tapped: boolean } | undefined;
+  /** A sub-frame's navigation to a document the engine makes itself, while the client is asked about it. */
+  private inFrame: string | undefined;
+  /** The main frame's load that a tap began: a server redirect of it goes on from that tap. */
+  private tappedLoad: string | undefined;
   /** Decided already, before a service worker could answer it: the URL let go, then the load it started. */
   private decided: { readonly url: string; loaderId: string | undefined } | undefined;
   private decidedRedirect: string | undefined;
@@ -67,8 +83,12 @@ export class Navigations {
   frameRequestedNavigation(event: Protocol.Page.FrameRequestedNavigationEvent, byPage: boolean): void {
     if (event.disposition !== "currentTab") return;
     this.requested.set(event.frameId, event);
-    if (event.frameId !== this.mainFrameId || unreportedReasons.has(event.reason)) return;
+    if (unreportedReasons.has(event.reason)) return;
     const scheme = URL.parse(event.url)?.protocol;
+    if (event.frameId !== this.mainFrameId) {
+      if (scheme !== undefined && frameDocumentSchemes.has(scheme)) this.askInFrame(event);
+      return;
+    }
     if (scheme === undefined || requestSchemes.has(scheme)) return;
     if (!handedToSystem(event.url)) this.askUnheld(event, scheme);
     // The page's own is stopped in the page, which tells of it (stoppedInPage). A cross-site frame that sends
@@ -87,7 +107,7 @@ export class Navigations {
    * client does not take it over hands it away itself.
    */
   stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
-    const asked = this.reports.requestLoading({
+    const asked = this.askHandedAway({
       url: stopped.url,
       isForMainFrame: stopped.isForMainFrame,
       isRedirect,
@@ -96,6 +116,39 @@ export class Navigations {
       requestHeaders: {},
     });
     if (!asked || !this.reports.clientTakesOverLoading()) this.diagnostics(handOffNotice(stopped.url));
+  }
+
+  /**
+   * The page an intent: URL names for a phone without its app, asked about as a tapped navigation of the main
+   * frame: the client decides it as it decides a link.
+   */
+  fallBackTo(url: string): void {
+    this.askHandedAway({
+      url,
+      isForMainFrame: true,
+      isRedirect: false,
+      hasGesture: true,
+      method: "GET",
+      requestHeaders: {},
+    });
+  }
+
+  /** A new window's URL, told to the chrome client: its `loadUrl` goes on from the tap that opened the window. */
+  windowOpened(url: string, userGesture: boolean): void {
+    this.whileAsked(url, userGesture, () => {
+      this.reports.createWindow(url, userGesture);
+    });
+  }
+
+  /**
+   * Whether a tap led to the navigation the client is being asked about, when `url` is its URL; undefined when
+   * no navigation of that URL is being asked about (a load of the app's own).
+   */
+  tapOf(url: string): boolean | undefined {
+    for (const asking of [this.asked, this.unheld])
+      if (asking !== undefined && sameUrl(url, asking.url)) return asking.tapped;
+    const held = this.held;
+    return held !== undefined && sameUrl(url, held.record.url) ? held.tapped : undefined;
   }
 
   /**
@@ -109,8 +162,9 @@ export class Navigations {
     this.fetch.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" }).catch(() => {
       this.diagnostics(`Could not stop the redirect of ${event.request.url} to ${url}`);
     });
+    const isForMainFrame = event.frameId === this.mainFrameId;
     this.stoppedInPage(
-      { url, isForMainFrame: event.frameId === this.mainFrameId, userInitiated: false },
+      { url, isForMainFrame, userInitiated: this.redirectTapped(event, isForMainFrame) },
       true,
     );
     return true;
@@ -124,7 +178,7 @@ export class Navigations {
     const url = redirectTarget(event);
     if (event.frameId !== this.mainFrameId || url === undefined || !this.workerOrigins.has(url)) return false;
     const { requestId } = event;
-    const record = { ...unheldRecord(url, false), isRedirect: true };
+    const record = { ...unheldRecord(url, this.redirectTapped(event, true)), isRedirect: true };
     if (this.askHeldElsewhere(record)) {
       this.decidedRedirect = url;
       void this.fetch.send("Fetch.continueResponse", { requestId }).catch(() => undefined);
@@ -148,7 +202,7 @@ export class Navigations {
 
   /** Asks about a navigation that no paused request holds; a `loadUrl` of it within the handling lets it go on. */
   private askHeldElsewhere(record: ResourceRequest): boolean {
-    const unheld = { url: record.url, loaded: false };
+    const unheld = { url: record.url, tapped: record.hasGesture, loaded: false };
     this.unheld = unheld;
     let asked;
     try {
@@ -157,6 +211,20 @@ export class Navigations {
       this.unheld = undefined;
     }
     return unheld.loaded || !asked || !this.reports.clientTakesOverLoading();
+  }
+
+  /**
+   * Of the main frame, the tap that began its load; of a sub-frame, whether the page started the frame's
+   * navigation as a link or a form. An ad frame's own `src` load is neither.
+   */
+  private redirectTapped(event: Protocol.Fetch.RequestPausedEvent, isForMainFrame: boolean): boolean {
+    if (isForMainFrame) return event.networkId !== undefined && event.networkId === this.tappedLoad;
+    const requested = this.requested.get(event.frameId);
+    return (
+      requested !== undefined &&
+      sameUrl(stripFragment(requested.url), event.request.url) &&
+      gestureReasons.has(requested.reason)
+    );
   }
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
@@ -188,6 +256,7 @@ export class Navigations {
    * that may be waiting on one of them. Returns whether a held request had that URL.
    */
   letGoHeld(url: string, headers: Headers): boolean {
+    if (this.inFrame !== undefined && sameUrl(url, this.inFrame)) return true;
     if (this.unheld !== undefined && sameUrl(url, this.unheld.url)) {
       this.unheld.loaded = true;
       return true;
@@ -253,9 +322,44 @@ export class Navigations {
     void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
   }
 
+  /**
+   * A sub-frame's navigation to a document the engine makes itself (data:, blob:), which the phone's web view
+   * reports and, the app's load being the main frame's, follows in its frame at once: asked about all the
+   * same, and left to the engine.
+   */
+  private askInFrame(event: Protocol.Page.FrameRequestedNavigationEvent): void {
+    this.inFrame = event.url;
+    try {
+      this.reports.requestLoading({
+        url: event.url,
+        isForMainFrame: false,
+        isRedirect: false,
+        hasGesture: gestureReasons.has(event.reason),
+        method: "GET",
+        requestHeaders: {},
+      });
+    } finally {
+      this.inFrame = undefined;
+    }
+  }
+
+  private askHandedAway(record: ResourceRequest): boolean {
+    return this.whileAsked(record.url, record.hasGesture, () => this.reports.requestLoading(record));
+  }
+
+  private whileAsked<T>(url: string, tapped: boolean, ask: () => T): T {
+    this.asked = { url, tapped };
+    try {
+      return ask();
+    } finally {
+      this.asked = undefined;
+    }
+  }
+
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
     const beginsLoad = record.isRedirect ? undefined : networkId;
-    const held: Held = { requestId, networkId, record, loadedWith: undefined };
+    const tapped = record.isRedirect ? networkId === this.tappedLoad : record.hasGesture;
+    const held: Held = { requestId, networkId, record, tapped, loadedWith: undefined };
     this.held = held;
     let asked;
     try {
@@ -288,7 +392,7 @@ export class Navigations {
       method: "GET",
       requestHeaders: {},
     };
-    const unheld = { url: event.url, loaded: false };
+    const unheld = { url: event.url, tapped: record.hasGesture, loaded: false };
     this.unheld = unheld;
     let asked;
     try {
@@ -318,6 +422,7 @@ export class Navigations {
       this.appLoadedUrls.push(stripFragment(record.url));
       if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
     }
+    if (beginsLoad !== undefined) this.tappedLoad = record.hasGesture ? beginsLoad : undefined;
     // Begun before the request leaves: the engine's events about the load may come before the command's reply.
     if (beginsLoad !== undefined)
       this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });

@@ -1,3 +1,5 @@
+import { readUri } from "../../src/platform/webview/uri.ts";
+
 export type Headers = Readonly<Record<string, string>>;
 
 /** `base` with `extra` laid over it, names compared without case as HTTP does. */
@@ -18,11 +20,14 @@ export function headerEntries(headers: Headers): { name: string; value: string }
   return Object.entries(headers).map(([name, value]) => ({ name, value }));
 }
 
-/** URLs are the same address when their parsed forms agree; unparsable ones only when equal as text. */
+/**
+ * URLs are the same address when their parsed forms agree, or their forms as the app writes a URL back before
+ * it loads it (a data: URL's `<` escaped, which the parsed form keeps); unparsable ones only when equal as text.
+ */
 export function sameUrl(a: string, b: string): boolean {
   if (a === b) return true;
   try {
-    return new URL(a).href === new URL(b).href;
+    return new URL(a).href === new URL(b).href || readUri(a) === readUri(b);
   } catch {
     return false;
   }

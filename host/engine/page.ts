@@ -97,10 +97,11 @@ export class WebPage {
       this.workerOrigins,
       diagnostics,
     );
+    const navigations = this.navigations;
     this.windows = new Windows(
       options.connection,
       targetId,
-      reports,
+      { createWindow: (url, userGesture) => navigations.windowOpened(url, userGesture) },
       (url) => options.surface.navigateAsPage(url),
       diagnostics,
     );

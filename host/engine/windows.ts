@@ -17,7 +17,7 @@ export class Windows {
   constructor(
     private readonly connection: CdpConnection,
     private readonly pageTargetId: string,
-    private readonly reports: EngineReports,
+    private readonly reports: Pick<EngineReports, "createWindow">,
     /** Sends the web view's page to a URL as a navigation of the page's own. */
     private readonly followInPage: (url: string) => Promise<void>,
     private readonly diagnostics: (text: string) => void,

@@ -2,7 +2,7 @@ import { errorCodes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
 import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
-import { handOffNotice } from "../engine/index.ts";
+import { handOff, loadsInBrowser } from "./other_apps.ts";
 
 // The machine's own files, and (on a phone) other apps' content: the engine refuses a page's navigation to
 // them, but not a load of the app's.
@@ -68,12 +68,10 @@ export const webViewHandlers: Handlers<"WebView"> = {
         errorCodes.localUrl,
         `WebView.loadUrl: ${JSON.stringify(url)} is a local file: or content: URL, which the app does not load`,
       );
-    if (handedToSystem(url)) {
-      // The page stays: the engine, given it, would put its own dialog up and hand it to xdg-open.
-      context.diagnostics(handOffNotice(url));
-      return undefined;
-    }
     const page = context.openedPage();
+    // The page stays: the engine, given another app's URL, would put its own dialog up and hand it to xdg-open.
+    if (handedToSystem(url) || loadsInBrowser(url))
+      return handOff(url, page?.navigations.tapOf(url) === true, context);
     // The navigation or download that the client is deciding on right now goes on instead of a new load.
     if (page?.navigations.letGoHeld(url, headers) === true) return undefined;
     if (page?.claimDownload(url) === true) return undefined;

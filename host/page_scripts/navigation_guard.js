@@ -3,7 +3,9 @@
 /**
  * Cancels each navigation to a scheme outside `engineSchemes` and reports it through the binding. The
  * document's `navigate` event comes before the engine hands anything away, for a link, a form or a script's
- * location change alike, and cancelling it leaves the page where it was.
+ * location change alike, and cancelling it leaves the page where it was. A tap led to it when the user
+ * activated a link or a form, or when the frame holds the activation a tap gives, as a script run from the
+ * tap does; a frame the user never touched holds none.
  */
 function guardNavigations(/** @type {string} */ bindingName, /** @type {string[]} */ engineSchemes) {
   const bindings = /** @type {Record<string, ((payload: string) => void) | undefined>} */ (
@@ -16,6 +18,7 @@ function guardNavigations(/** @type {string} */ bindingName, /** @type {string[]
     const { url } = event.destination;
     if (schemes.has(new URL(url).protocol) || !event.cancelable) return;
     event.preventDefault();
-    post(JSON.stringify({ url, isForMainFrame: window === window.top, userInitiated: event.userInitiated }));
+    const userInitiated = event.userInitiated || navigator.userActivation.isActive;
+    post(JSON.stringify({ url, isForMainFrame: window === window.top, userInitiated }));
   });
 }

@@ -155,6 +155,26 @@ describe("the APK", () => {
     ]);
   });
 
+  it("lets cleartext reach the loopback host alone, for a developer's own server", () => {
+    const manifest = tool("aapt", ["dump", "xmltree", apk, "AndroidManifest.xml"]);
+    const config = /A: android:networkSecurityConfig\(0x01010527\)=@(0x[0-9a-f]+)$/m.exec(manifest)?.[1];
+    expect(tool("aapt", ["dump", "resources", apk])).toContain(
+      `resource ${config} app.siteviewer:xml/loopback_cleartext:`,
+    );
+    const xml = tool("aapt", ["dump", "xmltree", apk, "res/xml/loopback_cleartext.xml"]);
+    // One domain-config, which permits cleartext; no base-config, so every other host keeps the default.
+    expect(xml.match(/E: [\w-]+/g)).toEqual([
+      "E: network-security-config",
+      "E: domain-config",
+      "E: domain",
+      "E: domain",
+      "E: domain",
+    ]);
+    expect(xml).toMatch(/A: cleartextTrafficPermitted=\(type 0x12\)0xffffffff\b/);
+    expect([...xml.matchAll(/C: "([^"]*)"/g)].map((m) => m[1])).toEqual(["127.0.0.1", "localhost", "::1"]);
+    expect(xml.match(/A: includeSubdomains=\(type 0x12\)0x0\b/g)).toHaveLength(3);
+  });
+
   it("is signed with the v1, v2 and v3 schemes and verifies", () => {
     const verified = tool("apksigner", ["verify", "--verbose", "--print-certs", apk]);
     for (const scheme of ["v1", "v2", "v3"])

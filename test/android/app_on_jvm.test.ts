@@ -380,15 +380,232 @@ describe("links the web view cannot load", () => {
     const from = jvm.log.length;
     const refused: [string, string][] = [
       ["sms:+1-555-0100", "no app on the phone opens it"],
-      ["intent://scan/#Intent;scheme=zxing;package=app.scanner;end", "no app on the phone opens it"],
+      // Its app missing, it goes to the store's page for it, which no app here opens either.
+      ["market://details?id=app.scanner", "no app on the phone opens it"],
       ["intent://x#Intent;scheme=x;action=y", "it is not an intent: URL that can be read"],
       ["intent://x#Intent;Q.key=1;end", "it is not an intent: URL that can be read"],
     ];
-    for (const [url] of refused) expect(await jvm.web("urlLoading", { url })).toBe(true);
+    const links = refused.map(([url]) => url);
+    links[1] = "intent://scan/#Intent;scheme=zxing;package=app.scanner;end";
+    for (const url of links) expect(await jvm.web("urlLoading", { url })).toBe(true);
     await jvm.until(() => (errors(from).length >= refused.length ? true : undefined), "a line for each");
     await jvm.sync();
     expect(errors(from)).toEqual(refused.map(([url, why]) => startingWith(`${url} is not opened: ${why}`)));
     expect(jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"))).toEqual([]);
+  });
+});
+
+/** The web view starts the home page, which ends any navigation the app was loading. */
+async function startPage(): Promise<void> {
+  const at = jvm.log.length;
+  await jvm.web("pageStarted", { url: homeUrl });
+  await consoleLine(`Page started loading: ${homeUrl}`, at);
+}
+
+const noTap = (url: string) => `${url} is not opened: no tap led to it; the page stays`;
+const startedActivities = (from: number) =>
+  jvm.log.slice(from).filter((entry) => entry.startsWith("Activity#1.startActivity("));
+const loads = (from: number) => jvm.log.slice(from).filter((entry) => entry.includes(".loadUrl("));
+
+describe("other apps, only from a tap", () => {
+  const market = "market://details?id=app.example";
+  const reports: [how: string, report: string, fields: Record<string, unknown>][] = [
+    ["an ad frame's redirect", "urlLoading", { isForMainFrame: false, isRedirect: true, hasGesture: false }],
+    ["an ad frame's script", "urlLoading", { isForMainFrame: false, hasGesture: false }],
+    ["the page's script, untouched", "urlLoading", { hasGesture: false }],
+    // This form tells of no tap.
+    ["API 23's check", "urlLoadingByUrl", {}],
+  ];
+  it.each(reports)(
+    "decides %s and opens nothing: a log line, the page stays",
+    async (_how, report, fields) => {
+      await jvm.web("apps", { schemes: ["tel", "market"] });
+      await startPage();
+      const from = jvm.log.length;
+      expect(await jvm.web(report, { url: market, ...fields })).toBe(true);
+      await jvm.until(() => (errors(from).length > 0 ? true : undefined), "the line");
+      await jvm.sync();
+      expect(consoleLines(from)).toEqual([`allowing navigation to ${market}`]);
+      expect(errors(from)).toEqual([noTap(market)]);
+      expect(startedActivities(from)).toEqual([]);
+      expect(loads(from)).toEqual([]);
+    },
+  );
+
+  it("opens a server redirect of the main frame's tapped navigation, and not that of an untapped one", async () => {
+    await jvm.web("apps", { schemes: ["market"] });
+    const hop = `${homeUrl}/ad-click`;
+    const from = jvm.log.length;
+    for (const hasGesture of [true, false]) {
+      await startPage();
+      const at = jvm.log.length;
+      await jvm.web("urlLoading", { url: hop, hasGesture });
+      await jvm.logged(`WebView#1.loadUrl("${hop}", {})`, at);
+      await jvm.web("urlLoading", { url: market, isRedirect: true, hasGesture: false });
+      await jvm.sync();
+    }
+    await jvm.until(() => (errors(from).length > 0 ? true : undefined), "the line");
+    expect(startedActivities(from)).toEqual([`Activity#1.startActivity(${JSON.stringify(view(market))})`]);
+    expect(errors(from)).toEqual([noTap(market)]);
+  });
+
+  it("opens a window's URL when a tap opened the window", async () => {
+    await jvm.web("apps", { schemes: ["tel"] });
+    const from = jvm.log.length;
+    for (const [isUserGesture, url] of [
+      [true, "tel:+1-555-0110"],
+      [false, "tel:+1-555-0111"],
+    ] as const) {
+      await jvm.web("createWindow", { isUserGesture });
+      await jvm.web("window.urlLoading", { url, hasGesture: false });
+      await jvm.sync();
+    }
+    await jvm.until(() => (errors(from).length > 0 ? true : undefined), "the line");
+    expect(startedActivities(from)).toEqual([
+      `Activity#1.startActivity(${JSON.stringify(view("tel:+1-555-0110"))})`,
+    ]);
+    expect(errors(from)).toEqual([noTap("tel:+1-555-0111")]);
+  });
+});
+
+describe("an intent: URL whose app is missing", () => {
+  const intent = (fields: string) => `intent://scan/#Intent;scheme=zxing;${fields}end`;
+  const fallbacks: [
+    how: string,
+    url: string,
+    then: { lines: string[]; loads: string[]; opened: string[]; errors: string[] },
+  ][] = [
+    [
+      "goes to its fallback page, which the policy allows",
+      intent(`package=app.scanner;S.browser_fallback_url=${encodeURIComponent(`${homeUrl}/get-scanner`)};`),
+      {
+        lines: [`allowing navigation to ${homeUrl}/get-scanner`],
+        loads: [`WebView#1.loadUrl("${homeUrl}/get-scanner", {})`],
+        opened: [],
+        errors: [],
+      },
+    ],
+    [
+      "goes nowhere when the policy blocks its fallback page",
+      intent(`package=app.scanner;S.browser_fallback_url=${encodeURIComponent(`${blockedUrlPrefix}watch`)};`),
+      { lines: [`blocking navigation to ${blockedUrlPrefix}watch`], loads: [], opened: [], errors: [] },
+    ],
+    [
+      "goes to the store's page of its package when its fallback is not a web page",
+      intent("package=app.scanner;S.browser_fallback_url=javascript%3Aalert(1);"),
+      { lines: [], loads: [], opened: [view("market://details?id=app.scanner")], errors: [] },
+    ],
+    [
+      "goes to the store's page of its package",
+      intent("package=app.scanner;"),
+      { lines: [], loads: [], opened: [view("market://details?id=app.scanner")], errors: [] },
+    ],
+    [
+      "is a log line when it names neither",
+      intent(""),
+      {
+        lines: [],
+        loads: [],
+        opened: [],
+        errors: [startingWith(`${intent("")} is not opened: no app on the phone opens it`) as string],
+      },
+    ],
+  ];
+  it.each(fallbacks)("%s", async (_how, url, then) => {
+    await jvm.web("apps", { schemes: ["market"] });
+    await startPage();
+    const from = jvm.log.length;
+    expect(await jvm.web("urlLoading", { url })).toBe(true);
+    await consoleLine(`allowing navigation to ${url}`, from);
+    const settled = then.lines.length + then.opened.length + then.errors.length;
+    await jvm.until(
+      () =>
+        consoleLines(from).length - 1 + startedActivities(from).length - 1 + errors(from).length >= settled
+          ? true
+          : undefined,
+      "what follows",
+    );
+    await jvm.sync();
+    expect(consoleLines(from).slice(1)).toEqual(then.lines);
+    expect(loads(from)).toEqual(then.loads);
+    // The first is the intent's own, which no app took.
+    expect(startedActivities(from).slice(1)).toEqual(
+      then.opened.map((intent) => `Activity#1.startActivity(${JSON.stringify(intent)})`),
+    );
+    expect(errors(from)).toEqual(then.errors);
+  });
+
+  it("opens in its app when the phone has it", async () => {
+    await jvm.web("apps", { schemes: ["zxing", "market"], packages: ["app.scanner"] });
+    const url = intent(`package=app.scanner;S.browser_fallback_url=${encodeURIComponent(homeUrl)};`);
+    const from = jvm.log.length;
+    expect(await jvm.web("urlLoading", { url })).toBe(true);
+    await consoleLine(`allowing navigation to ${url}`, from);
+    expect(startedActivities(from)).toEqual([
+      `Activity#1.startActivity(${JSON.stringify(view("zxing://scan/", " pkg=app.scanner (has extras)"))})`,
+    ]);
+    expect(loads(from)).toEqual([]);
+    expect(errors(from)).toEqual([]);
+  });
+});
+
+describe("a sub-frame's navigation the web view makes itself", () => {
+  const frames: [url: string, report: string, fields: Record<string, unknown>][] = [
+    ["data:text/html,<p>a preview</p>", "urlLoading", { isForMainFrame: false }],
+    [
+      "blob:https://example.com/7c1b0e52-88a1-4a57-9e0f-6c1f1bd1f1b6",
+      "urlLoading",
+      { isForMainFrame: false },
+    ],
+    // This form tells of no frame: such a URL goes on wherever it is.
+    ["data:text/plain,caf\u00e9", "urlLoadingByUrl", {}],
+  ];
+  it.each(frames)(
+    "goes on in its frame: %s is decided, answered false, and not loaded",
+    async (url, report, fields) => {
+      await startPage();
+      const from = jvm.log.length;
+      expect(await jvm.web(report, { url, ...fields })).toBe(false);
+      await consoleLine(`allowing navigation to ${url}`, from);
+      expect(loads(from)).toEqual([]);
+    },
+  );
+
+  it("of the main frame is still taken over and loaded", async () => {
+    await startPage();
+    const from = jvm.log.length;
+    const url = "data:text/html,<p>whole page</p>";
+    expect(await jvm.web("urlLoading", { url })).toBe(true);
+    await jvm.logged(`WebView#1.loadUrl("data:text/html,%3Cp%3Ewhole%20page%3C/p%3E", {})`, from);
+  });
+});
+
+describe("http", () => {
+  const http: [
+    how: string,
+    url: string,
+    fields: Record<string, unknown>,
+    then: "browser" | "loaded" | "noTap",
+  ][] = [
+    ["a tapped link", "http://example.org/page", {}, "browser"],
+    ["an untapped navigation", "http://example.org/script", { hasGesture: false }, "noTap"],
+    ["the developer's own server on 127.0.0.1, in a debug build", "http://127.0.0.1:8080/", {}, "loaded"],
+    ["the developer's own server on localhost", "http://localhost:8080/a", {}, "loaded"],
+    ["the developer's own server on [::1]", "http://[::1]:8080/a", {}, "loaded"],
+    ["a host that only begins like the loopback's", "http://127.0.0.1.example.org/", {}, "browser"],
+  ];
+  it.each(http)("%s: %s", async (_how, url, fields, then) => {
+    await jvm.web("apps", { schemes: ["http", "https"] });
+    await startPage();
+    const from = jvm.log.length;
+    expect(await jvm.web("urlLoading", { url, ...fields })).toBe(true);
+    await consoleLine(`allowing navigation to ${url}`, from);
+    if (then === "noTap") await jvm.until(() => (errors(from).length > 0 ? true : undefined), "the line");
+    expect(loads(from)).toEqual(then === "loaded" ? [`WebView#1.loadUrl("${url}", {})`] : []);
+    expect(startedActivities(from)).toEqual(
+      then === "browser" ? [`Activity#1.startActivity(${JSON.stringify(view(url))})`] : [],
+    );
+    expect(errors(from)).toEqual(then === "noTap" ? [noTap(url)] : []);
   });
 });
 
@@ -418,8 +635,6 @@ async function savedFiles(where: "shared" | "folder"): Promise<Record<string, st
 
 const added = (before: Record<string, string>, after: Record<string, string>) =>
   Object.fromEntries(Object.entries(after).filter(([name]) => !(name in before)));
-
-const loads = (from: number) => jvm.log.slice(from).filter((entry) => entry.includes("loadUrl"));
 
 // What a page offers to save that is not a file on a server: made by a script, or written into a link.
 const dataDownloads: [

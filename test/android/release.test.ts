@@ -15,7 +15,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appVersion, buildApk, signingKey } from "../../scripts/android.ts";
 import { bundleFormatVersion } from "../../scripts/app_bundle.ts";
-import { buildChoicesSource } from "../../scripts/android_release.ts";
+import { buildChoicesSource, debugChoices } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { makeReleaseKey, tool } from "./android_tools.ts";
 
@@ -231,6 +231,11 @@ describe("an operator's app, every setting given and signed with the release key
     ]);
   });
 
+  it("has no cleartext to the loopback host: neither the manifest's config nor its file", () => {
+    expect(manifest(builds.operator.apk)).not.toMatch(/networkSecurityConfig|usesCleartextTraffic/);
+    expect(entries(builds.operator.apk).filter((entry) => entry.includes("cleartext"))).toEqual([]);
+  });
+
   it("keeps web-contents debugging off, and says so among its steps", () => {
     expect(webContentsDebugging(builds.operator.apk)).toBe("false");
     expect(builds.operator.lines).toContain("release: no backups, web-contents debugging off");
@@ -315,7 +320,7 @@ describe("the Java side's BuildChoices in the source tree", () => {
       "siteviewer",
       "BuildChoices.java",
     );
-    expect(readFileSync(file, "utf8")).toBe(buildChoicesSource(true));
+    expect(readFileSync(file, "utf8")).toBe(buildChoicesSource(debugChoices));
   });
 });
 

@@ -11,7 +11,9 @@ let requests: JvmRequests;
 const send = (request: unknown) => requests.send(request);
 
 beforeAll(async () => {
-  const compiled = await compileNativeSide({ buildChoices: buildChoicesSource(false) });
+  const compiled = await compileNativeSide({
+    buildChoices: buildChoicesSource({ webContentsDebugging: false, loopbackCleartext: false }),
+  });
   remove = compiled.remove;
   jvm = JvmNativeSide.start(compiled.classpath);
   requests = new JvmRequests(jvm);
@@ -45,5 +47,26 @@ describe("web-contents debugging in a release build", () => {
       await send({ method: "WebView.setWebContentsDebuggingEnabled", params: { enabled: false } }),
     ).toBeUndefined();
     expect(jvm.log.slice(from)).toEqual(["WebView.setWebContentsDebuggingEnabled(false)"]);
+  });
+});
+
+describe("http in a release build", () => {
+  it("hands a tapped link to the developer's loopback server to the browser, as any other http link", async () => {
+    const created = [
+      { method: "WebView.create", params: { webView: 1 } },
+      { method: "WebViewClient.create", params: { client: 2 } },
+      { method: "WebView.setWebViewClient", params: { webView: 1, client: 2 } },
+      { method: "WebViewClient.takeOverUrlLoading", params: { client: 2, takeOver: true } },
+    ];
+    for (const request of created) expect(await send(request)).toBeUndefined();
+    await jvm.web("apps", { schemes: ["http"] });
+    const url = "http://127.0.0.1:8080/";
+    expect(await jvm.web("urlLoading", { url })).toBe(true);
+    const from = jvm.log.length;
+    expect(
+      await send({ method: "WebView.loadUrl", params: { webView: 1, url, headers: {} } }),
+    ).toBeUndefined();
+    const intent = `Intent { act=android.intent.action.VIEW cat=[android.intent.category.BROWSABLE] dat=${url} }`;
+    expect(jvm.log.slice(from)).toEqual([`Activity#1.startActivity(${JSON.stringify(intent)})`]);
   });
 });

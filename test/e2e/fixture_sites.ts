@@ -251,6 +251,7 @@ const homeSite: Site = (request, response) => {
       ),
     "GET /apps": () => send(response, 200, apps),
     "GET /to-app": () => redirect(response, appUrls.intent),
+    "GET /to-http": () => redirect(response, "http://home.test/plain"),
     "GET /ad-redirect-host": () => send(response, 200, adHost("ad-redirect")),
     "GET /ad-script-host": () => send(response, 200, adHost("ad-script")),
     "GET /ad-top-host": () => send(response, 200, adHost("ad-top")),

@@ -1,6 +1,8 @@
 import { readdir, readFile, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { downloadedText } from "./fixture_sites.ts";
 import { useApp } from "./harness.ts";
 import { fullProgress, progressOf, settle, withoutProgress } from "../support/console_log.ts";
@@ -186,6 +188,31 @@ describe("new windows", () => {
   });
 });
 
+describe("a sub-frame's own documents", () => {
+  it.each([
+    ["data:", "data:text/html,<script>parent.postMessage('preview', '*')</script>"],
+    ["blob:", "blob:"],
+  ])("decides a frame's %s navigation and leaves it in its frame; the page stays", async (_scheme, given) => {
+    await session.visit(home);
+    const mark = session.mark();
+    const url = await session.driver.evaluate<string>(`(() => {
+      window.shown = [];
+      addEventListener("message", (event) => shown.push(event.data));
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      const url = ${JSON.stringify(given)} === "blob:"
+        ? URL.createObjectURL(new Blob(["<script>parent.postMessage('preview', '*')</script>"], { type: "text/html" }))
+        : ${JSON.stringify(given)};
+      frame.contentWindow.location.href = url;
+      return url;
+    })()`);
+    await expect.poll(() => session.driver.evaluate("shown"), { timeout: 10_000 }).toEqual(["preview"]);
+    await session.waitForLine(`allowing navigation to ${url}`, { since: mark });
+    expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
+    await expectStillHome(await session.driver.evaluate<number>("history.length"));
+  });
+});
+
 describe("downloads", () => {
   it("saves an allowed download into the downloads folder, decided once, and stays on the page", async () => {
     await session.visit(home);
@@ -272,5 +299,83 @@ describe("same-document changes and reloads", () => {
       "allowing navigation to https://home.test/page2",
       ...pageEvents("https://home.test/page2"),
     ]);
+  });
+});
+
+// The phone refuses cleartext, so its web view hands an http link to the browser; this host plays that, and, as
+// a debug build does, loads the developer's own server on the loopback host.
+describe("http", () => {
+  let server: Server;
+  let loopback: string;
+  beforeAll(async () => {
+    server = createServer((_request, response) => {
+      response.writeHead(200, { "content-type": "text/html" }).end("<title>Developer's own</title>");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    loopback = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    // The engine keeps its connection open, which close() would wait on for ever.
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const handedOff = (url: string) =>
+    `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
+
+  it.each([
+    ["a tapped link goes to the browser", "click", "http://home.test/plain", handedOff],
+    [
+      "a script's navigation, untapped, goes nowhere",
+      "script",
+      "http://home.test/script",
+      (url: string) => `${url} is not opened: no tap led to it; the page stays.`,
+    ],
+  ] as const)("%s, and the page stays", async (_how, way, url, notice) => {
+    await session.visit(home);
+    await session.driver.evaluate(`document.getElementById("same-site").href = ${JSON.stringify(url)}`);
+    const told = session.diagnostics.length;
+    const mark = session.mark();
+    if (way === "click") await session.driver.click("#same-site");
+    else await session.driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+    await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toEqual([notice(url)]);
+    // The page takes a link of its own still: nothing of the http navigation is under way.
+    const next = session.mark();
+    await session.driver.evaluate(`document.getElementById("same-site").href = "/page2"`);
+    await session.driver.click("#same-site");
+    await session.loaded("https://home.test/page2", next);
+    expect(withoutProgress(session.linesSince(mark)).filter((line) => !line.includes("page2"))).toEqual([
+      `allowing navigation to ${url}`,
+    ]);
+  });
+
+  it("a server redirect of a tapped link goes to the browser too", async () => {
+    await session.visit(home);
+    await session.driver.evaluate(`document.getElementById("same-site").href = "/to-http"`);
+    const told = session.diagnostics.length;
+    const mark = session.mark();
+    await session.driver.click("#same-site");
+    const url = "http://home.test/plain";
+    await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toEqual([handedOff(url)]);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/to-http",
+      `allowing navigation to ${url}`,
+    ]);
+    expect(await session.driver.url()).toBe(home);
+  });
+
+  it("loads the developer's own server on the loopback host", async () => {
+    await session.visit(home);
+    await session.driver.evaluate(`document.getElementById("same-site").href = ${JSON.stringify(loopback)}`);
+    const told = session.diagnostics.length;
+    const mark = session.mark();
+    await session.driver.click("#same-site");
+    await session.loaded(loopback, mark);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${loopback}`,
+      ...pageEvents(loopback),
+    ]);
+    expect(await session.driver.evaluate("document.title")).toBe("Developer's own");
+    expect(session.diagnostics.slice(told)).toEqual([]);
   });
 });

@@ -15,18 +15,27 @@ function handedOff(url: string): string {
   return `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
 }
 
+const notOpened = (url: string) => `${url} is not opened: no tap led to it; the page stays.`;
+// No app is here, so an intent: URL goes to the store's page of its package.
+const store = "market://details?id=app.example";
+
 /**
  * Waits for the host to say it handed `url` away, then shows that the page took nothing else: a real click on
  * one of its links still reaches it (the engine's dialog, once up, would take every click) and loads that page.
  */
-async function expectHandedOff(url: string, since: number, told: number): Promise<string[]> {
-  await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toContain(handedOff(url));
+async function expectHandedOff(
+  url: string,
+  since: number,
+  told: number,
+  notice = handedOff(url),
+): Promise<string[]> {
+  await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toContain(notice);
   const lines = withoutProgress(session.linesSince(since));
   const page = await session.driver.url();
   const next = session.mark();
   await session.driver.click("#next");
   await session.loaded("https://home.test/page2", next);
-  expect(session.diagnostics.slice(told)).toEqual([handedOff(url)]);
+  expect(session.diagnostics.slice(told)).toEqual([notice]);
   return [page, ...lines];
 }
 
@@ -45,16 +54,57 @@ describe("a URL of another app", () => {
       const mark = session.mark();
       const told = session.diagnostics.length;
       await session.driver.click(selector);
-      expect(await expectHandedOff(url, mark, told)).toEqual([apps, `allowing navigation to ${url}`]);
+      const handed = url.startsWith("intent:") ? store : url;
+      expect(await expectHandedOff(handed, mark, told)).toEqual([apps, `allowing navigation to ${url}`]);
     },
   );
+
+  const untapped: (readonly [how: string, url: string, decided: string[]])[] = [
+    ["a script's location change", "tel:+15550105", ["tel:+15550105"]],
+    [
+      "a server redirect of a script's navigation",
+      appUrls.intent,
+      ["https://home.test/to-app", appUrls.intent],
+    ],
+  ];
+  it.each(untapped)(
+    "reached by %s that no tap led to is decided and not opened",
+    async (_how, url, decided) => {
+      await session.visit(apps);
+      const mark = session.mark();
+      const told = session.diagnostics.length;
+      await session.driver.evaluate(`void (location.href = ${JSON.stringify(decided[0])})`);
+      const lines = await expectHandedOff(url, mark, told, notOpened(url));
+      expect(lines.filter((line) => line.includes("navigation to"))).toEqual(
+        decided.map((each) => `allowing navigation to ${each}`),
+      );
+    },
+  );
+
+  it.each([
+    ["its fallback page, through the policy", "https://home.test/page2", "allowing"],
+    ["no page when the policy blocks its fallback", "https://www.blocked.test/app", "blocking"],
+  ])("of an intent: with its app missing goes to %s", async (_how, fallback, decision) => {
+    await session.visit(apps);
+    const url = `intent://scan/#Intent;scheme=zxing;package=app.example;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    await session.driver.evaluate(`document.getElementById("tel").href = ${JSON.stringify(url)}`);
+    const mark = session.mark();
+    const told = session.diagnostics.length;
+    await session.driver.click("#tel");
+    await session.waitForLine(`${decision} navigation to ${fallback}`, { since: mark });
+    if (decision === "allowing") await session.loaded(fallback, mark);
+    expect(
+      withoutProgress(session.linesSince(mark)).filter((line) => line.includes("navigation to")),
+    ).toEqual([`allowing navigation to ${url}`, `${decision} navigation to ${fallback}`]);
+    expect(session.diagnostics.slice(told)).toEqual([]);
+  });
 
   it("reached by a server redirect is decided as the redirect it is and handed to the system", async () => {
     await session.visit(apps);
     const mark = session.mark();
     const told = session.diagnostics.length;
     await session.driver.click("#to-app");
-    expect(await expectHandedOff(appUrls.intent, mark, told)).toEqual([
+    expect(await expectHandedOff(store, mark, told)).toEqual([
       apps,
       "allowing navigation to https://home.test/to-app",
       `allowing navigation to ${appUrls.intent}`,
@@ -65,12 +115,12 @@ describe("a URL of another app", () => {
     ["a server redirect", "https://home.test/ad-redirect-host"],
     ["a script", "https://home.test/ad-script-host"],
   ])(
-    "reached from an ad's frame by %s takes nothing over: decided, handed away, the page stays",
+    "reached from an ad's frame by %s, untouched, takes nothing over: decided, not opened, the page stays",
     async (_how, host) => {
       const mark = session.mark();
       const told = session.diagnostics.length;
       await session.visit(host);
-      const [page, ...lines] = await expectHandedOff(appUrls.market, mark, told);
+      const [page, ...lines] = await expectHandedOff(appUrls.market, mark, told, notOpened(appUrls.market));
       expect(page).toBe(host);
       expect(lines.filter((line) => line.includes("navigation to"))).toEqual([
         `allowing navigation to ${host}`,

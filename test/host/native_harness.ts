@@ -1,4 +1,7 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { mkdtemp, rm } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer } from "node:https";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Event, Request } from "../../src/platform/webview/protocol.ts";
 import { NativeSide } from "../../host/native/native_side.ts";
@@ -6,6 +9,7 @@ import { Surface } from "../../host/screen/surface.ts";
 import { engineCacheFile } from "../../host/options.ts";
 import { openDriver, type TestDriver } from "../support/driver.ts";
 import { startHeadlessBrowser } from "../support/headless_browser.ts";
+import { makeTestCertificate } from "../e2e/test_certificate.ts";
 
 export interface Served {
   readonly method: string;
@@ -41,12 +45,17 @@ const channel = 5;
 
 export async function startRig(routes: Record<string, Route>): Promise<NativeRig> {
   const served: Served[] = [];
-  const server = createServer((request, response) => {
+  // https, as the phone loads: an http page would go to the browser.
+  const dir = await mkdtemp(join(tmpdir(), "native-rig-cert-"));
+  const certificate = await makeTestCertificate(dir, []).finally(() =>
+    rm(dir, { recursive: true, force: true }),
+  );
+  const server = createServer({ key: certificate.keyPem, cert: certificate.certPem }, (request, response) => {
     // The engine asks for icons on its own schedule; only what pages and loads ask for counts.
     if (request.url !== "/favicon.ico")
       served.push({
         method: request.method ?? "",
-        url: `http://${request.headers.host}${request.url}`,
+        url: `https://${request.headers.host}${request.url}`,
         headers: request.headers,
       });
     const route = routes[request.url ?? ""];
@@ -60,6 +69,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   const { port } = server.address() as { port: number };
   const headless = await startHeadlessBrowser("native-rig", [
     `--host-resolver-rules=MAP nx.test ~NOTFOUND, MAP refused.test 127.0.0.1:1, MAP *.test 127.0.0.1:${port}`,
+    `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
   ]);
   const { folder, running: browser } = headless;
   const events: Event[] = [];

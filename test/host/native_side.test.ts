@@ -6,7 +6,7 @@ import type { Event, Request } from "../../src/platform/webview/protocol.ts";
 import { refusals } from "../support/native_refusals.ts";
 import { eventsSince, html, load, startRig, webView, type NativeRig } from "./native_harness.ts";
 
-const home = "http://site.test/";
+const home = "https://site.test/";
 const home_page = html(`<a id=next href="/next">next</a> <a id=redirect href="/redirect">redirect</a>
 <form id=form method=post action="/posted"><button id=submit>post</button></form>
 <a id=popup target=_blank href="/popup">popup</a>`);
@@ -24,13 +24,13 @@ beforeAll(async () => {
     "/toast":
       html(`<script>Toaster.postMessage("one"); Toaster.postMessage(""); Toaster.postMessage("two\\nlines");
       Toaster.postMessage(42);</script>`),
-    "/frame-top": html(`<iframe src="http://other.test/top-link"></iframe>`),
+    "/frame-top": html(`<iframe src="https://other.test/top-link"></iframe>`),
     // Clicked once the frame has loaded, in a frame of another site (a target of its own).
-    "/top-link": html(`<a id=top href="http://site.test/next" target=_top>top</a>
+    "/top-link": html(`<a id=top href="https://site.test/next" target=_top>top</a>
       <script>addEventListener("load", () => document.getElementById("top").click());</script>`),
     "/file": html(`<input id=file type=file><script>window.fileEvents = [];
       for (const type of ["change", "cancel"]) file.addEventListener(type, () => fileEvents.push(type));</script>`),
-    "/broken": html(`<img src="http://refused.test/a.png"><img src="http://nx.test/b.png">`),
+    "/broken": html(`<img src="https://refused.test/a.png"><img src="https://nx.test/b.png">`),
     "/fullscreen": html(`<div id=outer><button id=a onclick="outer.requestFullscreen()">A</button>
       <div id=inner><button id=b onclick="inner.requestFullscreen()">B</button></div></div>
       <script>window.changes = [];
@@ -91,21 +91,21 @@ describe("the URL-loading check on the engine", () => {
     const events = await clickAndSettle("#next");
     expect(checks(events)).toEqual([
       expect.objectContaining({
-        url: "http://site.test/next",
+        url: "https://site.test/next",
         isForMainFrame: true,
         isRedirect: false,
         method: "GET",
       }),
     ]);
     expect(checks(events)[0]?.requestHeaders.Referer).toBe(home);
-    expect(rig.served.map((each) => each.url)).toEqual(["http://site.test/next"]);
-    expect(await rig.driver.url()).toBe("http://site.test/next");
+    expect(rig.served.map((each) => each.url)).toEqual(["https://site.test/next"]);
+    expect(await rig.driver.url()).toBe("https://site.test/next");
   });
 
   it("aborts the held request when the client does not load it: nothing reaches the server", async () => {
     rig.policy = () => false;
     const events = await clickAndSettle("#next", false);
-    expect(checks(events).map((request) => request.url)).toEqual(["http://site.test/next"]);
+    expect(checks(events).map((request) => request.url)).toEqual(["https://site.test/next"]);
     expect(rig.served.filter((each) => each.url.endsWith("/next"))).toEqual([]);
     expect(await rig.driver.url()).toBe(home);
     expect(names(events)).not.toContain("WebViewClient.onPageStarted");
@@ -114,19 +114,19 @@ describe("the URL-loading check on the engine", () => {
 
   it("does not put the app's own load, nor a POST, to the check", async () => {
     const from = rig.events.length;
-    await load(rig, "http://site.test/next");
+    await load(rig, "https://site.test/next");
     expect(checks(eventsSince(rig, from))).toEqual([]);
     await load(rig, home);
     const posted = await clickAndSettle("#submit");
     expect(checks(posted)).toEqual([]);
     expect(rig.served.map((each) => [each.method, each.url])).toContainEqual([
       "POST",
-      "http://site.test/posted",
+      "https://site.test/posted",
     ]);
   });
 
   it("does not put a history step to the check, also one that asks the server again", async () => {
-    await load(rig, "http://site.test/uncached");
+    await load(rig, "https://site.test/uncached");
     await clickAndSettle("#next");
     rig.served.length = 0;
     const from = rig.events.length;
@@ -135,22 +135,22 @@ describe("the URL-loading check on the engine", () => {
       (event) => rig.events.indexOf(event) >= from && event.event === "WebViewClient.onPageFinished",
     );
     expect(checks(eventsSince(rig, from))).toEqual([]);
-    expect(rig.served.map((each) => each.url)).toEqual(["http://site.test/uncached"]);
+    expect(rig.served.map((each) => each.url)).toEqual(["https://site.test/uncached"]);
   });
 
   it("reports a cross-site frame's navigation of the page, and holds it like the page's own", async () => {
     rig.policy = () => false;
     const from = rig.events.length;
-    await rig.send("WebView.loadUrl", { webView, url: "http://site.test/frame-top", headers: {} });
+    await rig.send("WebView.loadUrl", { webView, url: "https://site.test/frame-top", headers: {} });
     await rig.waitFor(
       (event) =>
         rig.events.indexOf(event) >= from &&
         event.event === "WebViewClient.requestLoading" &&
-        event.params.request.url === "http://site.test/next",
+        event.params.request.url === "https://site.test/next",
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(rig.served.map((each) => each.url)).not.toContain("http://site.test/next");
-    expect(await rig.driver.url()).toBe("http://site.test/frame-top");
+    expect(rig.served.map((each) => each.url)).not.toContain("https://site.test/next");
+    expect(await rig.driver.url()).toBe("https://site.test/frame-top");
   });
 
   it("reports a navigation to a document the engine makes itself, which then loads once", async () => {
@@ -167,12 +167,12 @@ describe("the URL-loading check on the engine", () => {
   it("reports the server redirect of a followed link as a redirect, and loads its target once", async () => {
     const events = await clickAndSettle("#redirect");
     expect(checks(events).map((request) => [request.url, request.isRedirect])).toEqual([
-      ["http://site.test/redirect", false],
-      ["http://site.test/next", true],
+      ["https://site.test/redirect", false],
+      ["https://site.test/next", true],
     ]);
     expect(rig.served.map((each) => each.url)).toEqual([
-      "http://site.test/redirect",
-      "http://site.test/next",
+      "https://site.test/redirect",
+      "https://site.test/next",
     ]);
   });
 
@@ -180,7 +180,7 @@ describe("the URL-loading check on the engine", () => {
     const events = await clickAndSettle("#popup", false);
     expect(events).toContainEqual({
       event: "WebChromeClient.onCreateWindow",
-      params: { client: 4, url: "http://site.test/popup", isUserGesture: true },
+      params: { client: 4, url: "https://site.test/popup", isUserGesture: true },
     });
     expect(rig.served.filter((each) => each.url.endsWith("/popup"))).toEqual([]);
   });
@@ -199,7 +199,7 @@ describe("a page's new window without a URL", () => {
     await multipleWindows(support);
     // With a single window the one with a URL is a navigation of the page's: refused, the page stays.
     rig.policy = (url) => !url.endsWith("/popup");
-    await load(rig, "http://site.test/windows");
+    await load(rig, "https://site.test/windows");
     for (const openArguments of [[], [""], ["", "_blank"], ["about:blank"], ["about:blank#top", "named"]]) {
       await rig.driver.evaluate(`window.openArguments = ${JSON.stringify(openArguments)}`);
       const from = rig.events.length;
@@ -213,9 +213,9 @@ describe("a page's new window without a URL", () => {
           ? [event.event === "WebViewClient.requestLoading" ? event.params.request.url : event.params.url]
           : [],
       );
-      expect({ openArguments, urls }).toEqual({ openArguments, urls: ["http://site.test/popup"] });
+      expect({ openArguments, urls }).toEqual({ openArguments, urls: ["https://site.test/popup"] });
       expect(reported).toBeDefined();
-      expect(await rig.driver.url()).toBe("http://site.test/windows");
+      expect(await rig.driver.url()).toBe("https://site.test/windows");
     }
   });
 });
@@ -228,7 +228,7 @@ describe("the page's full screen", () => {
   const changes = () => rig.driver.evaluate("changes");
 
   async function nested(from: number): Promise<void> {
-    await load(rig, "http://site.test/fullscreen");
+    await load(rig, "https://site.test/fullscreen");
     await rig.driver.click("#a");
     await reported(from, "WebChromeClient.onShowCustomView");
     await rig.driver.click("#b");
@@ -271,7 +271,7 @@ describe("the page's full screen", () => {
   it("is hidden when the page goes to a new document while full screen", async () => {
     const from = rig.events.length;
     await nested(from);
-    await followByScript("http://site.test/next");
+    await followByScript("https://site.test/next");
     await reported(from, "WebChromeClient.onHideCustomView");
     expect(customViews(from)).toEqual([
       "WebChromeClient.onShowCustomView",
@@ -283,7 +283,7 @@ describe("the page's full screen", () => {
 describe("page load reports", () => {
   it("gives progress rising to 100, started and visited at commit, finished last", async () => {
     const from = rig.events.length;
-    await load(rig, "http://site.test/next");
+    await load(rig, "https://site.test/next");
     const events = eventsSince(rig, from);
     const progress = events.flatMap((event) =>
       event.event === "WebChromeClient.onProgressChanged" ? [event.params.progress] : [],
@@ -293,18 +293,18 @@ describe("page load reports", () => {
     expect(new Set(progress).size).toBe(progress.length);
     const pageEvents = events.filter((event) => event.event !== "WebChromeClient.onProgressChanged");
     expect(pageEvents).toEqual([
-      { event: "WebViewClient.onPageStarted", params: { client: 3, url: "http://site.test/next" } },
+      { event: "WebViewClient.onPageStarted", params: { client: 3, url: "https://site.test/next" } },
       {
         event: "WebViewClient.doUpdateVisitedHistory",
-        params: { client: 3, url: "http://site.test/next", isReload: false },
+        params: { client: 3, url: "https://site.test/next", isReload: false },
       },
-      { event: "WebViewClient.onPageFinished", params: { client: 3, url: "http://site.test/next" } },
+      { event: "WebViewClient.onPageFinished", params: { client: 3, url: "https://site.test/next" } },
     ]);
   });
 
   it("reports a failed main-frame load as started, the error, finished", async () => {
     const from = rig.events.length;
-    await load(rig, "http://nx.test/");
+    await load(rig, "https://nx.test/");
     const events = eventsSince(rig, from).filter(
       (event) => event.event !== "WebChromeClient.onProgressChanged",
     );
@@ -314,14 +314,14 @@ describe("page load reports", () => {
       "WebViewClient.onPageFinished",
     ]);
     expect(events[1]?.params).toMatchObject({
-      request: { url: "http://nx.test/", isForMainFrame: true },
+      request: { url: "https://nx.test/", isForMainFrame: true },
       error: { errorCode: -2, description: "net::ERR_NAME_NOT_RESOLVED" },
     });
   });
 
   it("maps resource errors of a page: refused connection -6, unknown host -2", async () => {
     const from = rig.events.length;
-    await load(rig, "http://site.test/broken");
+    await load(rig, "https://site.test/broken");
     await rig.waitFor(
       (event) =>
         rig.events.indexOf(event) >= from &&
@@ -340,8 +340,8 @@ describe("page load reports", () => {
         : [],
     );
     expect(errors).toHaveLength(2);
-    expect(errors).toContainEqual(["http://refused.test/a.png", false, -6]);
-    expect(errors).toContainEqual(["http://nx.test/b.png", false, -2]);
+    expect(errors).toContainEqual(["https://refused.test/a.png", false, -6]);
+    expect(errors).toContainEqual(["https://nx.test/b.png", false, -2]);
   });
 });
 
@@ -359,7 +359,7 @@ describe("the page's file chooser", () => {
   const input = () => rig.driver.evaluate("[file.files.length, fileEvents]");
 
   it("is reported to the chrome client and ends as a cancel; files it answers with reach the input", async () => {
-    await load(rig, "http://site.test/file");
+    await load(rig, "https://site.test/file");
     const first = await openChooser();
     expect(await rig.send("FileChooserCallback.onReceiveValue", { callback: first, files: [] })).toBe(
       undefined,
@@ -388,7 +388,7 @@ describe("the page's file chooser", () => {
 describe("the window", () => {
   it("tells of each change of its size, and not of loads", async () => {
     const before = rig.resizes.count;
-    await load(rig, "http://site.test/next");
+    await load(rig, "https://site.test/next");
     expect(rig.resizes.count).toBe(before);
     await rig.resizeWindow(500, 700);
     await expect.poll(() => rig.resizes.count).toBe(before + 1);
@@ -400,7 +400,7 @@ describe("the window", () => {
 describe("requests", () => {
   it("carries the channel out before a load sent right after it: posts arrive whole and in order", async () => {
     const from = rig.events.length;
-    await load(rig, "http://site.test/toast");
+    await load(rig, "https://site.test/toast");
     const posts = eventsSince(rig, from).flatMap((event) =>
       event.event === "JavaScriptChannel.postMessage" ? [event.params] : [],
     );
@@ -429,7 +429,7 @@ describe("JavaScript channels", () => {
     );
   const channelsPage = async () => {
     const from = rig.events.length;
-    await load(rig, "http://site.test/channels");
+    await load(rig, "https://site.test/channels");
     return { kinds: await rig.driver.evaluate("kinds"), posts: posts(from) };
   };
   // The other tests post through channel 5, "Toaster".
@@ -479,13 +479,13 @@ describe("PDF documents", () => {
     await rig.send("DownloadListener.create", { listener: 9 });
     await rig.send("WebView.setDownloadListener", { webView, listener: 9 });
     const from = rig.events.length;
-    await load(rig, "http://site.test/pdf-frame");
+    await load(rig, "https://site.test/pdf-frame");
     const report = await rig.waitFor(
       (event) => rig.events.indexOf(event) >= from && event.event === "DownloadListener.onDownloadStart",
     );
     expect(report.params).toMatchObject({
       listener: 9,
-      url: "http://site.test/report.pdf",
+      url: "https://site.test/report.pdf",
       contentDisposition: "",
       mimetype: "application/pdf",
       contentLength: 9,
@@ -502,7 +502,7 @@ describe("schemes the engine hands away", () => {
     );
     // A real click after it reaches the page: nothing of the engine's took the window's input.
     const events = await clickAndSettle("#next");
-    expect(checks(events).map((request) => request.url)).toEqual(["http://site.test/next"]);
+    expect(checks(events).map((request) => request.url)).toEqual(["https://site.test/next"]);
     expect(checks(eventsSince(rig, from))[0]).toMatchObject({ url: "tel:+15550100", isForMainFrame: true });
     expect(names(eventsSince(rig, from)).slice(0, 2)).toEqual([
       "WebViewClient.requestLoading",

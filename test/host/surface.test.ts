@@ -38,20 +38,20 @@ async function drawn(text: string | undefined): Promise<void> {
 describe("the overlay in each document", () => {
   it("is left out until a snack bar is shown, then draws it in every document while it is shown", async () => {
     rig.surface.render(without);
-    await load(rig, "http://site.test/a");
+    await load(rig, "https://site.test/a");
     expect(await rig.driver.evaluate(popovers)).toBe(0);
 
     rig.surface.render(withSnackBar("over a"));
     await drawn("over a");
     expect(await rig.driver.evaluate(popovers)).toBe(1);
 
-    await load(rig, "http://site.test/b");
+    await load(rig, "https://site.test/b");
     await drawn("over a");
     expect(await rig.driver.evaluate(popovers)).toBe(1);
 
     rig.surface.render(without);
     await drawn(undefined);
-    await load(rig, "http://site.test/c");
+    await load(rig, "https://site.test/c");
     expect(await rig.driver.evaluate(popovers)).toBe(0);
     expect(await rig.driver.snackBar()).toBeUndefined();
   });

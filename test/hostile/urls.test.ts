@@ -373,15 +373,20 @@ describe("a navigation whose page-started event the host has not seen", () => {
   );
 });
 
-// Allowed, each goes to the system (the host says so on stderr) and the page stays, taking mouse input still.
+// Allowed, each goes to the system (the host says so on stderr) when a tap led to it, and the page stays,
+// taking mouse input still. No app is here, so an intent: URL goes to the store's page of its package.
 describe("schemes the engine cannot load", () => {
+  const notice = (url: string, how: "link" | "script") =>
+    how === "script"
+      ? `${url} is not opened: no tap led to it; the page stays.`
+      : `The web view hands ${url.startsWith("intent:") ? "market://details?id=x.y" : url} to the system, which has no app for it here; the page stays.`;
   const unloadable = [
     "tel:+15550100",
     "mailto:someone@home.test?subject=hi",
     "intent://scan/#Intent;scheme=zxing;package=x.y;end",
   ];
   it.each(unloadable.flatMap((url) => (["link", "script"] as const).map((how) => [url, how] as const)))(
-    "decides %s (%s) and hands it to the system; the page stays",
+    "decides %s (%s) and hands it to the system if tapped; the page stays",
     async (url, how) => {
       const mark = await fromHome();
       const told = session.diagnostics.length;
@@ -389,7 +394,7 @@ describe("schemes the engine cannot load", () => {
       await navigate(how, url);
       await expect
         .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
-        .toEqual([`The web view hands ${url} to the system, which has no app for it here; the page stays.`]);
+        .toEqual([notice(url, how)]);
       expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
       expect(session.server.requests.length).toBe(before);
       expect(await session.driver.url()).toBe(home);

@@ -41,10 +41,15 @@ export const requests = {
   "WebView.addJavascriptInterface": { webView: "instance", channel: "instance" },
   "WebView.removeJavascriptInterface": { webView: "instance", name: "string" },
   // A URL whose scheme the web view cannot load itself (tel:, mailto:, sms:, geo:, market:, intent:, any scheme
-  // of another app's) is not loaded: it is handed to the system (on the phone an ACTION_VIEW intent, on the
-  // desktop a line on stderr) and the page stays. No app for it is a log line, not a failed request. The URL of
-  // a download the web view reported and the app has not yet decided on lets that download proceed: it is saved
-  // with what the report said, and nothing is shown; a web view would show an image or a text in its place.
+  // of another app's), and an http one but to `loopbackHosts` in a debug build, is not loaded: it is handed to
+  // the system (on the phone an ACTION_VIEW intent, on the desktop a line on stderr) and the page stays. Only
+  // a navigation that a tap led to is handed away: the native side keeps what it reported of each until the
+  // app's load of its URL. An intent: URL whose app is missing goes to its S.browser_fallback_url, reported
+  // to the client as a tapped navigation of the main frame, or else to the store's page of its package. No app
+  // for it, and no tap, are log lines, not a failed request.
+  // The URL of a download the web view reported and the app has not yet decided on lets that download
+  // proceed: it is saved with what the report said, and nothing is shown; a web view would show an image or a
+  // text in its place.
   "WebView.loadUrl": { webView: "instance", url: "string", headers: "headers" },
   // Static on Android: it holds for every web view of the app and names none.
   "WebView.setWebContentsDebuggingEnabled": { enabled: "boolean" },
@@ -64,7 +69,10 @@ export const requests = {
   "WebChromeClient.create": { client: "instance" },
   "WebViewClient.create": { client: "instance" },
   // The client answers the URL-loading check at once: true takes every such navigation over, to be decided
-  // by the app and loaded with `WebView.loadUrl`; false lets the web view follow it by itself.
+  // by the app and loaded with `WebView.loadUrl`; false lets the web view follow it by itself. A sub-frame's
+  // navigation to a scheme the web view makes itself (data:, blob:) is followed in its frame all the same and
+  // still reported: the app's load would put it in the main frame, and a policy that prevents only what begins
+  // with its https prefix allows it; the app's load of it that follows adds nothing.
   "WebViewClient.takeOverUrlLoading": { client: "instance", takeOver: "boolean" },
   "DownloadListener.create": { listener: "instance" },
   "JavaScriptChannel.create": { channel: "instance", name: "string" },
@@ -129,6 +137,10 @@ export const events = {
 // takes each redirect over and loads it again as a new navigation restarts the engine's count every hop, so
 // it counts the hops of one navigation itself and gives up at the same one.
 export const redirectLimit = 20;
+
+// A developer's own server, which a debug build loads over http (a phone reaches the machine through adb
+// reverse); every other http URL goes to the system's browser, since the phone's web view refuses cleartext.
+export const loopbackHosts: readonly string[] = ["127.0.0.1", "localhost", "[::1]"];
 
 // The codes an error reply carries, from a native side or from the channel itself, and those of the component's
 // own errors about what came across.

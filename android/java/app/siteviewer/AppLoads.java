@@ -1,21 +1,77 @@
 package app.siteviewer;
 
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayDeque;
+import java.util.Iterator;
+import java.util.Locale;
+
 /**
  * The app's loads, as the site's web view goes through them. The URL of the app's latest `loadUrl` is kept
  * until the web view starts a page: the web view may report that very load to the client or, for a download,
  * to the listener, and reported back, the app would allow and load it again without end. The hops of one
  * navigation are counted too: each server redirect comes back to the check and is loaded again as a new
  * navigation, which restarts the engine's own count, so a redirect loop would never end by itself.
+ *
+ * What the app decides comes back as a `loadUrl` of a URL alone; what the web view told of that navigation (a
+ * tap, the frame) is kept here with its report until then.
  */
 final class AppLoads {
+  /** What the web view told of one navigation or download that the app was asked about. */
+  static final class Report {
+    final String url;
+    /** A tap led to it. */
+    final boolean tapped;
+    /** A sub-frame's navigation that the web view went on with in that frame: the app's load adds nothing. */
+    final boolean inFrame;
+    /** What the listener told of a download, or null for a navigation. */
+    final Download download;
+
+    Report(String url, boolean tapped, boolean inFrame, Download download) {
+      this.url = url;
+      this.tapped = tapped;
+      this.inFrame = inFrame;
+      this.download = download;
+    }
+  }
+
+  // A prevented navigation is never claimed; the app answers each report before it reads the next, so only
+  // the latest few can still be waiting.
+  private static final int KEPT = 16;
+
+  private final ArrayDeque<Report> reports = new ArrayDeque<Report>();
   private String pending;
   private boolean navigating;
+  private boolean tapped;
   private String redirectedTo;
   private int hops;
 
-  void loading(String url) {
+  void reported(Report report) {
+    if (reports.size() == KEPT) reports.removeFirst();
+    reports.addLast(report);
+  }
+
+  /**
+   * The report that the app's `loadUrl` of `url` answers, or null for a load of the app's own. The reports
+   * before it were prevented, so they go with it.
+   */
+  Report claim(String url) {
+    for (Report report : reports) {
+      if (!normal(report.url).equals(url)) continue;
+      for (Iterator<Report> each = reports.iterator(); each.hasNext(); ) {
+        Report earlier = each.next();
+        each.remove();
+        if (earlier == report) break;
+      }
+      return report;
+    }
+    return null;
+  }
+
+  /** `tapped`: a tap led to the navigation this load carries out. */
+  void loading(String url, boolean tapped) {
     pending = url;
     navigating = true;
+    this.tapped = tapped;
     // The load of the URL a redirect went to goes on with that navigation; any other begins one.
     if (!url.equals(redirectedTo)) hops = 0;
     redirectedTo = null;
@@ -24,8 +80,14 @@ final class AppLoads {
   void pageStarted() {
     pending = null;
     navigating = false;
+    tapped = false;
     redirectedTo = null;
     hops = 0;
+  }
+
+  /** Whether a tap led to the navigation being loaded: a server redirect of it goes on from that tap. */
+  boolean loadingTapped() {
+    return navigating && tapped;
   }
 
   /** Whether `url` is the app's own load, which the policy never sees. */
@@ -52,5 +114,26 @@ final class AppLoads {
    */
   boolean check(String url) {
     return !navigating || redirect(url);
+  }
+
+  /**
+   * `url` as the app writes a URL back before it loads it: the scheme in lower case, and every character a URI
+   * may not hold percent-escaped as UTF-8.
+   */
+  static String normal(String url) {
+    int colon = url.indexOf(':');
+    StringBuilder out = new StringBuilder(url.substring(0, colon + 1).toLowerCase(Locale.ROOT));
+    for (int i = colon + 1; i < url.length(); ) {
+      int c = url.codePointAt(i);
+      i += Character.charCount(c);
+      if (c < 0x80 && (Character.isLetterOrDigit(c) || "-._~:/?#[]@!$&'()*+,;=%".indexOf(c) >= 0)) {
+        out.append((char) c);
+        continue;
+      }
+      for (byte b : new String(Character.toChars(c)).getBytes(StandardCharsets.UTF_8)) {
+        out.append('%').append(String.format(Locale.ROOT, "%02X", b & 0xff));
+      }
+    }
+    return out.toString();
   }
 }

@@ -8,5 +8,11 @@ final class BuildChoices {
    */
   static final boolean WEB_CONTENTS_DEBUGGING = true;
 
+  /**
+   * Whether http to the loopback host loads: a debug build's developer serves the site from their own machine
+   * (through adb reverse); a release build hands every http link to the browser.
+   */
+  static final boolean LOOPBACK_CLEARTEXT = true;
+
   private BuildChoices() {}
 }

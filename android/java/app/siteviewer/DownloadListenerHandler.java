@@ -7,15 +7,12 @@ final class DownloadListenerHandler implements ObjectHandler {
   private final Instances instances;
   private final Events events;
   private final AppLoads appLoads;
-  private final HeldDownloads held;
   private final SystemDownloads downloads;
 
-  DownloadListenerHandler(
-      Instances instances, Events events, AppLoads appLoads, HeldDownloads held, SystemDownloads downloads) {
+  DownloadListenerHandler(Instances instances, Events events, AppLoads appLoads, SystemDownloads downloads) {
     this.instances = instances;
     this.events = events;
     this.appLoads = appLoads;
-    this.held = held;
     this.downloads = downloads;
   }
 
@@ -23,7 +20,7 @@ final class DownloadListenerHandler implements ObjectHandler {
   public boolean handle(String request, JSONObject params) {
     if (!request.equals(DownloadListenerCreate.METHOD)) return false;
     long id = params.optLong(DownloadListenerCreate.LISTENER);
-    SiteDownloadListener listener = new SiteDownloadListener(id, events, appLoads, held, downloads);
+    SiteDownloadListener listener = new SiteDownloadListener(id, events, appLoads, downloads);
     instances.add(id, "DownloadListener", listener, request);
     return true;
   }

@@ -15,21 +15,18 @@ final class NativeSide {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
-    HeldDownloads heldDownloads = new HeldDownloads();
     SystemDownloads downloads = new SystemDownloads(device);
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
-    webViews = new WebViewHandler(instances, device, appLoads, heldDownloads, downloads, restarts);
+    webViews = new WebViewHandler(instances, device, appLoads, downloads, restarts);
     handlers.put("WebView", webViews);
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put(
         "WebViewClient",
         new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
     handlers.put(
-        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
-    handlers.put(
-        "DownloadListener",
-        new DownloadListenerHandler(instances, events, appLoads, heldDownloads, downloads));
+        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen, appLoads));
+    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
     handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
     handlers.put("PermissionRequest", callbacks);
     handlers.put("GeolocationPermissionsCallback", callbacks);

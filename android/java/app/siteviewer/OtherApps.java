@@ -3,7 +3,10 @@ package app.siteviewer;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
+import java.io.UnsupportedEncodingException;
+import java.net.URI;
 import java.net.URISyntaxException;
+import java.net.URLEncoder;
 import java.util.Arrays;
 import java.util.HashSet;
 import java.util.Locale;
@@ -17,6 +20,11 @@ final class OtherApps {
   private static final Set<String> WEB_VIEW_SCHEMES =
       new HashSet<String>(
           Arrays.asList("http", "https", "file", "content", "data", "blob", "about", "javascript"));
+
+  private static final Set<String> LOOPBACK =
+      new HashSet<String>(Arrays.asList(ProtocolTable.LOOPBACK_HOSTS));
+  // The extra of an intent: URL that names the page to show where its app is missing.
+  private static final String FALLBACK_URL = "browser_fallback_url";
 
   private final Device device;
 
@@ -33,9 +41,37 @@ final class OtherApps {
     return url.substring(0, url.indexOf(':')).toLowerCase(Locale.ROOT);
   }
 
-  void open(String url) {
+  /**
+   * Whether an allowed `url` of the web view's goes to the system's browser instead: cleartext is refused from
+   * API 28, and the engine's error page would take the site's place. A debug build loads its developer's own
+   * server on the loopback host (reached from a phone through adb reverse), which its network security config
+   * lets through in cleartext.
+   */
+  static boolean toBrowser(String url) {
+    if (!scheme(url).equals("http")) return false;
+    if (!BuildChoices.LOOPBACK_CLEARTEXT) return true;
+    String host;
+    try {
+      host = new URI(url).getHost();
+    } catch (URISyntaxException e) {
+      return true;
+    }
+    return host == null || !LOOPBACK.contains(host.toLowerCase(Locale.ROOT));
+  }
+
+  /**
+   * `tapped`: a tap led to the navigation. Another app opens only then: an ad's frame must not send the user
+   * away by itself. An intent: URL whose app the phone lacks goes to the page it names for that, through the
+   * policy, or else to the store's page of its package.
+   */
+  void open(String url, boolean tapped, SiteWebViewClient site) {
+    if (!tapped) {
+      device.reportError(url + " is not opened: no tap led to it; the page stays");
+      return;
+    }
     Intent intent;
-    if (scheme(url).equals("intent")) {
+    boolean named = scheme(url).equals("intent");
+    if (named) {
       try {
         intent = Intent.parseUri(url, Intent.URI_INTENT_SCHEME);
       } catch (URISyntaxException e) {
@@ -52,8 +88,28 @@ final class OtherApps {
     try {
       device.context().startActivity(intent);
     } catch (ActivityNotFoundException e) {
+      if (named && fallBack(intent, site)) return;
       refuse(url, "no app on the phone opens it", e);
     }
+  }
+
+  private boolean fallBack(Intent intent, SiteWebViewClient site) {
+    String page = intent.getStringExtra(FALLBACK_URL);
+    if (page != null && site != null) {
+      String scheme = page.indexOf(':') < 0 ? "" : scheme(page);
+      if (scheme.equals("http") || scheme.equals("https")) {
+        site.fallBackTo(page);
+        return true;
+      }
+    }
+    String app = intent.getPackage();
+    if (app == null) return false;
+    try {
+      open("market://details?id=" + URLEncoder.encode(app, "UTF-8"), true, null);
+    } catch (UnsupportedEncodingException e) {
+      throw new AssertionError(e);
+    }
+    return true;
   }
 
   private void refuse(String url, String why, Exception e) {

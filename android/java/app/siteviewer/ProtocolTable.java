@@ -65,6 +65,7 @@ final class ProtocolTable {
   static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
   static final long FIRST_NATIVE_ID = 1099511627776L;
   static final int REDIRECT_LIMIT = 20;
+  static final String[] LOOPBACK_HOSTS = {"127.0.0.1", "localhost", "[::1]"};
 
   static final class ErrorCodes {
     private ErrorCodes() {}

@@ -26,10 +26,18 @@ final class SiteChromeClient extends WebChromeClient {
   private final Instances instances;
   private final Device device;
   private final FullScreen fullScreen;
+  private final AppLoads appLoads;
   private NewWindow window;
 
-  SiteChromeClient(long id, Events events, Instances instances, Device device, FullScreen fullScreen) {
+  SiteChromeClient(
+      long id,
+      Events events,
+      Instances instances,
+      Device device,
+      FullScreen fullScreen,
+      AppLoads appLoads) {
     this.id = id;
+    this.appLoads = appLoads;
     this.events = events;
     this.instances = instances;
     this.device = device;
@@ -109,6 +117,7 @@ final class SiteChromeClient extends WebChromeClient {
             new NewWindow.Opened() {
               @Override
               public void opened(String url) {
+                appLoads.reported(new AppLoads.Report(url, isUserGesture, false, null));
                 events.send(
                     WebChromeClientOnCreateWindow.EVENT,
                     WebChromeClientOnCreateWindow.CLIENT, id,

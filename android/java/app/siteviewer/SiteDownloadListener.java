@@ -6,24 +6,22 @@ import app.siteviewer.ProtocolTable.DownloadListenerOnDownloadStart;
 
 /**
  * Every download the site's web view starts goes to the app's policy, held until the app's decision comes back
- * as a load of its URL (see HeldDownloads). A navigation the app loaded that turns out to be a download was
+ * as a load of its URL (see AppLoads). A navigation the app loaded that turns out to be a download was
  * decided already, and is saved at once.
  */
 final class SiteDownloadListener implements DownloadListener {
   private final long id;
   private final Events events;
   private final AppLoads appLoads;
-  private final HeldDownloads held;
   private final SystemDownloads downloads;
   // A blob: URL's bytes are read in the page that made it, the one this web view shows.
   private WebView view;
 
   SiteDownloadListener(
-      long id, Events events, AppLoads appLoads, HeldDownloads held, SystemDownloads downloads) {
+      long id, Events events, AppLoads appLoads, SystemDownloads downloads) {
     this.id = id;
     this.events = events;
     this.appLoads = appLoads;
-    this.held = held;
     this.downloads = downloads;
   }
 
@@ -34,12 +32,12 @@ final class SiteDownloadListener implements DownloadListener {
   @Override
   public void onDownloadStart(
       String url, String userAgent, String contentDisposition, String mimetype, long contentLength) {
-    HeldDownloads.Download download = new HeldDownloads.Download(url, userAgent, contentDisposition, mimetype);
+    Download download = new Download(url, userAgent, contentDisposition, mimetype);
     if (appLoads.take(url)) {
       downloads.save(download, view);
       return;
     }
-    held.hold(download);
+    appLoads.reported(new AppLoads.Report(url, false, false, download));
     events.send(
         DownloadListenerOnDownloadStart.EVENT,
         DownloadListenerOnDownloadStart.LISTENER, id,

@@ -101,14 +101,26 @@ final class SiteWebViewClient extends WebViewClient {
   // The web view does not wait for the app: taken over, the check is answered true at once, and the app's
   // decision comes back as a loadUrl. The app's own load is left to the web view. A redirect loop ends at
   // the engine's limit with the error the engine gives, and the web view stays where it is.
+  // This form tells of no tap and no frame. A tap cannot be told, so nothing it reports leaves the app for
+  // another; a frame cannot either, so a scheme the web view makes itself goes on where it is, as a sub-frame's
+  // must (see goesOnInFrame).
   @Override
   @SuppressWarnings("deprecation")
   public boolean shouldOverrideUrlLoading(WebView view, String url) {
     if (!takesOver || appLoads.take(url)) return false;
+    if (goesOnInFrame(url)) {
+      report(url, false, true);
+      events.send(
+          WebViewClientUrlLoading.EVENT,
+          WebViewClientUrlLoading.CLIENT, id,
+          WebViewClientUrlLoading.URL, url);
+      return false;
+    }
     if (!appLoads.check(url)) {
       sendError(ERROR_REDIRECT_LOOP, TOO_MANY_REDIRECTS, url);
       return true;
     }
+    report(url, false, false);
     events.send(
         WebViewClientUrlLoading.EVENT,
         WebViewClientUrlLoading.CLIENT, id,
@@ -121,7 +133,15 @@ final class SiteWebViewClient extends WebViewClient {
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
     if (!takesOver) return false;
     String url = request.getUrl().toString();
+    if (!request.isForMainFrame() && goesOnInFrame(url)) {
+      report(url, request.hasGesture(), true);
+      sendRequestLoading(record(request));
+      return false;
+    }
+    boolean tapped = request.hasGesture();
     if (LaterApi.isRedirect(request)) {
+      // A redirect of the main frame's navigation is a tapped one when that navigation was.
+      tapped |= request.isForMainFrame() && appLoads.loadingTapped();
       // A redirect is never the app's own load, even to the URL it was loading.
       if (!appLoads.redirect(url)) {
         sendRequestError(request, ERROR_REDIRECT_LOOP, TOO_MANY_REDIRECTS);
@@ -130,11 +150,47 @@ final class SiteWebViewClient extends WebViewClient {
     } else if (appLoads.take(url)) {
       return false;
     }
+    report(url, tapped, false);
+    sendRequestLoading(record(request));
+    return true;
+  }
+
+  /**
+   * An intent: URL's page for a phone without its app, put to the app as a tapped navigation of the main frame:
+   * the policy decides it as it decides a link.
+   */
+  void fallBackTo(String url) {
+    report(url, true, false);
+    sendRequestLoading(
+        Json.object(
+            WebViewClientRequestLoading.REQUEST_URL, url,
+            WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
+            WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
+            WebViewClientRequestLoading.REQUEST_HAS_GESTURE, true,
+            WebViewClientRequestLoading.REQUEST_METHOD, "GET",
+            WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, new JSONObject()));
+  }
+
+  /**
+   * A navigation that the web view makes itself and the app could not load in its frame (data:, blob:): the
+   * check must answer before the app decides, and loadUrl would put it in the main frame, over the site. It
+   * goes on at once, still put to the app, whose policy prevents only what begins with its https prefix, which
+   * no such URL does. A sub-frame's http and https navigations never come to the check.
+   */
+  private static boolean goesOnInFrame(String url) {
+    String scheme = OtherApps.scheme(url);
+    return OtherApps.webViewLoads(url) && !scheme.equals("http") && !scheme.equals("https");
+  }
+
+  private void report(String url, boolean tapped, boolean inFrame) {
+    appLoads.reported(new AppLoads.Report(url, tapped, inFrame, null));
+  }
+
+  private void sendRequestLoading(JSONObject request) {
     events.send(
         WebViewClientRequestLoading.EVENT,
         WebViewClientRequestLoading.CLIENT, id,
-        WebViewClientRequestLoading.REQUEST, record(request));
-    return true;
+        WebViewClientRequestLoading.REQUEST, request);
   }
 
   /**

@@ -29,7 +29,7 @@ final class SystemDownloads {
   }
 
   /** `site` shows the page that started the download, which alone can read a blob: URL. */
-  void save(final HeldDownloads.Download download, WebView site) {
+  void save(final Download download, WebView site) {
     String scheme = OtherApps.scheme(download.url);
     if (scheme.equals("http") || scheme.equals("https")) {
       report(download.url, enqueue(download));
@@ -63,7 +63,7 @@ final class SystemDownloads {
   }
 
   /** Null once the download manager has the download, else why not. */
-  private String enqueue(HeldDownloads.Download download) {
+  private String enqueue(Download download) {
     Context context = device.context();
     try {
       String name = guessedName(download, download.mimetype);
@@ -93,7 +93,7 @@ final class SystemDownloads {
   }
 
   /** Null once the data: URL's bytes are saved, else why not. */
-  private String saveData(HeldDownloads.Download download) {
+  private String saveData(Download download) {
     DataUrl data;
     try {
       data = DataUrl.parse(download.url);
@@ -163,7 +163,7 @@ final class SystemDownloads {
   }
 
   // A data: or blob: URL's path holds no name: only the disposition and the type name the file.
-  private static String guessedName(HeldDownloads.Download download, String type) {
+  private static String guessedName(Download download, String type) {
     String scheme = OtherApps.scheme(download.url);
     String url = scheme.equals("http") || scheme.equals("https") ? download.url : scheme + ":";
     return DownloadNames.safe(URLUtil.guessFileName(url, download.contentDisposition, type));

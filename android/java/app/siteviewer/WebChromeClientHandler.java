@@ -8,8 +8,11 @@ final class WebChromeClientHandler implements ObjectHandler {
   private final Events events;
   private final Device device;
   private final FullScreen fullScreen;
+  private final AppLoads appLoads;
 
-  WebChromeClientHandler(Instances instances, Events events, Device device, FullScreen fullScreen) {
+  WebChromeClientHandler(
+      Instances instances, Events events, Device device, FullScreen fullScreen, AppLoads appLoads) {
+    this.appLoads = appLoads;
     this.instances = instances;
     this.events = events;
     this.device = device;
@@ -21,7 +24,7 @@ final class WebChromeClientHandler implements ObjectHandler {
     if (!request.equals(WebChromeClientCreate.METHOD)) return false;
     long id = params.optLong(WebChromeClientCreate.CLIENT);
     instances.requireFree(id, request);
-    SiteChromeClient client = new SiteChromeClient(id, events, instances, device, fullScreen);
+    SiteChromeClient client = new SiteChromeClient(id, events, instances, device, fullScreen, appLoads);
     instances.add(id, "WebChromeClient", client, request);
     return true;
   }

@@ -2,6 +2,7 @@ package app.siteviewer;
 
 import android.webkit.WebView;
 import java.util.HashSet;
+import java.util.Map;
 import java.util.Set;
 import java.util.regex.Pattern;
 import app.siteviewer.ProtocolTable.ErrorCodes;
@@ -22,7 +23,6 @@ final class WebViewHandler implements ObjectHandler {
   private final Instances instances;
   private final Device device;
   private final AppLoads appLoads;
-  private final HeldDownloads heldDownloads;
   private final SystemDownloads downloads;
   private final OtherApps otherApps;
   private final Restarts restarts;
@@ -36,13 +36,11 @@ final class WebViewHandler implements ObjectHandler {
       Instances instances,
       Device device,
       AppLoads appLoads,
-      HeldDownloads heldDownloads,
       SystemDownloads downloads,
       Restarts restarts) {
     this.instances = instances;
     this.device = device;
     this.appLoads = appLoads;
-    this.heldDownloads = heldDownloads;
     this.downloads = downloads;
     this.restarts = restarts;
     this.otherApps = new OtherApps(device);
@@ -102,16 +100,7 @@ final class WebViewHandler implements ObjectHandler {
                 + Json.quote(url)
                 + " is a local file: or content: URL, which the app does not load");
       }
-      HeldDownloads.Download download = heldDownloads.claim(url);
-      if (download != null) {
-        downloads.save(download, view);
-      } else if (OtherApps.webViewLoads(url)) {
-        appLoads.loading(url);
-        view.loadUrl(url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
-        comeBack(url);
-      } else {
-        otherApps.open(url);
-      }
+      route(view, url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
       if (!homeAsked) {
         homeAsked = true;
         if (waitingLink != null) openLink(waitingLink);
@@ -151,6 +140,28 @@ final class WebViewHandler implements ObjectHandler {
   private void comeBack(String loaded) {
     String page = restarts.takePageToReturnTo();
     if (page != null && !page.equals(loaded) && siteClient != null) siteClient.comeBackTo(page);
+  }
+
+  /**
+   * An allowed URL goes to the web view, or to the system for the app that views it. An allowed download is
+   * saved, never loaded: given to the web view, an image, a text or a JSON file would show in place of the
+   * site, and a blob: URL would give an error page.
+   */
+  private void route(WebView view, String url, Map<String, String> headers) {
+    AppLoads.Report report = appLoads.claim(url);
+    if (report != null && report.inFrame) return;
+    if (report != null && report.download != null) {
+      downloads.save(report.download, view);
+      return;
+    }
+    boolean tapped = report != null && report.tapped;
+    if (OtherApps.webViewLoads(url) && !OtherApps.toBrowser(url)) {
+      appLoads.loading(url, tapped);
+      view.loadUrl(url, headers);
+      comeBack(url);
+    } else {
+      otherApps.open(url, tapped, siteClient);
+    }
   }
 
   private void create(long id, String request) {

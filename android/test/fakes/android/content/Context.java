@@ -22,6 +22,8 @@ public abstract class Context {
 
   /** The schemes of the links that some app on the phone views (its filter is VIEW, BROWSABLE). */
   public static final Set<String> browsableSchemes = new HashSet<String>();
+  /** The apps on the phone, by package: an intent that names a package is only that app's to take. */
+  public static final Set<String> installedPackages = new HashSet<String>();
 
   private final DownloadManager downloads = new DownloadManager();
   private final PackageManager packages = new PackageManager();
@@ -65,6 +67,9 @@ public abstract class Context {
     if (intent.getComponent() != null) return;
     Intent matched = intent.getSelector() == null ? intent : intent.getSelector();
     Uri data = matched.getData();
+    if (intent.getPackage() != null && !installedPackages.contains(intent.getPackage())) {
+      throw new ActivityNotFoundException("No Activity found to handle " + intent);
+    }
     if (Intent.ACTION_VIEW.equals(matched.getAction())
         && data != null
         && browsableSchemes.contains(data.getScheme())

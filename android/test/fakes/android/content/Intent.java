@@ -2,7 +2,9 @@ package android.content;
 
 import android.net.Uri;
 import java.net.URISyntaxException;
+import java.util.HashMap;
 import java.util.LinkedHashSet;
+import java.util.Map;
 import java.util.Set;
 
 public class Intent {
@@ -20,6 +22,7 @@ public class Intent {
   private Intent selector;
   private int flags;
   private boolean extras;
+  private final Map<String, String> stringExtras = new HashMap<String, String>();
   private final Set<String> categories = new LinkedHashSet<String>();
 
   public Intent() {}
@@ -76,7 +79,8 @@ public class Intent {
         } else if (uri.startsWith("S.", i) || uri.startsWith("B.", i) || uri.startsWith("i.", i)
             || uri.startsWith("l.", i) || uri.startsWith("f.", i) || uri.startsWith("d.", i)
             || uri.startsWith("s.", i) || uri.startsWith("b.", i) || uri.startsWith("c.", i)) {
-          Uri.decode(uri.substring(i + 2, eq));
+          String key = Uri.decode(uri.substring(i + 2, eq));
+          if (uri.startsWith("S.", i)) intent.stringExtras.put(key, value);
           intent.extras = true;
         } else {
           throw new URISyntaxException(uri, "unknown EXTRA type", i);
@@ -102,6 +106,15 @@ public class Intent {
 
   public Uri getData() {
     return data;
+  }
+
+  public String getPackage() {
+    return packageName;
+  }
+
+  /** A string extra, as an intent: URL's S.name=value gives it; null when there is none of that name. */
+  public String getStringExtra(String name) {
+    return stringExtras.get(name);
   }
 
   public ComponentName getComponent() {

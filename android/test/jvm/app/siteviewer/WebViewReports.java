@@ -59,6 +59,9 @@ final class WebViewReports {
     if (report.equals("apps")) {
       Context.browsableSchemes.clear();
       for (String scheme : strings(web.getJSONArray("schemes"))) Context.browsableSchemes.add(scheme);
+      Context.installedPackages.clear();
+      JSONArray packages = web.optJSONArray("packages");
+      if (packages != null) for (String app : strings(packages)) Context.installedPackages.add(app);
       return null;
     } else if (report.equals("downloadManager")) {
       DownloadManager.disabled = web.getBoolean("disabled");
