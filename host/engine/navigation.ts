@@ -123,14 +123,7 @@ export class Navigations {
    * frame: the client decides it as it decides a link.
    */
   fallBackTo(url: string): void {
-    this.askHandedAway({
-      url,
-      isForMainFrame: true,
-      isRedirect: false,
-      hasGesture: true,
-      method: "GET",
-      requestHeaders: {},
-    });
+    this.askHandedAway(unheldRecord(url, true));
   }
 
   /** A new window's URL, told to the chrome client: its `loadUrl` goes on from the tap that opened the window. */
@@ -202,15 +195,19 @@ export class Navigations {
 
   /** Asks about a navigation that no paused request holds; a `loadUrl` of it within the handling lets it go on. */
   private askHeldElsewhere(record: ResourceRequest): boolean {
+    const { asked, loaded } = this.askWithoutRequest(record);
+    return loaded || !asked || !this.reports.clientTakesOverLoading();
+  }
+
+  /** Whether the client was asked about `record`, and whether it loaded that URL while it decided. */
+  private askWithoutRequest(record: ResourceRequest): { asked: boolean; loaded: boolean } {
     const unheld = { url: record.url, tapped: record.hasGesture, loaded: false };
     this.unheld = unheld;
-    let asked;
     try {
-      asked = this.reports.requestLoading(record);
+      return { asked: this.reports.requestLoading(record), loaded: unheld.loaded };
     } finally {
       this.unheld = undefined;
     }
-    return unheld.loaded || !asked || !this.reports.clientTakesOverLoading();
   }
 
   /**
@@ -384,26 +381,12 @@ export class Navigations {
    * and the like cannot be stopped when the client does not load it.
    */
   private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
-    const record: ResourceRequest = {
-      url: event.url,
-      isForMainFrame: true,
-      isRedirect: false,
-      hasGesture: gestureReasons.has(event.reason),
-      method: "GET",
-      requestHeaders: {},
-    };
-    const unheld = { url: event.url, tapped: record.hasGesture, loaded: false };
-    this.unheld = unheld;
-    let asked;
-    try {
-      asked = this.reports.requestLoading(record);
-    } finally {
-      this.unheld = undefined;
-    }
+    const record = unheldRecord(event.url, gestureReasons.has(event.reason));
+    const { asked, loaded } = this.askWithoutRequest(record);
     if (!asked) return;
     const ownDocument = unfetchedSchemes.has(scheme);
-    if (unheld.loaded && !ownDocument) this.pageLoad.failUnloadable(record);
-    else if (!unheld.loaded && ownDocument && this.reports.clientTakesOverLoading())
+    if (loaded && !ownDocument) this.pageLoad.failUnloadable(record);
+    else if (!loaded && ownDocument && this.reports.clientTakesOverLoading())
       this.diagnostics(`The navigation to ${event.url} was not loaded, but this engine cannot stop it`);
   }
 
