@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkReleaseKey } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { checkLauncherIcon } from "../../scripts/launcher_icon.ts";
-import { makeReleaseKey, tool } from "./android_tools.ts";
+import { makeReleaseKeyAsync, toolAsync } from "./android_tools.ts";
 
 // The settings of npm run android, and what it refuses before any tool runs.
 
@@ -19,47 +19,36 @@ beforeAll(async () => {
     sharp({ create: { width, height, channels: 4, background: "#0a7" } })
       .png()
       .toFile(join(dir, file));
-  await png(512, 512, "shop.png");
-  // The adaptive icon's 66 dp safe zone at xxxhdpi: the largest the PNG is drawn.
-  await png(264, 264, "smallest.png");
-  await png(263, 263, "small.png");
-  await png(512, 512, "mono.png");
-  await png(512, 384, "wide.png");
-  await sharp({ create: { width: 512, height: 512, channels: 3, background: "#0a7" } })
-    .jpeg()
-    .toFile(join(dir, "photo.png"));
   writeFileSync(join(dir, "text.png"), "not an image");
-  makeReleaseKey(join(dir, "release.p12"), "upload", "store-secret", "Operator");
-  // A JKS keystore keeps a key password of its own, which keytool checks.
-  tool("keytool", [
-    ...[
-      "-genkeypair",
-      "-keystore",
-      join(dir, "release.jks"),
-      "-storetype",
-      "JKS",
-      "-storepass",
-      "store-secret",
-    ],
-    ...["-keypass", "key-secret", "-alias", "upload", "-keyalg", "RSA", "-keysize", "2048", "-validity", "1"],
-    ...["-dname", "CN=Operator"],
-  ]);
   const certificate = join(dir, "upload.crt");
-  tool("keytool", [
-    ...[
-      "-exportcert",
-      "-keystore",
-      join(dir, "release.p12"),
-      "-storepass",
-      "store-secret",
-      "-alias",
-      "upload",
-    ],
-    ...["-file", certificate],
-  ]);
-  tool("keytool", [
-    ...["-importcert", "-noprompt", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
-    ...["-alias", "their-certificate", "-file", certificate],
+  // Each keytool is a JVM of its own: side by side, the set-up takes about as long as the longest.
+  await Promise.all([
+    png(512, 512, "shop.png"),
+    // The adaptive icon's 66 dp safe zone at xxxhdpi: the largest the PNG is drawn.
+    png(264, 264, "smallest.png"),
+    png(263, 263, "small.png"),
+    png(512, 512, "mono.png"),
+    png(512, 384, "wide.png"),
+    sharp({ create: { width: 512, height: 512, channels: 3, background: "#0a7" } })
+      .jpeg()
+      .toFile(join(dir, "photo.png")),
+    (async () => {
+      await makeReleaseKeyAsync(join(dir, "release.p12"), "upload", "store-secret", "Operator");
+      await toolAsync("keytool", [
+        ...["-exportcert", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
+        ...["-alias", "upload", "-file", certificate],
+      ]);
+      await toolAsync("keytool", [
+        ...["-importcert", "-noprompt", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
+        ...["-alias", "their-certificate", "-file", certificate],
+      ]);
+    })(),
+    // A JKS keystore keeps a key password of its own, which keytool checks.
+    toolAsync("keytool", [
+      ...["-genkeypair", "-keystore", join(dir, "release.jks"), "-storetype", "JKS"],
+      ...["-storepass", "store-secret", "-keypass", "key-secret", "-alias", "upload"],
+      ...["-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", "CN=Operator"],
+    ]),
   ]);
 });
 

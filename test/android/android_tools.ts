@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { expect } from "vitest";
 
 /** Runs one of the build's tools and gives its stdout; a failure fails the test with the tool's output. */
@@ -8,12 +8,42 @@ export function tool(command: string, args: readonly string[], cwd?: string): st
   return result.stdout;
 }
 
+/** `tool` without holding the thread, so that a set-up's JVMs start side by side. */
+export async function toolAsync(command: string, args: readonly string[]): Promise<string> {
+  const { status, stdout, stderr } = await new Promise<{
+    status: number | null;
+    stdout: string;
+    stderr: string;
+  }>((resolve, reject) => {
+    const child = spawn(command, args);
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (code) => resolve({ status: code, stdout, stderr }));
+  });
+  expect(status, `${command} ${args.join(" ")}:\n${stdout}${stderr}`).toBe(0);
+  return stdout;
+}
+
+const releaseKeyArgs = (keystore: string, alias: string, password: string, owner: string) => [
+  ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
+  ...["-alias", alias, "-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", `CN=${owner}`],
+];
+
 /** A release key made for a test, valid for a day, in a PKCS12 keystore of its own. */
 export function makeReleaseKey(keystore: string, alias: string, password: string, owner: string): void {
-  tool("keytool", [
-    ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
-    ...["-alias", alias, "-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", `CN=${owner}`],
-  ]);
+  tool("keytool", releaseKeyArgs(keystore, alias, password, owner));
+}
+
+export async function makeReleaseKeyAsync(
+  keystore: string,
+  alias: string,
+  password: string,
+  owner: string,
+): Promise<void> {
+  await toolAsync("keytool", releaseKeyArgs(keystore, alias, password, owner));
 }
 
 /** The Android calls that the app's set-up comes to, in order, on the Java native side's fakes. */
