@@ -535,9 +535,11 @@ describe("an intent: URL whose app is missing", () => {
     expect(errors(from)).toEqual(then.errors);
   });
 
-  it("opens in its app when the phone has it", async () => {
+  it("opens in its app when the phone has it, started as the system starts any app's, whatever flags it names", async () => {
     await jvm.web("apps", { schemes: ["zxing", "market"], packages: ["app.scanner"] });
-    const url = intent(`package=app.scanner;S.browser_fallback_url=${encodeURIComponent(homeUrl)};`);
+    // A new task that clears the one it lands in, and none in the recent apps.
+    const flags = "launchFlags=0x10808000;";
+    const url = intent(`package=app.scanner;${flags}S.browser_fallback_url=${encodeURIComponent(homeUrl)};`);
     const from = jvm.log.length;
     expect(await jvm.web("urlLoading", { url })).toBe(true);
     await consoleLine(`allowing navigation to ${url}`, from);

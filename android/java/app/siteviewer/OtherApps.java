@@ -78,9 +78,11 @@ final class OtherApps {
         refuse(url, "it is not an intent: URL that can be read", e);
         return;
       }
-      // The page may name any app's activity, exported or not; only what the user's apps view may open.
+      // The page may name any app's activity, exported or not; only what the user's apps view may open. Nor
+      // does it choose how the app starts (a new task that clears another, none in the recent apps).
       intent.setComponent(null);
       intent.setSelector(null);
+      intent.setFlags(0);
     } else {
       intent = new Intent(Intent.ACTION_VIEW, Uri.parse(url));
     }

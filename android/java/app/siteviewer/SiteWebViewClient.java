@@ -39,12 +39,12 @@ final class SiteWebViewClient extends WebViewClient {
     takesOver = takeOver;
   }
 
-  /** A link that opened the app, reported as the check reports a navigation: the app decides and loads it. */
+  /**
+   * A link that opened the app, put to the app as a tapped navigation of the main frame, as the web view
+   * reports one: the app decides and loads it.
+   */
   void openLink(String url) {
-    events.send(
-        WebViewClientUrlLoading.EVENT,
-        WebViewClientUrlLoading.CLIENT, id,
-        WebViewClientUrlLoading.URL, url);
+    reportMainFrame(url, true);
   }
 
   @Override
@@ -160,15 +160,7 @@ final class SiteWebViewClient extends WebViewClient {
    * the policy decides it as it decides a link.
    */
   void fallBackTo(String url) {
-    report(url, true, false);
-    sendRequestLoading(
-        Json.object(
-            WebViewClientRequestLoading.REQUEST_URL, url,
-            WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
-            WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
-            WebViewClientRequestLoading.REQUEST_HAS_GESTURE, true,
-            WebViewClientRequestLoading.REQUEST_METHOD, "GET",
-            WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, new JSONObject()));
+    reportMainFrame(url, true);
   }
 
   /**
@@ -199,17 +191,20 @@ final class SiteWebViewClient extends WebViewClient {
    * reports one.
    */
   void comeBackTo(String url) {
-    events.send(
-        WebViewClientRequestLoading.EVENT,
-        WebViewClientRequestLoading.CLIENT, id,
-        WebViewClientRequestLoading.REQUEST,
-            Json.object(
-                WebViewClientRequestLoading.REQUEST_URL, url,
-                WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
-                WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
-                WebViewClientRequestLoading.REQUEST_HAS_GESTURE, false,
-                WebViewClientRequestLoading.REQUEST_METHOD, "GET",
-                WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, Json.object()));
+    reportMainFrame(url, false);
+  }
+
+  /** A navigation of the main frame that no check asked about, reported as the check reports one. */
+  private void reportMainFrame(String url, boolean tapped) {
+    report(url, tapped, false);
+    sendRequestLoading(
+        Json.object(
+            WebViewClientRequestLoading.REQUEST_URL, url,
+            WebViewClientRequestLoading.REQUEST_IS_FOR_MAIN_FRAME, true,
+            WebViewClientRequestLoading.REQUEST_IS_REDIRECT, false,
+            WebViewClientRequestLoading.REQUEST_HAS_GESTURE, tapped,
+            WebViewClientRequestLoading.REQUEST_METHOD, "GET",
+            WebViewClientRequestLoading.REQUEST_REQUEST_HEADERS, new JSONObject()));
   }
 
   private void sendError(int errorCode, String description, String failingUrl) {

@@ -13,6 +13,8 @@ public class Intent {
   public static final int URI_INTENT_SCHEME = 1;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
   public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
+  // FLAG_GRANT_READ_URI_PERMISSION, _WRITE_, _PERSISTABLE_ and _PREFIX_.
+  private static final int GRANT_FLAGS = 0x1 | 0x2 | 0x40 | 0x80;
 
   private String action;
   private Uri data;
@@ -66,7 +68,8 @@ public class Intent {
         } else if (uri.startsWith("type=", i)) {
           intent.type = value;
         } else if (uri.startsWith("launchFlags=", i)) {
-          intent.flags = Integer.decode(value);
+          // As the platform without URI_ALLOW_UNSAFE: the page's URI cannot grant access to data.
+          intent.flags = Integer.decode(value) & ~GRANT_FLAGS;
         } else if (uri.startsWith("package=", i)) {
           intent.packageName = value;
         } else if (uri.startsWith("component=", i)) {
@@ -150,6 +153,11 @@ public class Intent {
 
   public int getFlags() {
     return flags;
+  }
+
+  public Intent setFlags(int flags) {
+    this.flags = flags;
+    return this;
   }
 
   public Intent addFlags(int flags) {
