@@ -77,8 +77,13 @@ const pageScripts = {
 // AggregateError came in 85. Of ES2022, public fields (72), private fields (74) and private methods (84);
 // Object.hasOwn, Array.prototype.at, error causes, static blocks and `#x in` came later.
 const oldestEngine = {
-  // The phone's web view runs this page script in the site's pages too (SiteMedia).
-  files: ["src/**/*.ts", "android/device/**/*.ts", "host/page_scripts/pause_media.js"],
+  // The phone's web view runs these page scripts in the site's pages too (SiteMedia, PageBlobs).
+  files: [
+    "src/**/*.ts",
+    "android/device/**/*.ts",
+    "host/page_scripts/pause_media.js",
+    "host/page_scripts/read_blob.js",
+  ],
   ...esX.configs["flat/restrict-to-es2020"],
   rules: {
     ...esX.configs["flat/restrict-to-es2020"].rules,

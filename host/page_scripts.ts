@@ -2,7 +2,8 @@ import { pageScriptText } from "./page_script_text.ts";
 
 // The scripts the host runs in pages are files of their own in page_scripts/, each one function, linted and
 // type-checked for the browser. The engine gets a file's text as it is, called with the host's values as
-// arguments.
+// arguments. read_blob.js is the phone's alone, which the APK carries (scripts/android.ts); it lives here to be
+// checked as these are.
 
 /** The page scripts, by file name without ".js". */
 export type PageScriptName =

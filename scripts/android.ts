@@ -74,6 +74,13 @@ export function pauseMediaFunction(): string {
   return pageScriptText("pause_media");
 }
 
+/** The page script the Java side reads a blob: URL's bytes with (PageBlobs); the phone's alone. */
+export const readBlobAsset = "read_blob.js";
+
+export function readBlobFunction(): string {
+  return pageScriptText("read_blob");
+}
+
 export interface ApkOptions {
   readonly outfile: string;
   readonly settings?: BuildSettings;
@@ -102,6 +109,7 @@ export async function buildApk(options: ApkOptions): Promise<void> {
       `esbuild: assets/app.js, ${kilobytes(Buffer.byteLength(bundle))}, ${describeSettings(options.settings)}`,
     );
     writeFileSync(join(assets, pauseMediaAsset), pauseMediaFunction());
+    writeFileSync(join(assets, readBlobAsset), readBlobFunction());
 
     // The build's own resources come first, so that its label is the one taken over strings.xml's.
     const buildRes = join(work, "res");

@@ -10,6 +10,8 @@ import {
   compileOnlyDeclarations,
   pauseMediaAsset,
   pauseMediaFunction,
+  readBlobAsset,
+  readBlobFunction,
   signingKey,
 } from "../../scripts/android.ts";
 import {
@@ -210,9 +212,9 @@ describe("the APK", () => {
     expect(annotated.test(dump)).toBe(true);
   });
 
-  it("carries the app bundle built with the settings given, the page that loads it, and the media's page script", async () => {
+  it("carries the app bundle built with the settings given, the page that loads it, and the page scripts", async () => {
     const assets = join(
-      unpack(apk, "assets/app.js", "assets/app.html", `assets/${pauseMediaAsset}`),
+      unpack(apk, "assets/app.js", "assets/app.html", `assets/${pauseMediaAsset}`, `assets/${readBlobAsset}`),
       "assets",
     );
     const bundle = readFileSync(join(assets, "app.js"), "utf8");
@@ -225,6 +227,9 @@ describe("the APK", () => {
     // The host's own text, which SiteMedia calls as a function.
     expect(readFileSync(join(assets, pauseMediaAsset), "utf8")).toBe(pauseMediaFunction());
     expect(pauseMediaFunction()).toMatch(/^function pauseMedia\(/);
+    // And the one PageBlobs calls, the phone's alone.
+    expect(readFileSync(join(assets, readBlobAsset), "utf8")).toBe(readBlobFunction());
+    expect(readBlobFunction()).toMatch(/^function readBlob\(/);
   });
 });
 

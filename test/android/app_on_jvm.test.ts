@@ -754,7 +754,7 @@ describe("downloads the download manager cannot fetch", () => {
       "the page's script",
     );
     // The URL as a JSON text, which is a script's string too.
-    expect(scriptOf(script)).toContain('("blob:https:\\/\\/example.com\\/6c2b0f", 16777216)');
+    expect(scriptOf(script)).toContain('("blob:https:\\/\\/example.com\\/6c2b0f", 4194304)');
     // base64url of 00 ff fe, as the script gives it.
     await jvm.web("scriptValue", { value: '"AP_-"' });
     expect(added(before, await savedFiles("shared"))).toEqual({ "chart.png": "\u0000\u00ff\u00fe" });
@@ -768,7 +768,7 @@ describe("downloads the download manager cannot fetch", () => {
     const answers: [value: string | null, why: string][] = [
       [null, "the page cannot read it: it revoked the URL"],
       ["null", "the page cannot read it: it revoked the URL"],
-      ["20000000", "it holds 20000000 bytes, more than the 16777216 the app reads from a page"],
+      ["20000000", "it holds 20000000 bytes, more than the 4194304 the app reads from a page"],
       ["false", "its bytes begin with byte order marks over and over"],
       ['{"bytes":"AAAA"}', "the page did not answer with its bytes"],
       ['"AP/+"', "the page did not answer with its bytes"],

@@ -258,8 +258,8 @@ describe("a blob: download the app allows, read in the page that made it", () =>
     await Promise.all([run.close(), site.close()]);
   });
 
-  const inSite = async (expression: string): Promise<unknown> => {
-    const { result, exceptionDetails } = await page.send("Runtime.evaluate", {
+  const inSite = async (expression: string, where = page): Promise<unknown> => {
+    const { result, exceptionDetails } = await where.send("Runtime.evaluate", {
       expression,
       returnByValue: true,
       awaitPromise: true,
@@ -268,8 +268,8 @@ describe("a blob: download the app allows, read in the page that made it", () =>
     return result.value;
   };
 
-  /** The page offers `url`; the app allows it; the Java side's script runs in the page and its value goes back. */
-  async function offer(url: string, mimetype: string): Promise<void> {
+  /** Page `where` offers `url`; the app allows it; the Java side's script runs there and its value goes back. */
+  async function offer(url: string, mimetype: string, where = page): Promise<void> {
     const from = run.jvm.log.length;
     await run.jvm.web("download", {
       url,
@@ -283,7 +283,7 @@ describe("a blob: download the app allows, read in the page that made it", () =>
       () => run.jvm.log.slice(from).find((logged) => logged.startsWith(call)),
       "the script for the page",
     );
-    const value = await inSite(scriptOf(entry));
+    const value = await inSite(scriptOf(entry), where);
     await run.jvm.web("scriptValue", { value: JSON.stringify(value) });
   }
 
@@ -318,13 +318,47 @@ describe("a blob: download the app allows, read in the page that made it", () =>
     )) as string;
     await offer(revoked, "application/json");
     const large = (await inSite(
-      "URL.createObjectURL(new Blob([new Uint8Array(16 * 1024 * 1024 + 1)], { type: 'application/json' }))",
+      "URL.createObjectURL(new Blob([new Uint8Array(4 * 1024 * 1024 + 1)], { type: 'application/json' }))",
     )) as string;
     await offer(large, "application/json");
     await run.jvm.sync();
     expect(run.deviceCalls("reportError", from)).toEqual([
       expect.stringMatching(new RegExp(`^The download of ${revoked} is not saved: the page cannot read it`)),
-      `The download of ${large} is not saved: it holds 16777217 bytes, more than the 16777216 the app reads from a page`,
+      `The download of ${large} is not saved: it holds 4194305 bytes, more than the 4194304 the app reads from a page`,
+    ]);
+    expect(Object.keys(await saved())).toEqual(before);
+  });
+  it("logs a blob: URL of a page whose permissions policy forbids synchronous requests", async () => {
+    const strict = await browser.openPage();
+    const address = `${site.origin}/strict`;
+    await strict.send("Fetch.enable", { patterns: [{ urlPattern: address }] });
+    strict.on("Fetch.requestPaused", ({ requestId }) => {
+      void strict.send("Fetch.fulfillRequest", {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: "Content-Type", value: "text/html" },
+          { name: "Permissions-Policy", value: "sync-xhr=()" },
+        ],
+        body: Buffer.from("<!doctype html><title>strict</title>").toString("base64"),
+      });
+    });
+    await strict.send("Page.enable");
+    await navigate(strict, address);
+    const from = run.jvm.log.length;
+    const before = Object.keys(await saved());
+    const url = (await inSite(
+      "URL.createObjectURL(new Blob(['{}'], { type: 'application/json' }))",
+      strict,
+    )) as string;
+    await offer(url, "application/json", strict);
+    await run.jvm.sync();
+    expect(run.deviceCalls("reportError", from)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^The download of ${url} is not saved: the page cannot read it: .*permissions policy forbids`,
+        ),
+      ),
     ]);
     expect(Object.keys(await saved())).toEqual(before);
   });

@@ -5,7 +5,7 @@ import { join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { pauseMediaFunction } from "../../scripts/android.ts";
+import { pauseMediaFunction, readBlobFunction } from "../../scripts/android.ts";
 import type { ErrorReply } from "../../src/platform/webview/protocol.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -128,7 +128,13 @@ export class JvmNativeSide {
 
   /** `startLink`: the URL of the intent the activity is started with, a link to the site. */
   static start(classpath: string, startLink?: string): JvmNativeSide {
-    const args = [`-DpauseMedia=${pauseMediaFunction()}`, "-cp", classpath, "app.siteviewer.NativeSideMain"];
+    const args = [
+      `-DpauseMedia=${pauseMediaFunction()}`,
+      `-DreadBlob=${readBlobFunction()}`,
+      "-cp",
+      classpath,
+      "app.siteviewer.NativeSideMain",
+    ];
     return new JvmNativeSide(spawn("java", startLink === undefined ? args : [...args, startLink]));
   }
 

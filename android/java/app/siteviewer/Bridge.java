@@ -25,13 +25,13 @@ public final class Bridge {
   private final NativeSide nativeSide;
   private boolean closed;
 
-  /** `restarts` is the activity's, kept from one run to the next. */
-  public Bridge(RestartableDevice device, AppOutbox toApp, Restarts restarts) {
+  /** `restarts` and `blobs` are the activity's, kept from one run to the next. */
+  public Bridge(RestartableDevice device, AppOutbox toApp, Restarts restarts, PageBlobs blobs) {
     this.device = device;
     this.toApp = toApp;
     this.restarts = restarts;
     Shapes shapes = Shapes.protocol();
-    this.nativeSide = new NativeSide(thisRun, new Events(toApp, thisRun, shapes), shapes, restarts);
+    this.nativeSide = new NativeSide(thisRun, new Events(toApp, thisRun, shapes), shapes, restarts, blobs);
   }
 
   /**

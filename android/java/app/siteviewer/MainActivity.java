@@ -60,6 +60,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private boolean fullScreenShown;
   private final int[] insets = new int[4];
   private WebViews webViews;
+  private PageBlobs blobs;
   private final Restarts restarts =
       new Restarts(
           new Restarts.Clock() {
@@ -75,6 +76,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
     webViews = new WebViews(new SiteMedia(asset(SiteMedia.ASSET)));
+    blobs = new PageBlobs(asset(PageBlobs.ASSET));
     setTaskDescription(new ActivityManager.TaskDescription(FRAME_TITLE));
     LaterApi.seeThroughNavigationBar(getWindow());
     LaterApi.layOutIntoCutouts(getWindow());
@@ -113,7 +115,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     fullScreen.setVisibility(View.GONE);
     root.addView(fullScreen, matchParent());
 
-    bridge = new Bridge(this, engine, restarts);
+    bridge = new Bridge(this, engine, restarts, blobs);
     root.setOnApplyWindowInsetsListener(
         new View.OnApplyWindowInsetsListener() {
           @Override
@@ -319,7 +321,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
 
   private void startRun() {
     engine = new AppEngine(this, root);
-    bridge = new Bridge(this, engine, restarts);
+    bridge = new Bridge(this, engine, restarts, blobs);
     engine.run(bridge);
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
   }

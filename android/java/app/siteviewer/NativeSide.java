@@ -11,11 +11,11 @@ final class NativeSide {
   private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
   private final WebViewHandler webViews;
 
-  NativeSide(Device device, Events events, Shapes shapes, Restarts restarts) {
+  NativeSide(Device device, Events events, Shapes shapes, Restarts restarts, PageBlobs blobs) {
     this.shapes = shapes;
     Instances instances = new Instances();
     AppLoads appLoads = new AppLoads();
-    SystemDownloads downloads = new SystemDownloads(device);
+    SystemDownloads downloads = new SystemDownloads(device, blobs);
     FullScreen fullScreen = new FullScreen(device);
     CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
     webViews = new WebViewHandler(instances, device, appLoads, downloads, restarts);

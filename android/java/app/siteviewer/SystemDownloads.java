@@ -23,9 +23,11 @@ final class SystemDownloads {
   private static final String ANY_TYPE = "application/octet-stream";
 
   private final Device device;
+  private final PageBlobs blobs;
 
-  SystemDownloads(Device device) {
+  SystemDownloads(Device device, PageBlobs blobs) {
     this.device = device;
+    this.blobs = blobs;
   }
 
   /** `site` shows the page that started the download, which alone can read a blob: URL. */
@@ -38,7 +40,7 @@ final class SystemDownloads {
     } else if (scheme.equals("blob") && site == null) {
       report(download.url, "no web view shows the page that made it");
     } else if (scheme.equals("blob")) {
-      PageBlobs.read(
+      blobs.read(
           site,
           download.url,
           new PageBlobs.Read() {

@@ -175,6 +175,8 @@ public final class NativeSideMain {
                 return now;
               }
             });
+    // The page script as the APK carries it, which the test hands the JVM.
+    private final PageBlobs blobs = new PageBlobs(required("readBlob"));
 
     Runs(Context context, WebViewReports reports) {
       device = new RecordingDevice(context, reports, this);
@@ -192,7 +194,8 @@ public final class NativeSideMain {
                   write(Json.object("toApp", message, "run", run));
                 }
               },
-              restarts));
+              restarts,
+              blobs));
     }
 
     void tryAgain() {
