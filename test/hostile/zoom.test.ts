@@ -147,3 +147,20 @@ it.each([
   expect(await scaleAfterPinch(cdp)).toBe(before);
   expect(await session.driver.evaluate("document.readyState")).toBe("loading");
 });
+
+// The gesture's first touch decides whether it may zoom: a lock that lands even a few milliseconds after the
+// document commits lets a pinch begun at once zoom the page.
+it("the no-zoom lock: a page pinched as soon as its document commits keeps its scale", async () => {
+  const url = `${home}loading/declared`;
+  const cdp = await session.pageSession();
+  const committed = new Promise<void>((resolve) => {
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      if (frame.parentId === undefined && frame.url === url) resolve();
+    });
+  });
+  await session.driver.evaluate(`void (location.href = ${JSON.stringify(url)})`);
+  await committed;
+  // The scale the page declares; read at the commit, it would still be that of a page without a declaration.
+  expect(await scaleAfterPinch(cdp)).toBe(1);
+  expect(await session.driver.evaluate("document.readyState")).toBe("loading");
+});
