@@ -370,7 +370,8 @@ export class Navigations {
       return;
     }
     this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
-      this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
+      if (!requestGone(error))
+        this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
     });
   }
 
@@ -412,7 +413,8 @@ export class Navigations {
     try {
       await this.fetch.send("Fetch.continueRequest", params);
     } catch (error) {
-      this.diagnostics(`Could not let the request for ${record.url} go on: ${String(error)}`);
+      if (!requestGone(error))
+        this.diagnostics(`Could not let the request for ${record.url} go on: ${String(error)}`);
     }
   }
 
@@ -431,6 +433,14 @@ export class Navigations {
 /** What the host says of a URL the phone's web view would hand to the system's app for it. */
 export function handOffNotice(url: string): string {
   return `The web view hands ${url} to the system, which has no app for it here; the page stays.`;
+}
+
+/**
+ * The engine drops a paused request whose navigation a newer one replaced (the app's load of a link over its
+ * home page's, a page's second click): nothing is left to let go on or stop.
+ */
+function requestGone(error: unknown): boolean {
+  return String(error).includes("Invalid InterceptionId");
 }
 
 /** Where a paused response of a server redirect sends the frame. */
