@@ -20,6 +20,14 @@ export interface Declarations {
   readonly channelErrorMessage: string;
   readonly firstNativeId: number;
   readonly redirectLimit: number;
+  readonly offlineScreen: {
+    readonly errorCodes: readonly number[];
+    readonly timeoutErrorCode: number;
+    readonly offlineText: string;
+    readonly timeoutText: string;
+    readonly firstRetryMs: number;
+    readonly longestRetryMs: number;
+  };
 }
 
 function javaJson(table: Readonly<Record<string, Shape>>): string {
@@ -99,6 +107,17 @@ ${javaJson(declarations.events)}
   static final String CHANNEL_ERROR_MESSAGE = ${JSON.stringify(declarations.channelErrorMessage)};
   static final long FIRST_NATIVE_ID = ${declarations.firstNativeId}L;
   static final int REDIRECT_LIMIT = ${declarations.redirectLimit};
+
+  static final class OfflineScreen {
+    private OfflineScreen() {}
+
+    static final int[] ERROR_CODES = {${declarations.offlineScreen.errorCodes.join(", ")}};
+    static final int TIMEOUT_ERROR_CODE = ${declarations.offlineScreen.timeoutErrorCode};
+${stringConstant("OFFLINE_TEXT", declarations.offlineScreen.offlineText, "    ")}
+${stringConstant("TIMEOUT_TEXT", declarations.offlineScreen.timeoutText, "    ")}
+    static final long FIRST_RETRY_MS = ${declarations.offlineScreen.firstRetryMs}L;
+    static final long LONGEST_RETRY_MS = ${declarations.offlineScreen.longestRetryMs}L;
+  }
 
   static final class ErrorCodes {
     private ErrorCodes() {}
