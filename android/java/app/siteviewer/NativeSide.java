@@ -24,7 +24,8 @@ final class NativeSide {
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put(
         "WebViewClient",
-        new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
+        new WebViewClientHandler(
+            instances, events, appLoads, restarts, device.webViews(), device.offlineScreen()));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen));
     handlers.put(
