@@ -6,6 +6,7 @@ import { startTestHttpsServer, type TestHttpsServer } from "../support/https_ser
 import { resourceErrorLines, withoutProgress } from "../support/console_log.ts";
 import { decodePng, type Image } from "../support/png.ts";
 import { useApp } from "./harness.ts";
+import { alerts as alertsOf, until } from "./offline_screen.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 
@@ -44,28 +45,7 @@ function setOffline(offline: boolean): Promise<unknown> {
   });
 }
 
-/** The texts of the page's alerts that a screen reader is given, each the text inside it. */
-async function alerts(): Promise<string[]> {
-  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
-  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const text = (id: string): string => {
-    const node = byId.get(id);
-    if (node === undefined || node.ignored) return "";
-    if (node.role?.value === "StaticText") return String(node.name?.value ?? "");
-    return (node.childIds ?? []).map(text).join("");
-  };
-  return nodes
-    .filter((node) => !node.ignored && node.role?.value === "alert")
-    .map((node) => text(node.nodeId));
-}
-
-/** Asks until `check` holds; the state is the app's, reached after the report the test waited for. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-  }
-}
+const alerts = () => alertsOf(cdp);
 
 function share(image: Image, colour: number): number {
   let count = 0;
