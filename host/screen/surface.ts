@@ -11,8 +11,8 @@ import {
   overlayWorldName,
   parseOverlayMessage,
 } from "../page/overlay.ts";
+import { appLabel } from "../options.ts";
 import { pageScript } from "../page_scripts.ts";
-import { defaultAppName } from "../../scripts/android_settings.ts";
 
 /** The web view's page that the surface is drawn over. */
 interface SurfacePage {
@@ -217,7 +217,7 @@ export class Surface {
         if (!installed && offline === undefined && (view.top !== "browser" || view.snackBar === undefined))
           continue;
         const screen = offline && {
-          label: defaultAppName,
+          label: appLabel,
           text: offline.text,
           background: cssColor(view.pageBackground),
         };
