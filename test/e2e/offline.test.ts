@@ -61,13 +61,16 @@ describe("a main-frame load that fails for want of a network", () => {
     await setOffline(true);
     await session.driver.evaluate(`void (location.href = ${JSON.stringify(second)})`);
     await session.waitForLine(`Page finished loading: ${second}`, { since: mark });
-    expect(withoutProgress(session.linesSince(mark))).toEqual([
+    const failedLoad = [
       `allowing navigation to ${second}`,
       `Page started loading: ${second}`,
       ...resourceErrorLines(-2, "net::ERR_INTERNET_DISCONNECTED", "hostLookup", true),
       `Page finished loading: ${second}`,
-    ]);
+    ];
+    expect(withoutProgress(session.linesSince(mark))).toEqual(failedLoad);
     expect(await until(alerts, (texts) => texts.length > 0)).toEqual([offlineScreen.offlineText]);
+    // Shown over the failed load's own error page, before the back-off's first try.
+    expect(withoutProgress(session.linesSince(mark))).toEqual(failedLoad);
     const shown = decodePng(await captureScreenshot(cdp));
     expect(share(shown, white)).toBe(0);
     expect(share(shown, frameBackground)).toBeGreaterThan(0.9);
