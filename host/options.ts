@@ -2,6 +2,8 @@ import { homedir } from "node:os";
 import { join, relative } from "node:path";
 
 export const appName = "site-viewer";
+/** The app's label, where the app names itself to the user; a phone's build may give another. */
+export const appLabel = "Site viewer";
 
 export interface CliOptions {
   readonly chromium: string | undefined;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { BuildSettings } from "./build.ts";
+import { appLabel } from "../host/options.ts";
 import { checkSite } from "./site_settings.ts";
 
 /** What makes one operator's app: its identity on a phone and in the store, and its release choices. */
@@ -27,7 +28,7 @@ export interface AndroidSettings {
 export type AppSettings = Omit<AndroidSettings, "site">;
 
 export const defaultAppId = "app.siteviewer";
-export const defaultAppName = "Site viewer";
+export const defaultAppName = appLabel;
 export const defaultApp: AppSettings = {
   appId: defaultAppId,
   appName: defaultAppName,

@@ -21,6 +21,14 @@ export interface Declarations {
   readonly firstNativeId: number;
   readonly redirectLimit: number;
   readonly loopbackHosts: readonly string[];
+  readonly offlineScreen: {
+    readonly errorCodes: readonly number[];
+    readonly timeoutErrorCode: number;
+    readonly offlineText: string;
+    readonly timeoutText: string;
+    readonly firstRetryMs: number;
+    readonly longestRetryMs: number;
+  };
 }
 
 function javaJson(table: Readonly<Record<string, Shape>>): string {
@@ -101,6 +109,17 @@ ${javaJson(declarations.events)}
   static final long FIRST_NATIVE_ID = ${declarations.firstNativeId}L;
   static final int REDIRECT_LIMIT = ${declarations.redirectLimit};
   static final String[] LOOPBACK_HOSTS = {${declarations.loopbackHosts.map((host) => JSON.stringify(host)).join(", ")}};
+
+  static final class OfflineScreen {
+    private OfflineScreen() {}
+
+    static final int[] ERROR_CODES = {${declarations.offlineScreen.errorCodes.join(", ")}};
+    static final int TIMEOUT_ERROR_CODE = ${declarations.offlineScreen.timeoutErrorCode};
+${stringConstant("OFFLINE_TEXT", declarations.offlineScreen.offlineText, "    ")}
+${stringConstant("TIMEOUT_TEXT", declarations.offlineScreen.timeoutText, "    ")}
+    static final long FIRST_RETRY_MS = ${declarations.offlineScreen.firstRetryMs}L;
+    static final long LONGEST_RETRY_MS = ${declarations.offlineScreen.longestRetryMs}L;
+  }
 
   static final class ErrorCodes {
     private ErrorCodes() {}

@@ -10,6 +10,7 @@ import { Downloads } from "./downloads.ts";
 import { pauseMediaWhenHidden } from "./media.ts";
 import { Navigations } from "./navigation.ts";
 import type { Headers } from "./net_headers.ts";
+import { Offline } from "./offline.ts";
 import { PageLoad } from "./page_load.ts";
 import { PageRequests } from "./page_requests.ts";
 import { emulatePhone, phoneIdentity, phoneMetrics, workerTypes, type PhoneIdentity } from "./phone.ts";
@@ -49,6 +50,12 @@ export interface PageSurface {
   }): Promise<void>;
   /** Sends the main frame to `url` as if the page's own script did, so the URL-loading check sees it. */
   navigateAsPage(url: string): Promise<void>;
+  /**
+   * Shows the app's screen for a main frame that failed for want of a network, with `text`, over the page, or
+   * takes it away for `undefined`; `retry` is called when the user taps it or the page tells that the
+   * network is back.
+   */
+  showOffline(text: string | undefined, retry: () => void): void;
 }
 
 /**
@@ -64,6 +71,7 @@ export class WebPage {
   readonly navigations: Navigations;
   readonly channels: ScriptChannels;
   private readonly pageLoad: PageLoad;
+  private readonly offline: Offline;
   private downloads: Downloads | undefined;
   /** What sites see of the phone; set before the page makes any request. */
   phone!: PhoneIdentity;
@@ -80,11 +88,21 @@ export class WebPage {
     readonly targetId: string,
   ) {
     const { reports, diagnostics } = options;
+    this.offline = new Offline({
+      show: (text) => {
+        options.surface.showOffline(text, () => {
+          this.offline.retry();
+        });
+      },
+      load: (url) => this.navigate(url, {}),
+      diagnostics,
+    });
     this.pageLoad = new PageLoad(
       reports,
       targetId,
       () => session.send("Page.stopLoading").then(() => undefined),
       options.loadTimeoutMs,
+      this.offline,
     );
     this.zoom = new Zoom(session, overlayWorldName);
     this.channels = new ScriptChannels(this.token, reports, () => this.sessions());
@@ -360,6 +378,7 @@ export class WebPage {
   }
 
   dispose(): void {
+    this.offline.dispose();
     this.pageLoad.dispose();
   }
 }

@@ -2,6 +2,7 @@ import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import { reportedErrorCode } from "../net_errors.ts";
 import { sameUrl } from "./net_headers.ts";
+import type { Offline } from "./offline.ts";
 import type { EngineReports } from "./reports.ts";
 
 /** A main-frame load that the server never answers is given up after this long, as the phone's web view does. */
@@ -49,6 +50,7 @@ export class PageLoad {
     private readonly mainFrameId: string,
     private readonly stop: () => Promise<void>,
     private readonly timeoutMs: number,
+    private readonly offline: Pick<Offline, "failed" | "clear">,
   ) {}
 
   /** The main frame's document request was let through to the network. */
@@ -133,6 +135,7 @@ export class PageLoad {
       if (load === undefined) return;
     }
     this.clearTimer();
+    this.offline.clear();
     const url = frame.url + (frame.urlFragment ?? "");
     load.url = url;
     load.started = true;
@@ -175,6 +178,7 @@ export class PageLoad {
   refusedCertificate(url: string): void {
     const load = this.load;
     if (load === undefined || load.started || !sameUrl(load.url.split("#")[0] ?? "", url)) return;
+    this.offline.clear();
     this.finish(load.url);
   }
 
@@ -200,6 +204,7 @@ export class PageLoad {
     }
     load.failed = true;
     this.reports.requestError(load.request, code, description);
+    this.offline.failed(load.url, code);
   }
 
   private timedOut(): void {

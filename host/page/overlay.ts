@@ -7,7 +7,19 @@ import { pageScript } from "../page_scripts.ts";
 export const overlayWorldName = "app-overlay";
 
 /** What the overlay reports through its binding, as JSON text. */
-export type OverlayMessage = { type: "swipe"; id: number } | { type: "fullscreen"; active: boolean };
+export type OverlayMessage =
+  | { type: "swipe"; id: number }
+  | { type: "fullscreen"; active: boolean }
+  // The user tapped the offline screen, or the page was told that the network is back.
+  | { type: "retry" };
+
+/** The app's screen for a main frame that failed for want of a network, as the overlay draws it. */
+export type OfflineScreen = {
+  readonly label: string;
+  readonly text: string;
+  /** The frame's background, as CSS. */
+  readonly background: string;
+};
 
 /** The isolated world's global under which the installed overlay keeps its entry points. */
 const stateKey = "__appOverlay";
@@ -33,7 +45,7 @@ export function overlayScript(bindingName: string): string {
  * An expression for the overlay's world that draws `view`; the latest one evaluated wins. Evaluated before
  * the overlay is installed in a new document, it is kept and drawn at installation.
  */
-export function overlayRender(view: FrameView): string {
+export function overlayRender(view: FrameView, offline: OfflineScreen | undefined): string {
   const { top, snackBar } = view;
   const drawn = snackBar && {
     id: snackBar.id,
@@ -41,7 +53,7 @@ export function overlayRender(view: FrameView): string {
     phase: snackBar.phase,
     transitionMs: snackBar.transitionMs,
   };
-  return pageScript("overlay_render", stateKey, { top, snackBar: drawn });
+  return pageScript("overlay_render", stateKey, { top, snackBar: drawn, offline });
 }
 
 /** For the test driver: `{ text, phase }` of the snack bar drawn now, or `undefined`. */
@@ -61,6 +73,7 @@ export function parseOverlayMessage(text: string): OverlayMessage | undefined {
   if (message.type === "swipe" && keys === "id,type" && Number.isSafeInteger(message.id)) {
     return { type: "swipe", id: message.id as number };
   }
+  if (message.type === "retry" && keys === "type") return { type: "retry" };
   if (message.type === "fullscreen" && keys === "active,type" && typeof message.active === "boolean") {
     return { type: "fullscreen", active: message.active };
   }

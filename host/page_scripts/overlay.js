@@ -19,7 +19,16 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
   font: 400 14px/20px Roboto, sans-serif; letter-spacing: 0.25px; text-align: start;
   pointer-events: auto; touch-action: none; user-select: none; cursor: default;
 }
-.text { display: block; min-height: 20px; white-space: pre-wrap; overflow-wrap: anywhere; }`;
+.text { display: block; min-height: 20px; white-space: pre-wrap; overflow-wrap: anywhere; }
+.bar.over { position: absolute; left: 0; bottom: 0; }
+.offline {
+  position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column; gap: 16px;
+  align-items: center; justify-content: center; padding: 24px; min-height: 48px; color: #1d1b20;
+  font: 400 16px/24px Roboto, sans-serif; text-align: center; pointer-events: auto; cursor: default;
+  user-select: none; touch-action: manipulation;
+}
+.offline[hidden], .bar[hidden] { display: none; }
+.label { font: 500 22px/28px Roboto, sans-serif; }`;
   const hostStyle =
     "all: initial !important; position: fixed !important; pointer-events: none !important; " +
     "overflow: visible !important; transform: translateY(-100%) !important; ";
@@ -45,28 +54,39 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
       "<style>" +
       barStyle +
       "</style>" +
+      '<div class="offline" hidden><div class="label"></div><div class="sentence"></div></div>' +
       '<div class="bar" role="status" aria-live="polite"><span class="text" dir="auto"></span></div>';
     const bar = /** @type {HTMLElement} */ (root.querySelector(".bar"));
     const text = /** @type {HTMLElement} */ (root.querySelector(".text"));
+    const offline = /** @type {HTMLElement} */ (root.querySelector(".offline"));
+    const label = /** @type {HTMLElement} */ (root.querySelector(".label"));
+    const sentence = /** @type {HTMLElement} */ (root.querySelector(".sentence"));
+    /** @type {string | undefined} */
+    let offlineText;
     /** @type {{ id: number; phase: string } | undefined} */
     let drawn;
     /** @type {[HTMLElement, string, string, string][]} */
     let forced = [];
     const viewport = /** @type {VisualViewport} */ (visualViewport);
+    const shown = () => drawn !== undefined || offlineText !== undefined;
 
     // The bar keeps its size on the screen and sits at the bottom of what is visible, whatever the page's
     // scale: a page without a viewport tag is laid out wide and shown zoomed out on a phone.
     const geometry = () => {
       const px = (/** @type {number} */ length) => `${length * viewport.scale}px !important; `;
       const zoom = 1 / (viewport.scale * (host.parentElement?.currentCSSZoom ?? 1));
-      return `zoom: ${zoom} !important; left: ${px(viewport.offsetLeft)}top: ${px(viewport.offsetTop + viewport.height)}width: ${px(viewport.width)}`;
+      const place = `zoom: ${zoom} !important; left: ${px(viewport.offsetLeft)}width: ${px(viewport.width)}`;
+      // The offline screen covers all that is visible, the snack bar at its bottom.
+      if (offlineText !== undefined)
+        return `${place}top: ${px(viewport.offsetTop)}height: ${px(viewport.height)}transform: none !important; `;
+      return `${place}top: ${px(viewport.offsetTop + viewport.height)}`;
     };
 
     // A top-layer element is still not rendered under an ancestor that is not: a page whose CSS hides its root
     // element (say "* { display: none !important }") gets it rendered while a snack bar is drawn, then its own
     // inline values back.
     const reveal = () => {
-      for (let up = drawn && host.parentElement; up; up = up.parentElement) {
+      for (let up = shown() && host.parentElement; up; up = up.parentElement) {
         const computed = getComputedStyle(up);
         /** @type {[string, string, string][]} */
         const hidings = [
@@ -80,7 +100,7 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
           style.setProperty(property, showing, "important");
         }
       }
-      if (!drawn) {
+      if (!shown()) {
         for (const [element, property, value, priority] of forced.reverse()) {
           if (value) element.style.setProperty(property, value, priority);
           else element.style.removeProperty(property);
@@ -103,14 +123,14 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
       }
       reveal();
       const style =
-        hostStyle + (drawn ? "display: block !important; " + geometry() : "display: none !important;");
+        hostStyle + (shown() ? "display: block !important; " + geometry() : "display: none !important;");
       if (host.getAttribute("style") !== style) host.setAttribute("style", style);
-      if (drawn && host.isConnected && !host.matches(":popover-open")) host.showPopover();
-      if (!drawn && host.matches(":popover-open")) host.hidePopover();
+      if (shown() && host.isConnected && !host.matches(":popover-open")) host.showPopover();
+      if (!shown() && host.matches(":popover-open")) host.hidePopover();
     };
     for (const type of ["resize", "scroll"]) {
       viewport.addEventListener(type, () => {
-        if (drawn) restore();
+        if (shown()) restore();
       });
     }
     // A page that takes the host away again inside its own mutation observer would take turns with this one
@@ -147,7 +167,8 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
     addEventListener(
       "toggle",
       (event) => {
-        if (drawn && /** @type {ToggleEvent} */ (event).newState === "open" && event.target !== host) raise();
+        if (shown() && /** @type {ToggleEvent} */ (event).newState === "open" && event.target !== host)
+          raise();
         if (event.target === host) restore();
       },
       true,
@@ -159,7 +180,8 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
     addEventListener(
       "beforetoggle",
       (event) => {
-        if (!drawn || /** @type {ToggleEvent} */ (event).newState !== "open" || event.target === host) return;
+        if (!shown() || /** @type {ToggleEvent} */ (event).newState !== "open" || event.target === host)
+          return;
         if (!raisedEarly++)
           setTimeout(() => {
             raisedEarly = 0;
@@ -212,8 +234,36 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
       }
     };
 
+    // The whole screen is the one control: a tap tries again at once.
+    offline.addEventListener("click", () => {
+      if (offlineText !== undefined) report({ type: "retry" });
+    });
+    // The engine tells the page when the network comes back.
+    addEventListener("online", () => {
+      if (offlineText !== undefined) report({ type: "retry" });
+    });
+
+    const drawOffline = (/** @type {DrawnOfflineScreen | undefined} */ screen) => {
+      const next = screen?.text;
+      if (next === offlineText && (!screen || label.textContent === screen.label)) return;
+      offlineText = next;
+      bar.classList.toggle("over", screen !== undefined);
+      // Made anew, so that a screen reader reads the sentence out as the screen appears.
+      sentence.removeAttribute("role");
+      sentence.textContent = "";
+      offline.hidden = screen === undefined;
+      if (!screen) return;
+      offline.style.background = screen.background;
+      label.textContent = screen.label;
+      sentence.setAttribute("role", "alert");
+      sentence.textContent = screen.text;
+    };
+
     state.draw = (view) => {
+      drawOffline(view.offline);
       const next = view.top === "browser" ? view.snackBar : undefined;
+      // The offline screen may show the host without a bar.
+      bar.hidden = !next;
       if (!next) {
         drawn = undefined;
         text.textContent = "";
@@ -233,6 +283,7 @@ function installOverlay(/** @type {string} */ bindingName, /** @type {string} */
       else restore();
     };
     state.drawn = () => drawn && { text: text.textContent, phase: drawn.phase };
+    state.offline = () => offlineText;
     restore();
     if (state.pending) state.draw(state.pending);
     delete state.pending;

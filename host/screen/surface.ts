@@ -11,6 +11,7 @@ import {
   overlayWorldName,
   parseOverlayMessage,
 } from "../page/overlay.ts";
+import { appLabel } from "../options.ts";
 import { pageScript } from "../page_scripts.ts";
 
 /** The web view's page that the surface is drawn over. */
@@ -43,6 +44,8 @@ export class Surface {
   /** Whether the page shows an element full screen, as the web view's one custom view. */
   private fullScreen = false;
   private exitRequested = false;
+  /** The sentence of the app's screen for a main frame that failed for want of a network, while it shows. */
+  private offline: { readonly text: string; readonly retry: () => void } | undefined;
 
   constructor(private readonly diagnostics: (text: string) => void) {}
 
@@ -127,6 +130,18 @@ export class Surface {
     });
   }
 
+  /**
+   * Covers the page with the app's screen for a network failure, `text` its sentence, or takes it away for
+   * `undefined`. `retry` hears the user's tap and the page's telling that the network is back.
+   */
+  showOffline(text: string | undefined, retry: () => void): void {
+    if (text === this.offline?.text) return;
+    this.offline = text === undefined ? undefined : { text, retry };
+    this.draw().catch((error: unknown) => {
+      this.diagnostics(`Could not draw the app's surface: ${String(error)}`);
+    });
+  }
+
   /** The top route of the latest frame view. */
   route(): Promise<FrameView["top"] | undefined> {
     return Promise.resolve(this.view?.top);
@@ -165,6 +180,8 @@ export class Surface {
       this.diagnostics(`Ignored a malformed message from the overlay: ${event.payload.slice(0, 200)}`);
     } else if (message.type === "swipe") {
       this.input?.swipeSnackBar(message.id);
+    } else if (message.type === "retry") {
+      this.offline?.retry();
     } else {
       this.fullScreenChanged(message.active);
     }
@@ -193,25 +210,36 @@ export class Surface {
       let drawn;
       do {
         drawn = this.version;
-        const { view, context } = this;
+        const { view, context, offline } = this;
         if (view === undefined || context === undefined) return;
         const installed = this.installedIn === context;
-        // A document that never showed a snack bar has nothing drawn to take away.
-        if (!installed && (view.top !== "browser" || view.snackBar === undefined)) continue;
-        const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
-          expression: installed
-            ? overlayRender(view)
-            : overlayScript(this.bindings.overlay) + overlayRender(view),
-          contextId: context,
-        });
-        if (exceptionDetails === undefined) this.installedIn = context;
-        else
-          this.diagnostics(
-            `Drawing the overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
-          );
+        // A document that never showed a snack bar or the offline screen has nothing drawn to take away.
+        if (!installed && offline === undefined && (view.top !== "browser" || view.snackBar === undefined))
+          continue;
+        const screen = offline && {
+          label: appLabel,
+          text: offline.text,
+          background: cssColor(view.pageBackground),
+        };
+        try {
+          const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
+            expression: installed
+              ? overlayRender(view, screen)
+              : overlayScript(this.bindings.overlay) + overlayRender(view, screen),
+            contextId: context,
+          });
+          if (exceptionDetails === undefined) this.installedIn = context;
+          else
+            this.diagnostics(
+              `Drawing the overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+            );
+        } catch (error) {
+          // The document went away while drawing: the one that came meanwhile, which asked for a drawing
+          // while this one ran, is drawn in the next round.
+          if (this.context === context) throw error;
+        }
       } while (drawn !== this.version);
     } catch (error) {
-      // The document went away while drawing; its successor draws the latest view.
       if (this.context !== undefined) this.diagnostics(`Drawing the overlay failed: ${String(error)}`);
     } finally {
       this.drawing = false;
@@ -229,6 +257,12 @@ export class Surface {
     if (this.page === undefined) throw new Error("The app's surface is on no page yet");
     return this.page.session;
   }
+}
+
+/** A 32-bit ARGB colour as CSS's `rgb()`. */
+function cssColor(argb: number): string {
+  const { r, g, b, a } = composite(argb, 0);
+  return `rgb(${r} ${g} ${b} / ${a})`;
 }
 
 /** `top` laid over `bottom`, both 32-bit ARGB, as the engine's RGBA with alpha from 0 to 1. */

@@ -75,7 +75,7 @@ describe("the APK", () => {
     ]);
   });
 
-  it("declares the package, SDK levels, the INTERNET permission alone, the label and the launcher activity", () => {
+  it("declares the package, SDK levels, the INTERNET and network-state permissions alone, the label and the launcher activity", () => {
     const badging = tool("aapt", ["dump", "badging", apk]);
     const { versionName, versionCode } = appVersion();
     expect(badging).toContain(
@@ -85,6 +85,7 @@ describe("the APK", () => {
     expect(Number(/^targetSdkVersion:'(\d+)'$/m.exec(badging)?.[1])).toBeGreaterThanOrEqual(35);
     expect([...badging.matchAll(/^uses-permission: name='([^']*)'/gm)].map((m) => m[1])).toEqual([
       "android.permission.INTERNET",
+      "android.permission.ACCESS_NETWORK_STATE",
     ]);
     expect(badging).toMatch(/^application-label:'Site viewer'$/m);
     expect(badging).toMatch(/^launchable-activity: name='app\.siteviewer\.MainActivity'/m);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RenderedFrame } from "../../android/device/envelope.ts";
+import { offlineScreen } from "../../src/platform/webview/protocol.ts";
 import { blockedUrlPrefix, homeUrl } from "../../src/settings.ts";
 import { setUpCalls } from "./android_tools.ts";
 import { compileNativeSide, JvmNativeSide, scriptOf } from "./jvm.ts";
@@ -901,6 +902,62 @@ describe("device input", () => {
       "gone",
     ]);
     await jvm.device("accessibleNavigation", { enabled: false });
+  });
+});
+
+describe("the offline screen", () => {
+  const reloads = (from: number) =>
+    jvm.log.slice(from).filter((entry) => /^WebView#\d+\.reload\(\)$/.test(entry));
+
+  async function failedLoad(fields: { isForMainFrame: boolean; errorCode: number; description: string }) {
+    await jvm.web("pageStarted", { url: homeUrl });
+    await jvm.web("requestError", { url: homeUrl, ...fields });
+    await jvm.web("pageFinished", { url: homeUrl });
+    await jvm.sync();
+  }
+
+  it("shows for a main frame that failed offline, and the page loads by itself as a network comes", async () => {
+    await jvm.device("networksGone");
+    const from = jvm.log.length;
+    await failedLoad({ isForMainFrame: true, errorCode: -2, description: "net::ERR_INTERNET_DISCONNECTED" });
+    expect(deviceCalls("showOffline", from)).toEqual([offlineScreen.offlineText]);
+    expect(reloads(from)).toEqual([]);
+
+    await jvm.device("networkUp");
+    await jvm.until(() => (reloads(from).length > 0 ? true : undefined), "the reload once a network came");
+    await jvm.web("pageStarted", { url: homeUrl });
+    await jvm.web("pageFinished", { url: homeUrl });
+    await jvm.sync();
+    expect(deviceCalls("showOffline", from)).toEqual([offlineScreen.offlineText, null]);
+    expect(reloads(from)).toHaveLength(1);
+    // The web view's own load of a page allowed already: nothing is put to the policy again.
+    expect(consoleLines(from).filter((line) => line.includes("navigation to "))).toEqual([]);
+  });
+
+  it("tries again on a tap, with the sentence for a timeout", async () => {
+    await jvm.device("networksGone");
+    const from = jvm.log.length;
+    await failedLoad({ isForMainFrame: true, errorCode: -8, description: "net::ERR_TIMED_OUT" });
+    await jvm.device("tapOffline");
+    await jvm.sync();
+    expect(deviceCalls("showOffline", from)).toEqual([offlineScreen.timeoutText]);
+    expect(reloads(from)).toHaveLength(1);
+    await jvm.web("pageStarted", { url: homeUrl });
+    await jvm.web("pageFinished", { url: homeUrl });
+    await jvm.sync();
+    expect(deviceCalls("showOffline", from)).toEqual([offlineScreen.timeoutText, null]);
+  });
+
+  it.each([
+    ["a sub-frame's lookup failure", false, -2, "net::ERR_NAME_NOT_RESOLVED"],
+    ["an unsafe resource", true, -16, "net::ERR_BLOCKED_BY_CLIENT"],
+    ["a failed SSL handshake", true, -11, "net::ERR_SSL_PROTOCOL_ERROR"],
+    ["a malformed URL", true, -12, "net::ERR_INVALID_URL"],
+  ])("leaves %s to the web view", async (_, isForMainFrame, errorCode, description) => {
+    const from = jvm.log.length;
+    await failedLoad({ isForMainFrame, errorCode, description });
+    await consoleLine(`  code: ${errorCode}`, from);
+    expect(deviceCalls("showOffline", from)).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ const classes = [
   "app.siteviewer.SnackBarSwipeTest",
   "app.siteviewer.SystemWebViewTest",
   "app.siteviewer.RestartsTest",
+  "app.siteviewer.OfflineScreenTest",
 ];
 
 it("passes the JUnit tests of the native side", async () => {

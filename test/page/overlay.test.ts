@@ -499,12 +499,67 @@ describe("what the overlay reports", () => {
   });
 });
 
+describe("the offline screen", () => {
+  const screen = { label: "Site viewer", text: "You're offline.", background: "rgb(254 247 255 / 1)" };
+
+  it("covers the whole page, over a max z-index site element, with the snack bar over it at the bottom", async () => {
+    const page = await open();
+    await page.render(nothing, screen);
+    const { width, height } = await page.viewport();
+    const shot = await page.screenshot();
+    // Corners and edges are the screen's colour: nothing of the page shows.
+    for (const [x, y] of [
+      [1, 1],
+      [width - 2, 1],
+      [1, height - 2],
+      [width - 2, height - 2],
+      [width / 2, 2],
+    ] as const)
+      expect(shot.pixel(Math.floor(x), Math.floor(y))).toEqual([0xfe, 0xf7, 0xff]);
+    expect(await page.hit(width / 2, height / 2)).toBe("overlay");
+
+    await page.render(snackBarView({ text: "over the screen", phase: "shown" }), screen);
+    expect(await page.drawn()).toEqual({ text: "over the screen", phase: "shown" });
+    const withBar = await page.screenshot();
+    expect(near(withBar.pixel(Math.floor(width / 2), height - 4), barColour)).toBe(true);
+    expect(withBar.pixel(Math.floor(width / 2), 2)).toEqual([0xfe, 0xf7, 0xff]);
+
+    await page.render(nothing, undefined);
+    expect(await page.hit(width / 2, height / 2)).toBe("cover");
+  });
+
+  it("asks to try again on a tap and when the page is told the network is back, never while it is gone", async () => {
+    const page = await open();
+    await page.inPage(`dispatchEvent(new Event("online"))`);
+    await page.render(nothing, screen);
+    const { width, height } = await page.viewport();
+    for (const type of ["mousePressed", "mouseReleased"] as const)
+      await page.session.send("Input.dispatchMouseEvent", {
+        type,
+        x: width / 2,
+        y: height / 3,
+        button: "left",
+        clickCount: 1,
+      });
+    await page.inPage(`dispatchEvent(new Event("online"))`);
+    await settle(page);
+    expect(page.messages.map(parseOverlayMessage)).toEqual([{ type: "retry" }, { type: "retry" }]);
+
+    await page.render(nothing, undefined);
+    await page.inPage(`dispatchEvent(new Event("online"))`);
+    await settle(page);
+    expect(page.messages).toHaveLength(2);
+  });
+});
+
 describe("parseOverlayMessage", () => {
   it.each([
     ['{"type":"swipe","id":3}', { type: "swipe", id: 3 }],
     ['{"id":0,"type":"swipe"}', { type: "swipe", id: 0 }],
     ['{"type":"fullscreen","active":true}', { type: "fullscreen", active: true }],
     ['{"type":"fullscreen","active":false}', { type: "fullscreen", active: false }],
+    ['{"type":"retry"}', { type: "retry" }],
+    ['{"type":"retry","id":1}', undefined],
     ['{"type":"swipe","id":1.5}', undefined],
     ['{"type":"swipe","id":"3"}', undefined],
     ['{"type":"swipe","id":3,"extra":1}', undefined],

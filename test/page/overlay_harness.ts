@@ -6,6 +6,7 @@ import {
   overlayScript,
   overlaySnackBarExpression,
   overlayWorldName,
+  type OfflineScreen,
 } from "../../host/page/overlay.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, type TestBrowser } from "./harness.ts";
@@ -25,7 +26,7 @@ export interface OverlayPage {
   /** Evaluates in the overlay's world. */
   inWorld<T>(expression: string): Promise<T>;
   inPage<T>(expression: string): Promise<T>;
-  render(view: FrameView): Promise<void>;
+  render(view: FrameView, offline?: OfflineScreen): Promise<void>;
   drawn(): Promise<{ text: string; phase: string } | undefined>;
   /** What a hit test finds at (x, y): "overlay", the page element's id, or its tag name. */
   hit(x: number, y: number): Promise<string | null>;
@@ -64,7 +65,7 @@ export async function openOverlayPage(browser: TestBrowser, url: string): Promis
     },
     inWorld,
     inPage: (expression) => evaluate(session, expression),
-    render: (view) => inWorld(overlayRender(view)),
+    render: (view, offline) => inWorld(overlayRender(view, offline)),
     drawn: () => inWorld(overlaySnackBarExpression),
     hit: (x, y) =>
       inWorld(`(() => {

@@ -142,6 +142,19 @@ export const redirectLimit = 20;
 // reverse); every other http URL goes to the system's browser, since the phone's web view refuses cleartext.
 export const loopbackHosts: readonly string[] = ["127.0.0.1", "localhost", "[::1]"];
 
+// A main-frame load that fails with one of these web view error codes (host lookup, proxy, connect, I/O,
+// timeout) failed for want of a network. Each native side then covers whatever the engine shows with a screen
+// of its own, and loads the page again once the network is back; where the device tells nothing of that, it
+// tries again after a delay that doubles from the first to the longest.
+export const offlineScreen = {
+  errorCodes: [-2, -5, -6, -7, -8],
+  timeoutErrorCode: -8,
+  offlineText: "You're offline. The page will load again when you're back online.",
+  timeoutText: "The site is taking too long to answer. The page will load again shortly.",
+  firstRetryMs: 2_000,
+  longestRetryMs: 60_000,
+} as const;
+
 // The codes an error reply carries, from a native side or from the channel itself, and those of the component's
 // own errors about what came across.
 export const errorCodes = {

@@ -206,6 +206,11 @@ public final class Bridge {
     }
 
     @Override
+    public OfflineScreen offlineScreen() {
+      return device.offlineScreen();
+    }
+
+    @Override
     public void rendererGone(boolean crashed) {
       Bridge.this.rendererGone(crashed);
     }

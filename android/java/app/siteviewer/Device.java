@@ -34,6 +34,9 @@ public interface Device {
   /** The web views the activity made, to be detached and destroyed with it. */
   WebViews webViews();
 
+  /** The app's screen for a main frame of the site's web view that failed for want of a network. */
+  OfflineScreen offlineScreen();
+
   /** A web view's renderer is gone (crashed, or killed by the system when short of memory). */
   void rendererGone(boolean crashed);
 }

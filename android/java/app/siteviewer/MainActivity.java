@@ -6,7 +6,10 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.res.Configuration;
 import android.graphics.Color;
+import android.net.ConnectivityManager;
 import android.os.Bundle;
+import android.os.Handler;
+import android.os.Looper;
 import android.os.SystemClock;
 import android.util.AndroidRuntimeException;
 import android.util.Log;
@@ -71,6 +74,10 @@ public final class MainActivity extends Activity implements RestartableDevice {
           });
   // The message shown after the renderer went twice in a row, while it waits for the user.
   private View tryAgain;
+  private OfflineScreen offline;
+  // The app's screen over the site's web view while its main frame failed for want of a network.
+  private View offlineView;
+  private int pageBackground = Color.WHITE;
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
@@ -115,6 +122,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     fullScreen.setVisibility(View.GONE);
     root.addView(fullScreen, matchParent());
 
+    offline = makeOfflineScreen();
     bridge = new Bridge(this, engine, restarts, blobs);
     root.setOnApplyWindowInsetsListener(
         new View.OnApplyWindowInsetsListener() {
@@ -198,6 +206,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   protected void onDestroy() {
     if (accessibility != null) accessibility.removeTouchExplorationStateChangeListener(touchExploration);
     if (engine != null) engine.destroy();
+    if (offline != null) offline.clear();
     webViews.destroyAll();
     super.onDestroy();
   }
@@ -226,7 +235,9 @@ public final class MainActivity extends Activity implements RestartableDevice {
   @Override
   public void render(JSONObject frame) {
     try {
-      root.setBackgroundColor((int) frame.getLong("pageBackground"));
+      pageBackground = (int) frame.getLong("pageBackground");
+      root.setBackgroundColor(pageBackground);
+      if (offlineView != null) offlineView.setBackgroundColor(pageBackground);
       boolean showFullScreen = "fullScreen".equals(frame.getString("top"));
       if (showFullScreen != fullScreenShown) {
         fullScreenShown = showFullScreen;
@@ -258,6 +269,11 @@ public final class MainActivity extends Activity implements RestartableDevice {
   @Override
   public WebViews webViews() {
     return webViews;
+  }
+
+  @Override
+  public OfflineScreen offlineScreen() {
+    return offline;
   }
 
   // The native side reports it through its bridge's own view of the device, which decides (Bridge.WhileOpen).
@@ -307,6 +323,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
 
   // Every web view of the run goes with its renderer, and so does what the frame showed of it.
   private void endRun() {
+    offline.clear();
     engine.destroy();
     webViews.destroyAll();
     siteView = null;
@@ -324,6 +341,68 @@ public final class MainActivity extends Activity implements RestartableDevice {
     bridge = new Bridge(this, engine, restarts, blobs);
     engine.run(bridge);
     bridge.accessibleNavigation(accessibility.isTouchExplorationEnabled());
+  }
+
+  private OfflineScreen makeOfflineScreen() {
+    final Handler ui = new Handler(Looper.getMainLooper());
+    return new OfflineScreen(
+        new OfflineScreen.Screen() {
+          @Override
+          public void show(String text) {
+            showOffline(text);
+          }
+        },
+        new OfflineScreen.Timer() {
+          @Override
+          public void after(long ms, Runnable work) {
+            ui.postDelayed(work, ms);
+          }
+
+          @Override
+          public void cancel(Runnable work) {
+            ui.removeCallbacks(work);
+          }
+        },
+        (ConnectivityManager) getSystemService(Context.CONNECTIVITY_SERVICE));
+  }
+
+  // Over the site's web view and under the snack bar, in the frame's colours, with the look of the message after
+  // the renderer went; the whole screen is its one control, a tap that tries again.
+  private void showOffline(String text) {
+    if (offlineView != null) safeArea.removeView(offlineView);
+    offlineView = null;
+    if (text == null) return;
+    LinearLayout panel = new LinearLayout(this);
+    panel.setOrientation(LinearLayout.VERTICAL);
+    panel.setGravity(Gravity.CENTER);
+    panel.setBackgroundColor(pageBackground);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    panel.setPadding(padding, padding, padding, padding);
+    TextView label = new TextView(this);
+    label.setText(getApplicationInfo().loadLabel(getPackageManager()));
+    label.setTextColor(0xFF1D1B20);
+    label.setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
+    label.setGravity(Gravity.CENTER);
+    panel.addView(label, wrapContent());
+    TextView sentence = new TextView(this);
+    sentence.setText(text);
+    sentence.setTextColor(0xFF1D1B20);
+    sentence.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
+    sentence.setGravity(Gravity.CENTER);
+    sentence.setPadding(0, padding, 0, 0);
+    sentence.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
+    panel.addView(sentence, wrapContent());
+    panel.setClickable(true);
+    panel.setOnClickListener(
+        new View.OnClickListener() {
+          @Override
+          public void onClick(View clicked) {
+            offline.retry();
+          }
+        });
+    offlineView = panel;
+    safeArea.addView(panel, safeArea.indexOfChild(snackBar.view), matchParent());
+    panel.announceForAccessibility(text);
   }
 
   private void placeSafeArea(WindowInsets windowInsets) {

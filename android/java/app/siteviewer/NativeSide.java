@@ -23,7 +23,8 @@ final class NativeSide {
     handlers.put("WebSettings", new WebSettingsHandler(instances));
     handlers.put(
         "WebViewClient",
-        new WebViewClientHandler(instances, events, appLoads, restarts, device.webViews()));
+        new WebViewClientHandler(
+            instances, events, appLoads, restarts, device.webViews(), device.offlineScreen()));
     handlers.put(
         "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen, appLoads));
     handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));

@@ -67,6 +67,17 @@ final class ProtocolTable {
   static final int REDIRECT_LIMIT = 20;
   static final String[] LOOPBACK_HOSTS = {"127.0.0.1", "localhost", "[::1]"};
 
+  static final class OfflineScreen {
+    private OfflineScreen() {}
+
+    static final int[] ERROR_CODES = {-2, -5, -6, -7, -8};
+    static final int TIMEOUT_ERROR_CODE = -8;
+    static final String OFFLINE_TEXT = "You're offline. The page will load again when you're back online.";
+    static final String TIMEOUT_TEXT = "The site is taking too long to answer. The page will load again shortly.";
+    static final long FIRST_RETRY_MS = 2000L;
+    static final long LONGEST_RETRY_MS = 60000L;
+  }
+
   static final class ErrorCodes {
     private ErrorCodes() {}
 

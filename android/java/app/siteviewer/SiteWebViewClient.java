@@ -25,14 +25,22 @@ final class SiteWebViewClient extends WebViewClient {
   private final AppLoads appLoads;
   private final Restarts restarts;
   private final WebViews webViews;
+  private final OfflineScreen offline;
   private boolean takesOver;
 
-  SiteWebViewClient(long id, Events events, AppLoads appLoads, Restarts restarts, WebViews webViews) {
+  SiteWebViewClient(
+      long id,
+      Events events,
+      AppLoads appLoads,
+      Restarts restarts,
+      WebViews webViews,
+      OfflineScreen offline) {
     this.id = id;
     this.events = events;
     this.appLoads = appLoads;
     this.restarts = restarts;
     this.webViews = webViews;
+    this.offline = offline;
   }
 
   void takeOverUrlLoading(boolean takeOver) {
@@ -51,6 +59,7 @@ final class SiteWebViewClient extends WebViewClient {
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();
     webViews.pageStarted(view);
+    offline.pageStarted();
     events.send(
         WebViewClientOnPageStarted.EVENT,
         WebViewClientOnPageStarted.CLIENT, id,
@@ -59,6 +68,7 @@ final class SiteWebViewClient extends WebViewClient {
 
   @Override
   public void onPageFinished(WebView view, String url) {
+    offline.pageFinished();
     events.send(
         WebViewClientOnPageFinished.EVENT,
         WebViewClientOnPageFinished.CLIENT, id,
@@ -81,6 +91,7 @@ final class SiteWebViewClient extends WebViewClient {
   @SuppressWarnings("deprecation")
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {
     sendError(errorCode, description, failingUrl);
+    offline.failed(view, errorCode);
   }
 
   @Override
@@ -88,6 +99,7 @@ final class SiteWebViewClient extends WebViewClient {
     CharSequence description = error.getDescription();
     sendRequestError(
         request, error.getErrorCode(), description == null ? null : description.toString());
+    if (request.isForMainFrame()) offline.failed(view, error.getErrorCode());
   }
 
   // API 26. The site's web view and the app engine share one renderer, so the app is gone with it and starts

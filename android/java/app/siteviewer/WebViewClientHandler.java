@@ -10,21 +10,28 @@ final class WebViewClientHandler implements ObjectHandler {
   private final AppLoads appLoads;
   private final Restarts restarts;
   private final WebViews webViews;
+  private final OfflineScreen offline;
 
   WebViewClientHandler(
-      Instances instances, Events events, AppLoads appLoads, Restarts restarts, WebViews webViews) {
+      Instances instances,
+      Events events,
+      AppLoads appLoads,
+      Restarts restarts,
+      WebViews webViews,
+      OfflineScreen offline) {
     this.instances = instances;
     this.events = events;
     this.appLoads = appLoads;
     this.restarts = restarts;
     this.webViews = webViews;
+    this.offline = offline;
   }
 
   @Override
   public boolean handle(String request, JSONObject params) {
     if (request.equals(WebViewClientCreate.METHOD)) {
       long id = params.optLong(WebViewClientCreate.CLIENT);
-      SiteWebViewClient client = new SiteWebViewClient(id, events, appLoads, restarts, webViews);
+      SiteWebViewClient client = new SiteWebViewClient(id, events, appLoads, restarts, webViews, offline);
       instances.add(id, "WebViewClient", client, request);
     } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
       long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);

@@ -111,6 +111,10 @@ public class WebView extends View {
     if (resultCallback != null) evaluations.add(resultCallback);
   }
 
+  public void reload() {
+    Calls.record(this, "reload");
+  }
+
   public void stopLoading() {
     Calls.record(this, "stopLoading");
   }

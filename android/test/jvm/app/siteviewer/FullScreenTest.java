@@ -47,6 +47,11 @@ public final class FullScreenTest {
     }
 
     @Override
+    public OfflineScreen offlineScreen() {
+      throw new AssertionError("the full-screen view has no use for the offline screen");
+    }
+
+    @Override
     public void rendererGone(boolean crashed) {}
   });
   private final View first = new View(context);

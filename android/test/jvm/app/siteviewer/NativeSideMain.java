@@ -3,6 +3,8 @@ package app.siteviewer;
 import android.app.Activity;
 import android.content.Context;
 import android.content.Intent;
+import android.net.ConnectivityManager;
+import android.net.NetworkCapabilities;
 import android.net.Uri;
 import android.os.Handler;
 import android.os.Looper;
@@ -31,6 +33,8 @@ import recording.Calls;
  */
 public final class NativeSideMain {
   private static final PrintStream out = new PrintStream(System.out, true);
+  // The phone's networks, which a device input brings up or takes away.
+  private static final ConnectivityManager connectivity = new ConnectivityManager();
 
   private NativeSideMain() {}
 
@@ -114,6 +118,11 @@ public final class NativeSideMain {
     else if (what.equals("pause")) runs.device.webViews().pause();
     else if (what.equals("resume")) runs.device.webViews().resume();
     else if (what.equals("back")) bridge.back();
+    // Airplane mode on, then off: the networks go, then one with the internet comes.
+    else if (what.equals("networksGone")) connectivity.disconnectAll();
+    else if (what.equals("networkUp")) connectivity.connect(NetworkCapabilities.NET_CAPABILITY_INTERNET);
+    // A tap on the offline screen.
+    else if (what.equals("tapOffline")) runs.device.offlineScreen().retry();
     else if (what.equals("metricsChanged")) bridge.metricsChanged();
     else if (what.equals("swipeSnackBar")) bridge.swipeSnackBar(input.getInt("id"));
     else if (what.equals("accessibleNavigation")) bridge.accessibleNavigation(input.getBoolean("enabled"));
@@ -272,6 +281,31 @@ public final class NativeSideMain {
     @Override
     public WebViews webViews() {
       return webViews;
+    }
+
+    // The screen and the back-off's waits are the device's calls; a wait ends when a test says so.
+    private final OfflineScreen offline =
+        new OfflineScreen(
+            new OfflineScreen.Screen() {
+              @Override
+              public void show(String text) {
+                called("showOffline", text);
+              }
+            },
+            new OfflineScreen.Timer() {
+              @Override
+              public void after(long ms, Runnable work) {
+                called("retryAfter", ms);
+              }
+
+              @Override
+              public void cancel(Runnable work) {}
+            },
+            connectivity);
+
+    @Override
+    public OfflineScreen offlineScreen() {
+      return offline;
     }
 
     @Override
