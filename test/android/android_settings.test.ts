@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkReleaseKey } from "../../scripts/android_release.ts";
 import { parseAndroidArgs } from "../../scripts/android_settings.ts";
 import { checkLauncherIcon } from "../../scripts/launcher_icon.ts";
-import { makeReleaseKeyAsync, toolAsync } from "./android_tools.ts";
+import { toolAsync } from "./android_tools.ts";
 
 // The settings of npm run android, and what it refuses before any tool runs.
 
@@ -20,8 +20,10 @@ beforeAll(async () => {
       .png()
       .toFile(join(dir, file));
   writeFileSync(join(dir, "text.png"), "not an image");
-  const certificate = join(dir, "upload.crt");
-  // Each keytool is a JVM of its own: side by side, the set-up takes about as long as the longest.
+  // Each keytool is a JVM of its own, seconds long on a loaded machine: all start side by side, each with a
+  // keystore of its own, and the keys are EC ones, which take no time to make.
+  const ec = ["-keyalg", "EC", "-groupname", "secp256r1", "-validity", "1", "-dname", "CN=Operator"];
+  const certificate = join(dir, "their.crt");
   await Promise.all([
     png(512, 512, "shop.png"),
     // The adaptive icon's 66 dp safe zone at xxxhdpi: the largest the PNG is drawn.
@@ -32,23 +34,26 @@ beforeAll(async () => {
     sharp({ create: { width: 512, height: 512, channels: 3, background: "#0a7" } })
       .jpeg()
       .toFile(join(dir, "photo.png")),
-    (async () => {
-      await makeReleaseKeyAsync(join(dir, "release.p12"), "upload", "store-secret", "Operator");
-      await toolAsync("keytool", [
-        ...["-exportcert", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
-        ...["-alias", "upload", "-file", certificate],
-      ]);
-      await toolAsync("keytool", [
-        ...["-importcert", "-noprompt", "-keystore", join(dir, "release.p12"), "-storepass", "store-secret"],
-        ...["-alias", "their-certificate", "-file", certificate],
-      ]);
-    })(),
+    toolAsync("keytool", [
+      ...["-genkeypair", "-keystore", join(dir, "release.p12"), "-storetype", "PKCS12"],
+      ...["-storepass", "store-secret", "-alias", "upload", ...ec],
+    ]),
     // A JKS keystore keeps a key password of its own, which keytool checks.
     toolAsync("keytool", [
       ...["-genkeypair", "-keystore", join(dir, "release.jks"), "-storetype", "JKS"],
-      ...["-storepass", "store-secret", "-keypass", "key-secret", "-alias", "upload"],
-      ...["-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", "CN=Operator"],
+      ...["-storepass", "store-secret", "-keypass", "key-secret", "-alias", "upload", ...ec],
     ]),
+    // A keystore whose one entry is another's certificate, with no key.
+    (async () => {
+      await toolAsync("openssl", [
+        ...["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"],
+        ...["-keyout", join(dir, "their.key"), "-out", certificate, "-subj", "/CN=Them", "-days", "1"],
+      ]);
+      await toolAsync("keytool", [
+        ...["-importcert", "-noprompt", "-keystore", join(dir, "certificates.p12"), "-storetype", "PKCS12"],
+        ...["-storepass", "store-secret", "-alias", "their-certificate", "-file", certificate],
+      ]);
+    })(),
   ]);
 });
 
@@ -238,7 +243,7 @@ describe("a build with the release key", () => {
     ],
     [
       "an alias of a certificate alone",
-      key("release.p12", { SITE_VIEWER_KEY_ALIAS: "their-certificate" }),
+      key("certificates.p12", { SITE_VIEWER_KEY_ALIAS: "their-certificate" }),
       "SITE_VIEWER_KEY_ALIAS their-certificate: in",
     ],
     [

@@ -27,23 +27,12 @@ export async function toolAsync(command: string, args: readonly string[]): Promi
   return stdout;
 }
 
-const releaseKeyArgs = (keystore: string, alias: string, password: string, owner: string) => [
-  ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
-  ...["-alias", alias, "-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", `CN=${owner}`],
-];
-
 /** A release key made for a test, valid for a day, in a PKCS12 keystore of its own. */
 export function makeReleaseKey(keystore: string, alias: string, password: string, owner: string): void {
-  tool("keytool", releaseKeyArgs(keystore, alias, password, owner));
-}
-
-export async function makeReleaseKeyAsync(
-  keystore: string,
-  alias: string,
-  password: string,
-  owner: string,
-): Promise<void> {
-  await toolAsync("keytool", releaseKeyArgs(keystore, alias, password, owner));
+  tool("keytool", [
+    ...["-genkeypair", "-keystore", keystore, "-storetype", "PKCS12", "-storepass", password],
+    ...["-alias", alias, "-keyalg", "RSA", "-keysize", "2048", "-validity", "1", "-dname", `CN=${owner}`],
+  ]);
 }
 
 /** The Android calls that the app's set-up comes to, in order, on the Java native side's fakes. */
