@@ -77,6 +77,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
   private OfflineScreen offline;
   // The app's screen over the site's web view while its main frame failed for want of a network.
   private View offlineView;
+  private String offlineText;
   private int pageBackground = Color.WHITE;
 
   @Override
@@ -351,6 +352,11 @@ public final class MainActivity extends Activity implements RestartableDevice {
           public void show(String text) {
             showOffline(text);
           }
+
+          @Override
+          public void reportError(String text) {
+            MainActivity.this.reportError(text);
+          }
         },
         new OfflineScreen.Timer() {
           @Override
@@ -369,6 +375,9 @@ public final class MainActivity extends Activity implements RestartableDevice {
   // Over the site's web view and under the snack bar, in the frame's colours, with the look of the message after
   // the renderer went; the whole screen is its one control, a tap that tries again.
   private void showOffline(String text) {
+    // Each try that fails again says the same: a screen reader reads it out once, and keeps its place.
+    if (text != null && text.equals(offlineText)) return;
+    offlineText = text;
     if (offlineView != null) safeArea.removeView(offlineView);
     offlineView = null;
     if (text == null) return;

@@ -15,9 +15,11 @@ import android.webkit.WebView;
  * until a load finishes without such a failure.
  */
 final class OfflineScreen {
-  /** Where the screen is drawn: the sentence, or null to take it away. */
+  /** Where the screen is drawn: the sentence, or null to take it away; and the error report. */
   interface Screen {
     void show(String text);
+
+    void reportError(String text);
   }
 
   /** Runs work on the UI thread after a delay, as a Handler's postDelayed does; cancel takes it back. */
@@ -32,6 +34,7 @@ final class OfflineScreen {
   private final ConnectivityManager connectivity;
   private final Handler ui = new Handler(Looper.getMainLooper());
   private WebView failed;
+  private String failedUrl;
   private boolean failedThisLoad;
   private int tries;
   private boolean listening;
@@ -77,12 +80,16 @@ final class OfflineScreen {
     return Math.min(delay, ProtocolTable.OfflineScreen.LONGEST_RETRY_MS);
   }
 
-  void pageStarted() {
-    failedThisLoad = false;
+  /**
+   * The web view may start its error page for the failed URL after it told of the failure, and finish it: that
+   * start is not a new load, which only a try of the app's own or another URL begins.
+   */
+  void pageStarted(String url) {
+    if (!url.equals(failedUrl)) failedThisLoad = false;
   }
 
-  /** The main frame of `view` failed with the web view error `code`. */
-  void failed(WebView view, int code) {
+  /** The main frame of `view` failed at `url` with the web view error `code`. */
+  void failed(WebView view, String url, int code) {
     String text = text(code);
     if (text == null) {
       // A safety warning or the site's own error page is the web view's to show.
@@ -91,16 +98,29 @@ final class OfflineScreen {
     }
     if (failed != null) tries++;
     failed = view;
+    failedUrl = url;
     failedThisLoad = true;
     screen.show(text);
-    if (!listening) {
-      listening = true;
-      connectivity.registerNetworkCallback(
-          new NetworkRequest.Builder().addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET).build(),
-          networkBack);
-    }
+    if (!listening) listen();
     timer.cancel(retry);
     timer.after(delayMs(tries), retry);
+  }
+
+  // A network that reaches the internet, as the system found by trying it: one merely connected (a captive
+  // portal's) would fail the reload, and the next try may be a minute away.
+  private void listen() {
+    try {
+      connectivity.registerNetworkCallback(
+          new NetworkRequest.Builder()
+              .addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+              .addCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED)
+              .build(),
+          networkBack);
+      listening = true;
+    } catch (RuntimeException e) {
+      // The framework takes a limited number of requests an app; the back-off alone brings the page back.
+      screen.reportError("The app cannot hear of the network coming back (" + e + "); it tries again in time");
+    }
   }
 
   /** A load finished: without a network failure, the page is back and the screen goes. */
@@ -112,6 +132,7 @@ final class OfflineScreen {
   void retry() {
     if (failed == null) return;
     timer.cancel(retry);
+    failedThisLoad = false;
     failed.reload();
   }
 
@@ -120,6 +141,7 @@ final class OfflineScreen {
     failedThisLoad = false;
     if (failed == null) return;
     failed = null;
+    failedUrl = null;
     tries = 0;
     timer.cancel(retry);
     if (listening) {

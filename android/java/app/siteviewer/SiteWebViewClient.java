@@ -59,7 +59,7 @@ final class SiteWebViewClient extends WebViewClient {
   public void onPageStarted(WebView view, String url, Bitmap favicon) {
     appLoads.pageStarted();
     webViews.pageStarted(view);
-    offline.pageStarted();
+    offline.pageStarted(url);
     events.send(
         WebViewClientOnPageStarted.EVENT,
         WebViewClientOnPageStarted.CLIENT, id,
@@ -91,7 +91,7 @@ final class SiteWebViewClient extends WebViewClient {
   @SuppressWarnings("deprecation")
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {
     sendError(errorCode, description, failingUrl);
-    offline.failed(view, errorCode);
+    offline.failed(view, failingUrl, errorCode);
   }
 
   @Override
@@ -99,7 +99,7 @@ final class SiteWebViewClient extends WebViewClient {
     CharSequence description = error.getDescription();
     sendRequestError(
         request, error.getErrorCode(), description == null ? null : description.toString());
-    if (request.isForMainFrame()) offline.failed(view, error.getErrorCode());
+    if (request.isForMainFrame()) offline.failed(view, request.getUrl().toString(), error.getErrorCode());
   }
 
   // API 26. The site's web view and the app engine share one renderer, so the app is gone with it and starts

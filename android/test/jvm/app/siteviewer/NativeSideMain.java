@@ -120,7 +120,9 @@ public final class NativeSideMain {
     else if (what.equals("back")) bridge.back();
     // Airplane mode on, then off: the networks go, then one with the internet comes.
     else if (what.equals("networksGone")) connectivity.disconnectAll();
-    else if (what.equals("networkUp")) connectivity.connect(NetworkCapabilities.NET_CAPABILITY_INTERNET);
+    else if (what.equals("networkUp"))
+      connectivity.connect(
+          NetworkCapabilities.NET_CAPABILITY_INTERNET, NetworkCapabilities.NET_CAPABILITY_VALIDATED);
     // A tap on the offline screen.
     else if (what.equals("tapOffline")) runs.device.offlineScreen().retry();
     else if (what.equals("metricsChanged")) bridge.metricsChanged();
@@ -290,6 +292,11 @@ public final class NativeSideMain {
               @Override
               public void show(String text) {
                 called("showOffline", text);
+              }
+
+              @Override
+              public void reportError(String text) {
+                called("reportError", text);
               }
             },
             new OfflineScreen.Timer() {

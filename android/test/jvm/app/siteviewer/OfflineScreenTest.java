@@ -41,6 +41,11 @@ public final class OfflineScreenTest {
               public void show(String text) {
                 calls.add("show " + text);
               }
+
+              @Override
+              public void reportError(String text) {
+                calls.add("error " + text);
+              }
             },
             new OfflineScreen.Timer() {
               @Override
@@ -73,9 +78,16 @@ public final class OfflineScreenTest {
     assertEquals(true, done[0]);
   }
 
+  private static final String HOME = "https://example.com/";
+
   private void failedLoad(int code) {
-    offline.pageStarted();
-    offline.failed(site, code);
+    offline.pageStarted(HOME);
+    offline.failed(site, HOME, code);
+    offline.pageFinished();
+  }
+
+  private void loaded() {
+    offline.pageStarted(HOME);
     offline.pageFinished();
   }
 
@@ -91,11 +103,11 @@ public final class OfflineScreenTest {
   public void aNetworkThatComesBackReloadsThePageOnTheUiThreadAndItsFinishTakesTheScreenAway() {
     failedLoad(-2);
     assertEquals(1, connectivity.registered());
-    connectivity.connect(NetworkCapabilities.NET_CAPABILITY_INTERNET);
+    connectivity.connect(
+        NetworkCapabilities.NET_CAPABILITY_INTERNET, NetworkCapabilities.NET_CAPABILITY_VALIDATED);
     runPosted();
     assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.OFFLINE_TEXT, "reload"), calls);
-    offline.pageStarted();
-    offline.pageFinished();
+    loaded();
     assertEquals("show null", calls.get(calls.size() - 1));
     assertEquals(0, connectivity.registered());
     assertEquals(Arrays.<Runnable>asList(), timers);
@@ -103,7 +115,8 @@ public final class OfflineScreenTest {
 
   @Test
   public void aNetworkUpAtTheFailureTriesOnceAtOnceThenTheBackOffDoublesToTheLongest() {
-    connectivity.connect(NetworkCapabilities.NET_CAPABILITY_INTERNET);
+    connectivity.connect(
+        NetworkCapabilities.NET_CAPABILITY_INTERNET, NetworkCapabilities.NET_CAPABILITY_VALIDATED);
     failedLoad(-8);
     runPosted();
     assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.TIMEOUT_TEXT, "reload"), calls);
@@ -125,12 +138,35 @@ public final class OfflineScreenTest {
     failedLoad(-6);
     offline.retry();
     assertEquals("reload", calls.get(calls.size() - 1));
-    offline.pageStarted();
-    offline.failed(site, -11);
+    offline.pageStarted(HOME);
+    offline.failed(site, HOME, -11);
     offline.pageFinished();
     assertEquals("show null", calls.get(calls.size() - 1));
     assertEquals(0, connectivity.registered());
     offline.retry();
     assertEquals("show null", calls.get(calls.size() - 1));
+  }
+
+  @Test
+  public void theWebViewsErrorPageForTheFailedUrlIsNoNewLoadWhicheverOrderItsReportsCome() {
+    // Its error, then the start and finish of its error page for that URL.
+    offline.pageStarted(HOME);
+    offline.failed(site, HOME, -2);
+    offline.pageStarted(HOME);
+    offline.pageFinished();
+    assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.OFFLINE_TEXT), calls);
+    // The app's try of that very URL is a new load, which takes the screen away once it finishes.
+    offline.retry();
+    loaded();
+    assertEquals("show null", calls.get(calls.size() - 1));
+  }
+
+  @Test
+  public void aNetworkThatOnlyConnectsIsNoNetworkBack() {
+    failedLoad(-2);
+    // A captive portal's: connected, and the system found no way to the internet through it.
+    connectivity.connect(NetworkCapabilities.NET_CAPABILITY_INTERNET);
+    runPosted();
+    assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.OFFLINE_TEXT), calls);
   }
 }
