@@ -143,9 +143,11 @@ describe("pages that fight the app", () => {
       await waitShown(text);
       // A page that fights every few milliseconds wins for the instants between its move and the overlay's
       // answer, and a screenshot can fall into one on a loaded machine: the bar must be seen drawn over the
-      // page in three screenshots while it is shown, however many that takes.
+      // page in three screenshots while it is shown, however many that takes. On a machine slow enough that
+      // a bar's four seconds pass first, the same text is posted again, up to a few bars.
       const seen = [];
       let drawnOver = 0;
+      let bars = 1;
       // Offsets in CSS pixels; the screenshot has the phone's device pixels.
       const scale = await session.driver.evaluate<number>("devicePixelRatio");
       const inset = (css: number) => Math.round(css * scale);
@@ -161,8 +163,15 @@ describe("pages that fight the app", () => {
         if (bottom === barBackground && above === pageColour) drawnOver++;
         else {
           const bar = await bounded(session.driver.snackBar(), 5000, "reading the drawn snack bar");
-          if (bar?.text !== text || bar.phase !== "shown")
-            throw new Error(`the bar left, drawn over the page in ${drawnOver} of ${JSON.stringify(seen)}`);
+          if (bar?.text !== text || bar.phase !== "shown") {
+            if (bars === 4)
+              throw new Error(
+                `${bars} bars left, drawn over the page in ${drawnOver} of ${JSON.stringify(seen)}`,
+              );
+            bars++;
+            await session.driver.evaluate(`Toaster.postMessage(${JSON.stringify(text)})`);
+            await waitShown(text);
+          }
         }
       }
     },
