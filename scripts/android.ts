@@ -15,7 +15,7 @@ import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { unzipSync, zipSync, type Zippable } from "fflate";
-import { settingsPlugin, type BuildSettings } from "./build.ts";
+import { describeSettings, settingsPlugin, type BuildSettings } from "./build.ts";
 import { pageScriptText } from "../host/page_script_text.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
@@ -429,12 +429,6 @@ function verifiedSchemes(output: string): string[] {
   if (schemes.length === 0)
     throw new Error(`android: apksigner verify reported no signature scheme:\n${output}`);
   return schemes;
-}
-
-function describeSettings(settings: BuildSettings | undefined): string {
-  return settings === undefined
-    ? "built-in settings"
-    : `home ${settings.homeUrl}, blocking ${settings.blockedUrlPrefix}`;
 }
 
 function kilobytes(bytes: number): string {

@@ -205,8 +205,11 @@ export function replacedSettings(options: BuildOptions): string | undefined {
   );
 }
 
-function describeSettings(settings: BuildSettings): string {
-  return `home ${settings.homeUrl}, blocking ${settings.blockedUrlPrefix}`;
+/** The settings a build serves, as its lines name them. */
+export function describeSettings(settings: BuildSettings | undefined): string {
+  return settings === undefined
+    ? "built-in settings"
+    : `home ${settings.homeUrl}, blocking ${settings.blockedUrlPrefix}`;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,11 +1,9 @@
+import { loopbackHosts } from "../src/platform/webview/protocol.ts";
 import { readUri } from "../src/platform/webview/uri.ts";
 import type { BuildSettings } from "./build.ts";
 
 // The checks of the two settings that every build serves in place of src/settings.ts: the desktop's and the
 // phone's. A refusal names the setting as the operator gave it and the rule it breaks.
-
-/** The hosts a phone's debug build reaches over cleartext: the machine itself, as the tests and try-outs serve. */
-const loopbackHosts = ["127.0.0.1", "localhost", "[::1]"];
 
 export interface SiteRules {
   /** Whether `http` is taken for a loopback host: a debug build's, and the desktop's. */

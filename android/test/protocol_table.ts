@@ -21,6 +21,7 @@ export interface Declarations {
   readonly firstNativeId: number;
   readonly redirectLimit: number;
   readonly loopbackHosts: readonly string[];
+  readonly localSchemes: readonly string[];
   readonly offlineScreen: {
     readonly errorCodes: readonly number[];
     readonly timeoutErrorCode: number;
@@ -109,6 +110,7 @@ ${javaJson(declarations.events)}
   static final long FIRST_NATIVE_ID = ${declarations.firstNativeId}L;
   static final int REDIRECT_LIMIT = ${declarations.redirectLimit};
   static final String[] LOOPBACK_HOSTS = {${declarations.loopbackHosts.map((host) => JSON.stringify(host)).join(", ")}};
+  static final String[] LOCAL_SCHEMES = {${declarations.localSchemes.map((scheme) => JSON.stringify(scheme)).join(", ")}};
 
   static final class OfflineScreen {
     private OfflineScreen() {}

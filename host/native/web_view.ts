@@ -1,12 +1,8 @@
-import { errorCodes } from "../../src/platform/webview/protocol.ts";
+import { errorCodes, localSchemes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
 import { handedToSystem } from "../page/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
 import { handOff, loadsInBrowser } from "./other_apps.ts";
-
-// The machine's own files, and (on a phone) other apps' content: the engine refuses a page's navigation to
-// them, but not a load of the app's.
-const localSchemes = new Set(["file:", "content:"]);
 
 export const webViewHandlers: Handlers<"WebView"> = {
   create({ webView }, context) {
@@ -63,7 +59,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
         errorCodes.invalidUrl,
         `WebView.loadUrl: ${JSON.stringify(url)} is not an absolute URL`,
       );
-    if (localSchemes.has(new URL(url).protocol))
+    if (localSchemes.includes(new URL(url).protocol.slice(0, -1)))
       throw new NativeError(
         errorCodes.localUrl,
         `WebView.loadUrl: ${JSON.stringify(url)} is a local file: or content: URL, which the app does not load`,

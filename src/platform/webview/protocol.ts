@@ -142,6 +142,10 @@ export const redirectLimit = 20;
 // reverse); every other http URL goes to the system's browser, since the phone's web view refuses cleartext.
 export const loopbackHosts: readonly string[] = ["127.0.0.1", "localhost", "[::1]"];
 
+// The device's own files and other apps' content, which the app never loads (the site needs none): the engine
+// refuses a page's navigation to them, but not a `WebView.loadUrl` of the app's, which refuses them itself.
+export const localSchemes: readonly string[] = ["file", "content"];
+
 // A main-frame load that fails with one of these web view error codes (host lookup, proxy, connect, I/O,
 // timeout) failed for want of a network. Each native side then covers whatever the engine shows with a screen
 // of its own, and loads the page again once the network is back; where the device tells nothing of that, it

@@ -1,6 +1,7 @@
 package app.siteviewer;
 
 import android.webkit.WebSettings;
+import java.util.Arrays;
 
 /**
  * The phone's own files and other apps' content: nothing the app shows needs them. The renderer refuses a
@@ -18,7 +19,6 @@ final class LocalContent {
 
   /** `url` is absolute. */
   static boolean names(String url) {
-    String scheme = OtherApps.scheme(url);
-    return scheme.equals("file") || scheme.equals("content");
+    return Arrays.asList(ProtocolTable.LOCAL_SCHEMES).contains(OtherApps.scheme(url));
   }
 }

@@ -297,14 +297,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     LinearLayout panel = new LinearLayout(this);
     panel.setOrientation(LinearLayout.VERTICAL);
     panel.setGravity(Gravity.CENTER);
-    TextView text = new TextView(this);
-    text.setText(message);
-    text.setTextColor(0xFF1D1B20);
-    text.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
-    text.setGravity(Gravity.CENTER);
-    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
-    text.setPadding(padding, padding, padding, padding);
-    panel.addView(text, wrapContent());
+    panel.addView(WebViewMessage.text(this, message), wrapContent());
     Button button = new Button(this);
     button.setText(TRY_AGAIN);
     button.setOnClickListener(
@@ -385,7 +378,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     panel.setOrientation(LinearLayout.VERTICAL);
     panel.setGravity(Gravity.CENTER);
     panel.setBackgroundColor(pageBackground);
-    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    int padding = WebViewMessage.margin(this);
     panel.setPadding(padding, padding, padding, padding);
     TextView label = new TextView(this);
     label.setText(getApplicationInfo().loadLabel(getPackageManager()));
@@ -393,11 +386,7 @@ public final class MainActivity extends Activity implements RestartableDevice {
     label.setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
     label.setGravity(Gravity.CENTER);
     panel.addView(label, wrapContent());
-    TextView sentence = new TextView(this);
-    sentence.setText(text);
-    sentence.setTextColor(0xFF1D1B20);
-    sentence.setTextSize(TypedValue.COMPLEX_UNIT_SP, 18);
-    sentence.setGravity(Gravity.CENTER);
+    TextView sentence = WebViewMessage.text(this, text);
     sentence.setPadding(0, padding, 0, 0);
     sentence.setAccessibilityLiveRegion(View.ACCESSIBILITY_LIVE_REGION_POLITE);
     panel.addView(sentence, wrapContent());

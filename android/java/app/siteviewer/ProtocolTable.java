@@ -66,6 +66,7 @@ final class ProtocolTable {
   static final long FIRST_NATIVE_ID = 1099511627776L;
   static final int REDIRECT_LIMIT = 20;
   static final String[] LOOPBACK_HOSTS = {"127.0.0.1", "localhost", "[::1]"};
+  static final String[] LOCAL_SCHEMES = {"file", "content"};
 
   static final class OfflineScreen {
     private OfflineScreen() {}

@@ -122,10 +122,7 @@ final class SiteWebViewClient extends WebViewClient {
     if (!takesOver || appLoads.take(url)) return false;
     if (goesOnInFrame(url)) {
       report(url, false, true);
-      events.send(
-          WebViewClientUrlLoading.EVENT,
-          WebViewClientUrlLoading.CLIENT, id,
-          WebViewClientUrlLoading.URL, url);
+      sendUrlLoading(url);
       return false;
     }
     if (!appLoads.check(url)) {
@@ -133,10 +130,7 @@ final class SiteWebViewClient extends WebViewClient {
       return true;
     }
     report(url, false, false);
-    events.send(
-        WebViewClientUrlLoading.EVENT,
-        WebViewClientUrlLoading.CLIENT, id,
-        WebViewClientUrlLoading.URL, url);
+    sendUrlLoading(url);
     return true;
   }
 
@@ -188,6 +182,13 @@ final class SiteWebViewClient extends WebViewClient {
 
   private void report(String url, boolean tapped, boolean inFrame) {
     appLoads.reported(new AppLoads.Report(url, tapped, inFrame, null));
+  }
+
+  private void sendUrlLoading(String url) {
+    events.send(
+        WebViewClientUrlLoading.EVENT,
+        WebViewClientUrlLoading.CLIENT, id,
+        WebViewClientUrlLoading.URL, url);
   }
 
   private void sendRequestLoading(JSONObject request) {

@@ -103,8 +103,7 @@ final class WebViewHandler implements ObjectHandler {
       route(view, url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
       if (!homeAsked) {
         homeAsked = true;
-        if (waitingLink != null) openLink(waitingLink);
-        waitingLink = null;
+        afterHome(url);
       }
     } else if (request.equals(WebViewSetWebContentsDebuggingEnabled.METHOD)) {
       boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
@@ -135,11 +134,14 @@ final class WebViewHandler implements ObjectHandler {
     }
   }
 
-  // A run's first load is the app's home page. After a restart the page the last run showed follows it, to
-  // the policy, which lets it replace the home page or keeps the home page.
-  private void comeBack(String loaded) {
+  // A run's first load is the app's home page. What waited for it follows, to the policy, which lets it replace
+  // the home page or keeps the home page: after a restart the page the last run showed, and a link that opened
+  // the app.
+  private void afterHome(String home) {
     String page = restarts.takePageToReturnTo();
-    if (page != null && !page.equals(loaded) && siteClient != null) siteClient.comeBackTo(page);
+    if (page != null && !page.equals(home) && siteClient != null) siteClient.comeBackTo(page);
+    if (waitingLink != null) openLink(waitingLink);
+    waitingLink = null;
   }
 
   /**
@@ -158,7 +160,6 @@ final class WebViewHandler implements ObjectHandler {
     if (OtherApps.webViewLoads(url) && !OtherApps.toBrowser(url)) {
       appLoads.loading(url, tapped);
       view.loadUrl(url, headers);
-      comeBack(url);
     } else {
       otherApps.open(url, tapped, siteClient);
     }
