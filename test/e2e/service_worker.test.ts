@@ -91,6 +91,8 @@ describe("navigations from another site into the worker's", () => {
     const mark = session.mark();
     await session.driver.evaluate(`location.assign(${JSON.stringify(site + path)})`);
     await session.waitForLine(decision, { since: mark });
+    // An allowed one goes on in the page: a script evaluated while it commits would find its document gone.
+    if (decision.startsWith("allowing")) await session.loaded(site + path, mark);
     await session.driver.evaluate(`location.assign(${JSON.stringify(`${site}network/page`)})`);
     await session.loaded(`${site}network/page`, mark);
     const decisions = session.linesSince(mark).filter((line) => line.includes(" navigation to "));
