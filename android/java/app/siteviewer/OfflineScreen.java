@@ -36,6 +36,9 @@ final class OfflineScreen {
   private WebView failed;
   private String failedUrl;
   private boolean failedThisLoad;
+  // A load of the app's own began since the failure: the next page start is that load's, whatever its URL.
+  private boolean newLoad;
+  private boolean cannotListen;
   private int tries;
   private boolean listening;
 
@@ -85,7 +88,17 @@ final class OfflineScreen {
    * start is not a new load, which only a try of the app's own or another URL begins.
    */
   void pageStarted(String url) {
-    if (!url.equals(failedUrl)) failedThisLoad = false;
+    if (!newLoad && failedUrl != null && failedUrl.equals(url)) return;
+    newLoad = false;
+    failedThisLoad = false;
+  }
+
+  /**
+   * The app loads a page in the web view: its start is a new load even to the failed URL. The failed load's
+   * own finish, which may come after a retry began, leaves the screen where it is.
+   */
+  void loading() {
+    newLoad = true;
   }
 
   /** The main frame of `view` failed at `url` with the web view error `code`. */
@@ -100,8 +113,9 @@ final class OfflineScreen {
     failed = view;
     failedUrl = url;
     failedThisLoad = true;
+    newLoad = false;
     screen.show(text);
-    if (!listening) listen();
+    if (!listening && !cannotListen) listen();
     timer.cancel(retry);
     timer.after(delayMs(tries), retry);
   }
@@ -119,6 +133,7 @@ final class OfflineScreen {
       listening = true;
     } catch (RuntimeException e) {
       // The framework takes a limited number of requests an app; the back-off alone brings the page back.
+      cannotListen = true;
       screen.reportError("The app cannot hear of the network coming back (" + e + "); it tries again in time");
     }
   }
@@ -132,7 +147,7 @@ final class OfflineScreen {
   void retry() {
     if (failed == null) return;
     timer.cancel(retry);
-    failedThisLoad = false;
+    loading();
     failed.reload();
   }
 
@@ -142,6 +157,7 @@ final class OfflineScreen {
     if (failed == null) return;
     failed = null;
     failedUrl = null;
+    newLoad = false;
     tries = 0;
     timer.cancel(retry);
     if (listening) {

@@ -159,6 +159,7 @@ final class WebViewHandler implements ObjectHandler {
     boolean tapped = report != null && report.tapped;
     if (OtherApps.webViewLoads(url) && !OtherApps.toBrowser(url)) {
       appLoads.loading(url, tapped);
+      device.offlineScreen().loading();
       view.loadUrl(url, headers);
     } else {
       otherApps.open(url, tapped, siteClient);

@@ -169,4 +169,24 @@ public final class OfflineScreenTest {
     runPosted();
     assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.OFFLINE_TEXT), calls);
   }
+
+  @Test
+  public void theFailedLoadsOwnFinishAfterATryBeganLeavesTheScreen() {
+    offline.pageStarted(HOME);
+    offline.failed(site, HOME, -2);
+    offline.retry();
+    offline.pageFinished();
+    assertEquals(Arrays.asList("show " + ProtocolTable.OfflineScreen.OFFLINE_TEXT, "reload"), calls);
+    loaded();
+    assertEquals("show null", calls.get(calls.size() - 1));
+  }
+
+  @Test
+  public void theAppsOwnLoadOfTheFailedUrlTakesTheScreenAwayOnceItFinishes() {
+    failedLoad(-2);
+    offline.loading();
+    loaded();
+    assertEquals("show null", calls.get(calls.size() - 1));
+    assertEquals(0, connectivity.registered());
+  }
 }
