@@ -57,6 +57,15 @@ export class Offline {
     this.host.show(undefined);
   }
 
+  /**
+   * A main-frame load begins, the app's, the page's or a try's own: no try is due while it runs, or the failed
+   * URL would replace the page it goes to. How it ends decides: a commit takes the screen away, a network's
+   * failure shows it and waits again.
+   */
+  loadBegins(): void {
+    this.stopTimer();
+  }
+
   /** The engine tells that the network is back, or the user tapped the screen: the page loads again at once. */
   retry(): void {
     const url = this.failedUrl;

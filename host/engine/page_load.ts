@@ -50,12 +50,13 @@ export class PageLoad {
     private readonly mainFrameId: string,
     private readonly stop: () => Promise<void>,
     private readonly timeoutMs: number,
-    private readonly offline: Pick<Offline, "failed" | "clear">,
+    private readonly offline: Pick<Offline, "failed" | "clear" | "loadBegins">,
   ) {}
 
   /** The main frame's document request was let through to the network. */
   begin(url: string, requestId: string, request: ResourceRequest): void {
     this.end();
+    this.offline.loadBegins();
     const type = this.lastNavigationType;
     this.load = {
       url,

@@ -92,3 +92,17 @@ describe("the screen and its tries", () => {
     expect(loads).toEqual([url]);
   });
 });
+
+describe("another load while the screen shows", () => {
+  it("holds the tries back until it ends, so that the failed URL does not replace it", () => {
+    const { offline, loads } = makeOffline();
+    offline.failed(url, -6);
+    offline.loadBegins();
+    vi.advanceTimersByTime(offlineScreen.longestRetryMs);
+    expect(loads).toEqual([]);
+    // It failed for want of a network too: the tries begin again.
+    offline.failed("https://home.test/", -6);
+    vi.advanceTimersToNextTimer();
+    expect(loads).toEqual(["https://home.test/"]);
+  });
+});

@@ -95,10 +95,12 @@ final class OfflineScreen {
 
   /**
    * The app loads a page in the web view: its start is a new load even to the failed URL. The failed load's
-   * own finish, which may come after a retry began, leaves the screen where it is.
+   * own finish, which may come after a try began, leaves the screen where it is.
    */
   void loading() {
     newLoad = true;
+    // No try while it runs: the failed URL would replace the page it goes to. How it ends decides.
+    timer.cancel(retry);
   }
 
   /** The main frame of `view` failed at `url` with the web view error `code`. */

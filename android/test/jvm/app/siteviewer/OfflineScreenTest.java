@@ -182,9 +182,10 @@ public final class OfflineScreenTest {
   }
 
   @Test
-  public void theAppsOwnLoadOfTheFailedUrlTakesTheScreenAwayOnceItFinishes() {
+  public void theAppsOwnLoadOfTheFailedUrlTakesTheScreenAwayOnceItFinishesAndNoTryReplacesIt() {
     failedLoad(-2);
     offline.loading();
+    assertEquals(Arrays.<Runnable>asList(), timers);
     loaded();
     assertEquals("show null", calls.get(calls.size() - 1));
     assertEquals(0, connectivity.registered());
