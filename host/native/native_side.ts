@@ -111,7 +111,7 @@ export class NativeSide implements NativeReceiver {
       });
     let work: Work | undefined;
     try {
-      work = handler(request.params as never, this.context);
+      work = handler(this.instances.resolve(request) as never, this.context);
     } catch (error) {
       return this.reply(request, error);
     }
