@@ -21,7 +21,7 @@ export const refusals: readonly Refusal[] = [
       message: "WebView.setBackgroundColor: instance 3 is a WebViewClient, not a WebView",
     },
   },
-  // Every object a request names is checked, the second as the first; a callback of the wrong kind is kept.
+  // Every object a request names is checked, in the declared order; a callback of the wrong kind is kept.
   {
     request: { method: "WebView.setWebChromeClient", params: { webView: 1, client: 3 } },
     reply: {
@@ -38,6 +38,10 @@ export const refusals: readonly Refusal[] = [
   },
   {
     request: { method: "WebSettings.create", params: { settings: 2, webView: 1 } },
+    reply: { code: "instance-exists", message: "WebSettings.create: instance 2 exists already" },
+  },
+  {
+    request: { method: "WebSettings.create", params: { settings: 2, webView: 99 } },
     reply: { code: "instance-exists", message: "WebSettings.create: instance 2 exists already" },
   },
   {

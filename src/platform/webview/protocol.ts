@@ -4,9 +4,10 @@
 // native side on a phone maps them one to one. Native objects are named by instance ids that the component
 // allocates.
 
-// The native objects the component makes. A field typed with one's name carries the id of an existing object
-// of that kind, which each native side resolves and kind-checks before its handler runs; `new` and the name
-// is the id of the object the request makes, which must be free.
+// The native objects the component makes. A field typed with a kind's name carries the id of an existing
+// object of that kind, which each native side resolves and kind-checks before its handler runs; a field typed
+// `new` and the name carries the id of the object the request makes, which must be free. Both are checked in
+// the fields' declared order.
 export const nativeObjects = [
   "WebView",
   "WebSettings",
@@ -26,7 +27,7 @@ export const callbacks = [
 ] as const;
 
 export type Kind = (typeof nativeObjects)[number] | (typeof callbacks)[number];
-export const kinds: readonly Kind[] = [...nativeObjects, ...callbacks];
+const kinds: readonly Kind[] = [...nativeObjects, ...callbacks];
 
 export type Field =
   | "string"
