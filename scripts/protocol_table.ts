@@ -323,7 +323,9 @@ ${codes.join("\n")}
 ${kindConstants.join("\n")}
 
     static final List<String> ALL =
-        Collections.unmodifiableList(Arrays.asList(${kinds.map((kind) => `Kinds.${constantName(fieldName(kind))}`).join(", ")}));
+        Collections.unmodifiableList(
+            Arrays.asList(
+${kinds.map((kind) => `                ${constantName(fieldName(kind))}`).join(",\n")}));
   }
 
 ${requestInterfaces(declarations, kinds)}

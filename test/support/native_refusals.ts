@@ -21,7 +21,8 @@ export const refusals: readonly Refusal[] = [
       message: "WebView.setBackgroundColor: instance 3 is a WebViewClient, not a WebView",
     },
   },
-  // Every object a request names is checked, in the declared order; a callback of the wrong kind is kept.
+  // Every object a request names is checked, in the declared order. An object named as the callback a request
+  // answers, but of another kind, stays: the loads below still find web view 1.
   {
     request: { method: "WebView.setWebChromeClient", params: { webView: 1, client: 3 } },
     reply: {

@@ -130,7 +130,18 @@ final class ProtocolTable {
     static final String CUSTOM_VIEW_CALLBACK = "CustomViewCallback";
 
     static final List<String> ALL =
-        Collections.unmodifiableList(Arrays.asList(Kinds.WEB_VIEW, Kinds.WEB_SETTINGS, Kinds.WEB_VIEW_CLIENT, Kinds.WEB_CHROME_CLIENT, Kinds.DOWNLOAD_LISTENER, Kinds.JAVA_SCRIPT_CHANNEL, Kinds.PERMISSION_REQUEST, Kinds.GEOLOCATION_PERMISSIONS_CALLBACK, Kinds.FILE_CHOOSER_CALLBACK, Kinds.CUSTOM_VIEW_CALLBACK));
+        Collections.unmodifiableList(
+            Arrays.asList(
+                WEB_VIEW,
+                WEB_SETTINGS,
+                WEB_VIEW_CLIENT,
+                WEB_CHROME_CLIENT,
+                DOWNLOAD_LISTENER,
+                JAVA_SCRIPT_CHANNEL,
+                PERMISSION_REQUEST,
+                GEOLOCATION_PERMISSIONS_CALLBACK,
+                FILE_CHOOSER_CALLBACK,
+                CUSTOM_VIEW_CALLBACK));
   }
 
   /** The requests a WebView answers, each given the objects it names, and the name each travels under. */
