@@ -6,31 +6,20 @@ import { NativeError } from "./instances.ts";
 // answers, so the native side hands out none of these callbacks; a request naming one finds no instance.
 
 export const permissionRequestHandlers: Handlers<"PermissionRequest"> = {
-  deny({ request }, context) {
-    context.instances.get(request, "PermissionRequest", "PermissionRequest.deny");
-    context.instances.delete(request);
+  deny() {
     return undefined;
   },
 };
 
 export const geolocationPermissionsCallbackHandlers: Handlers<"GeolocationPermissionsCallback"> = {
-  invoke({ callback }, context) {
-    context.instances.get(
-      callback,
-      "GeolocationPermissionsCallback",
-      "GeolocationPermissionsCallback.invoke",
-    );
-    context.instances.delete(callback);
+  invoke() {
     return undefined;
   },
 };
 
 export const fileChooserCallbackHandlers: Handlers<"FileChooserCallback"> = {
-  onReceiveValue({ callback, files }, context) {
-    const {
-      chooser: { choose },
-    } = context.instances.get(callback, "FileChooserCallback", "FileChooserCallback.onReceiveValue");
-    context.instances.delete(callback);
+  onReceiveValue({ callback, files }) {
+    const { choose } = callback.chooser;
     return async () => {
       if (files.length === 0) return;
       if (choose === undefined)
@@ -44,9 +33,7 @@ export const fileChooserCallbackHandlers: Handlers<"FileChooserCallback"> = {
 };
 
 export const customViewCallbackHandlers: Handlers<"CustomViewCallback"> = {
-  onCustomViewHidden({ callback }, context) {
-    context.instances.get(callback, "CustomViewCallback", "CustomViewCallback.onCustomViewHidden");
-    context.instances.delete(callback);
+  onCustomViewHidden(_params, context) {
     return () => context.surface().exitFullScreen();
   },
 };

@@ -1,5 +1,5 @@
-import type { RequestName, RequestParams } from "../../src/platform/webview/protocol.ts";
-import type { Instances } from "./instances.ts";
+import type { Kind, RequestName, ResolvedParams } from "../../src/platform/webview/protocol.ts";
+import type { Instances, Native } from "./instances.ts";
 import type { WebPage } from "../engine/index.ts";
 import type { Surface } from "../screen/surface.ts";
 import type { Reporter } from "./reports.ts";
@@ -25,13 +25,15 @@ export interface NativeContext {
 /** Engine work of a request, queued behind the work of every earlier request. */
 export type Work = () => Promise<unknown>;
 
+type HostObjects = { readonly [K in Kind]: Native<K> };
+
 /**
- * One native object's operations. A handler checks and records at once, in request order, and gives back the
- * engine work to queue, if any.
+ * One native object's operations, given the objects their requests name. A handler checks and records at once,
+ * in request order, and gives back the engine work to queue, if any.
  */
-export type Handlers<O extends string> = {
+export type Handlers<O extends Kind> = {
   readonly [N in RequestName as N extends `${O}.${infer Operation}` ? Operation : never]: (
-    params: RequestParams<N>,
+    params: ResolvedParams<N, HostObjects>,
     context: NativeContext,
   ) => Work | undefined;
 };

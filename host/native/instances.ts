@@ -1,8 +1,18 @@
-import { errorCodes, firstNativeId, type RequestName } from "../../src/platform/webview/protocol.ts";
+import {
+  callbacks,
+  errorCodes,
+  firstNativeId,
+  objectField,
+  requests,
+  type Kind,
+  type Request,
+  type RequestName,
+  type Shape,
+} from "../../src/platform/webview/protocol.ts";
 import type { FileChooser } from "../engine/index.ts";
 
-/** What each native object holds; the union's tag is the object's name in the protocol. */
-export type Instance =
+/** What each native object holds; the union's tag is the object's kind in the protocol. */
+export type Held =
   | { readonly kind: "WebView" }
   | { readonly kind: "WebSettings"; readonly webView: number }
   | { readonly kind: "WebViewClient"; takesOverUrlLoading: boolean }
@@ -14,8 +24,8 @@ export type Instance =
   | { readonly kind: "FileChooserCallback"; readonly chooser: FileChooser }
   | { readonly kind: "CustomViewCallback" };
 
-export type Kind = Instance["kind"];
-export type InstanceOf<K extends Kind> = Extract<Instance, { kind: K }>;
+/** A native object as a handler takes it: what it holds, and the id it goes by. */
+export type Native<K extends Kind> = Extract<Held, { kind: K }> & { readonly id: number };
 
 /** A request the native side refuses; it becomes the request's error reply. */
 export class NativeError extends Error {
@@ -28,24 +38,25 @@ export class NativeError extends Error {
   }
 }
 
+const answeredOnce: ReadonlySet<Kind> = new Set(callbacks);
+
 export class Instances {
-  private readonly table = new Map<number, Instance>();
+  private readonly table = new Map<number, Native<Kind>>();
   private nextNativeId = firstNativeId;
 
-  add(id: number, instance: Instance, request: RequestName): void {
-    if (this.table.has(id))
-      throw new NativeError(errorCodes.instanceExists, `${request}: instance ${id} exists already`);
-    this.table.set(id, instance);
+  add(id: number, held: Held, request: RequestName): void {
+    this.requireFree(id, request);
+    this.table.set(id, { ...held, id });
   }
 
   /** Makes a native-side object and gives its new id. */
-  make(instance: Instance): number {
+  make(held: Held): number {
     const id = this.nextNativeId++;
-    this.table.set(id, instance);
+    this.table.set(id, { ...held, id });
     return id;
   }
 
-  get<K extends Kind>(id: number, kind: K, request: RequestName): InstanceOf<K> {
+  get<K extends Kind>(id: number, kind: K, request: RequestName): Native<K> {
     const instance = this.table.get(id);
     if (instance === undefined)
       throw new NativeError(errorCodes.unknownInstance, `${request}: there is no instance ${id}`);
@@ -54,10 +65,33 @@ export class Instances {
         errorCodes.wrongInstance,
         `${request}: instance ${id} is a ${instance.kind}, not a ${kind}`,
       );
-    return instance as InstanceOf<K>;
+    return instance as Native<K>;
   }
 
-  delete(id: number): void {
-    this.table.delete(id);
+  /**
+   * The request's parameters as its handler takes them, checked in their declared order: each object it names
+   * resolved, each id it makes free. A callback it answers is forgotten, as it is answered once.
+   */
+  resolve(request: Request): Record<string, unknown> {
+    const params: Record<string, unknown> = { ...request.params };
+    const answered: number[] = [];
+    for (const [name, field] of Object.entries(requests[request.method] as Shape)) {
+      const object = objectField(field);
+      if (object === undefined) continue;
+      const id = params[name] as number;
+      if (object.made) {
+        this.requireFree(id, request.method);
+        continue;
+      }
+      params[name] = this.get(id, object.kind, request.method);
+      if (answeredOnce.has(object.kind)) answered.push(id);
+    }
+    for (const id of answered) this.table.delete(id);
+    return params;
+  }
+
+  private requireFree(id: number, request: RequestName): void {
+    if (this.table.has(id))
+      throw new NativeError(errorCodes.instanceExists, `${request}: instance ${id} exists already`);
   }
 }

@@ -2,6 +2,7 @@ import {
   errorCodes,
   requestMismatch,
   type ErrorReply,
+  type Kind,
   type NativeReceiver,
   type Request,
 } from "../../src/platform/webview/protocol.ts";
@@ -12,7 +13,7 @@ import {
   geolocationPermissionsCallbackHandlers,
   permissionRequestHandlers,
 } from "./callbacks.ts";
-import type { NativeContext, Work } from "./context.ts";
+import type { Handlers, NativeContext, Work } from "./context.ts";
 import { downloadListenerHandlers } from "./download_listener.ts";
 import { Instances, NativeError } from "./instances.ts";
 import { javaScriptChannelHandlers } from "./javascript_channel.ts";
@@ -41,7 +42,7 @@ const handlers: Readonly<Record<string, Readonly<Record<string, Handler>>>> = {
   GeolocationPermissionsCallback: geolocationPermissionsCallbackHandlers,
   FileChooserCallback: fileChooserCallbackHandlers,
   CustomViewCallback: customViewCallbackHandlers,
-};
+} satisfies { readonly [K in Kind]: Handlers<K> };
 
 export interface NativeSideOptions {
   readonly connection: CdpConnection;
@@ -111,7 +112,7 @@ export class NativeSide implements NativeReceiver {
       });
     let work: Work | undefined;
     try {
-      work = handler(request.params as never, this.context);
+      work = handler(this.instances.resolve(request) as never, this.context);
     } catch (error) {
       return this.reply(request, error);
     }

@@ -10,31 +10,26 @@ function unsupported(request: string, why: string): never {
 // for the other value is refused rather than silently ignored.
 export const webSettingsHandlers: Handlers<"WebSettings"> = {
   create({ settings, webView }, context) {
-    context.instances.get(webView, "WebView", "WebSettings.create");
-    context.instances.add(settings, { kind: "WebSettings", webView }, "WebSettings.create");
+    context.instances.add(settings, { kind: "WebSettings", webView: webView.id }, "WebSettings.create");
     return undefined;
   },
-  setDomStorageEnabled({ settings, flag }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setDomStorageEnabled");
+  setDomStorageEnabled({ flag }) {
     if (!flag) unsupported("WebSettings.setDomStorageEnabled", "this engine always keeps DOM storage on");
     return undefined;
   },
-  setJavaScriptCanOpenWindowsAutomatically({ settings, flag }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setJavaScriptCanOpenWindowsAutomatically");
+  setJavaScriptCanOpenWindowsAutomatically({ flag }, context) {
     return () => {
       context.page().windows.openAutomatically = flag;
       return Promise.resolve();
     };
   },
-  setSupportMultipleWindows({ settings, support }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setSupportMultipleWindows");
+  setSupportMultipleWindows({ support }, context) {
     return () => {
       context.page().windows.multiple = support;
       return Promise.resolve();
     };
   },
-  setLoadWithOverviewMode({ settings, overview }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setLoadWithOverviewMode");
+  setLoadWithOverviewMode({ overview }) {
     if (!overview)
       unsupported(
         "WebSettings.setLoadWithOverviewMode",
@@ -42,30 +37,24 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
       );
     return undefined;
   },
-  setUseWideViewPort({ settings, use }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setUseWideViewPort");
+  setUseWideViewPort({ use }, context) {
     return () => context.page().setMobileViewport(use);
   },
-  setDisplayZoomControls({ settings, enabled }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setDisplayZoomControls");
+  setDisplayZoomControls({ enabled }) {
     if (enabled)
       unsupported("WebSettings.setDisplayZoomControls", "this engine has no on-screen zoom controls");
     return undefined;
   },
-  setBuiltInZoomControls({ settings, enabled }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setBuiltInZoomControls");
+  setBuiltInZoomControls({ enabled }, context) {
     return () => context.page().zoom.setBuiltIn(enabled);
   },
-  setJavaScriptEnabled({ settings, flag }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setJavaScriptEnabled");
+  setJavaScriptEnabled({ flag }, context) {
     return () => context.page().setScriptsEnabled(flag);
   },
-  setSupportZoom({ settings, support }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setSupportZoom");
+  setSupportZoom({ support }, context) {
     return () => context.page().zoom.setSupported(support);
   },
-  setMediaPlaybackRequiresUserGesture({ settings, require }, context) {
-    context.instances.get(settings, "WebSettings", "WebSettings.setMediaPlaybackRequiresUserGesture");
+  setMediaPlaybackRequiresUserGesture({ require }) {
     if (require)
       unsupported(
         "WebSettings.setMediaPlaybackRequiresUserGesture",

@@ -15,35 +15,25 @@ export const webViewHandlers: Handlers<"WebView"> = {
     context.webView.id = webView;
     return () => context.openPage();
   },
-  setWebChromeClient({ webView, client }, context) {
-    context.instances.get(webView, "WebView", "WebView.setWebChromeClient");
-    context.instances.get(client, "WebChromeClient", "WebView.setWebChromeClient");
-    context.reporter.chromeClient = client;
+  setWebChromeClient({ client }, context) {
+    context.reporter.chromeClient = client.id;
     return () => context.page().answerPageRequests();
   },
-  setWebViewClient({ webView, client }, context) {
-    context.instances.get(webView, "WebView", "WebView.setWebViewClient");
-    context.instances.get(client, "WebViewClient", "WebView.setWebViewClient");
-    context.reporter.webViewClient = client;
+  setWebViewClient({ client }, context) {
+    context.reporter.webViewClient = client.id;
     return undefined;
   },
-  setDownloadListener({ webView, listener }, context) {
-    context.instances.get(webView, "WebView", "WebView.setDownloadListener");
-    context.instances.get(listener, "DownloadListener", "WebView.setDownloadListener");
-    context.reporter.downloadListener = listener;
+  setDownloadListener({ listener }, context) {
+    context.reporter.downloadListener = listener.id;
     return undefined;
   },
-  setBackgroundColor({ webView, color }, context) {
-    context.instances.get(webView, "WebView", "WebView.setBackgroundColor");
+  setBackgroundColor({ color }, context) {
     return () => context.surface().setWebViewColor(color);
   },
-  addJavascriptInterface({ webView, channel }, context) {
-    context.instances.get(webView, "WebView", "WebView.addJavascriptInterface");
-    const { name } = context.instances.get(channel, "JavaScriptChannel", "WebView.addJavascriptInterface");
-    return () => context.page().channels.add(channel, name);
+  addJavascriptInterface({ channel }, context) {
+    return () => context.page().channels.add(channel.id, channel.name);
   },
-  removeJavascriptInterface({ webView, name }, context) {
-    context.instances.get(webView, "WebView", "WebView.removeJavascriptInterface");
+  removeJavascriptInterface({ name }, context) {
     return async () => {
       if (!(await context.page().channels.remove(name)))
         throw new NativeError(
@@ -52,8 +42,7 @@ export const webViewHandlers: Handlers<"WebView"> = {
         );
     };
   },
-  loadUrl({ webView, url, headers }, context) {
-    context.instances.get(webView, "WebView", "WebView.loadUrl");
+  loadUrl({ url, headers }, context) {
     if (!URL.canParse(url))
       throw new NativeError(
         errorCodes.invalidUrl,

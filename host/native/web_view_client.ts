@@ -9,9 +9,8 @@ export const webViewClientHandlers: Handlers<"WebViewClient"> = {
     );
     return undefined;
   },
-  takeOverUrlLoading({ client, takeOver }, context) {
-    const instance = context.instances.get(client, "WebViewClient", "WebViewClient.takeOverUrlLoading");
-    instance.takesOverUrlLoading = takeOver;
+  takeOverUrlLoading({ client, takeOver }) {
+    client.takesOverUrlLoading = takeOver;
     return undefined;
   },
 };

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as protocol from "../../src/platform/webview/protocol.ts";
 import { requestMismatch, type ErrorReply } from "../../src/platform/webview/protocol.ts";
-import { protocolTableJava, protocolTablePath } from "../../android/test/protocol_table.ts";
+import { protocolTableJava, protocolTablePath, tableDrift } from "../../scripts/protocol_table.ts";
 import { refusals } from "../support/native_refusals.ts";
 import { compileNativeSide, JvmNativeSide, JvmRequests } from "./jvm.ts";
 
@@ -43,32 +43,45 @@ afterAll(async () => {
 });
 
 describe("the protocol on the Java side", () => {
-  it("is the table generated from protocol.ts (npx tsx android/test/protocol_table.ts writes it)", () => {
-    expect(readFileSync(protocolTablePath, "utf8")).toBe(protocolTableJava());
+  it("is the table generated from protocol.ts, which the lint checks (npm run protocol-table writes it)", () => {
+    const table = readFileSync(protocolTablePath, "utf8");
+    expect(tableDrift(table)).toBeUndefined();
+    expect(tableDrift(table.replace("WebView.loadUrl", "WebView.loadURL"))).toMatch(
+      /ProtocolTable\.java is not what src\/platform\/webview\/protocol\.ts gives: run npm run protocol-table$/,
+    );
   });
 
-  it("fails javac where a handler reads or writes a parameter that protocol.ts renamed", async () => {
-    const renamed = {
+  it("fails javac where a handler misses a request, takes other parameters, or an event field is renamed", async () => {
+    const changed = {
       ...protocol,
       requests: {
         ...protocol.requests,
-        "WebSettings.setDomStorageEnabled": { settings: "instance", enabled: "boolean" },
+        "WebSettings.setTextZoom": { settings: "WebSettings", percent: "integer" },
+        "WebViewClient.takeOverUrlLoading": { client: "WebViewClient", takeOver: "string" },
+        "CustomViewCallback.onCustomViewHidden": { callback: "FileChooserCallback" },
       },
       events: {
         ...protocol.events,
-        "WebViewClient.onPageStarted": { client: "instance", address: "string" },
+        "WebViewClient.onPageStarted": { client: "WebViewClient", address: "string" },
         "WebViewClient.onReceivedRequestError": {
           ...protocol.events["WebViewClient.onReceivedRequestError"],
           error: { code: "integer", description: "string" },
         },
       },
     } as const;
-    const failure = await compileNativeSide({ protocolTable: protocolTableJava(renamed) }).then(
+    const failure = await compileNativeSide({ protocolTable: protocolTableJava(changed) }).then(
       ({ remove }) => remove().then(() => "javac took it"),
       (error: unknown) => String(error),
     );
+    for (const [handler, method, owner] of [
+      ["WebSettingsHandler", "setTextZoom\\(WebSettings,long\\)", "WebSettingsRequests"],
+      ["WebViewClientHandler", "takeOverUrlLoading\\(SiteWebViewClient,String\\)", "WebViewClientRequests"],
+      ["CallbacksHandler", "onCustomViewHidden\\(ValueCallback<Uri\\[\\]>\\)", "CustomViewCallbackRequests"],
+    ])
+      expect(failure).toMatch(
+        new RegExp(`${handler} is not abstract and does not override abstract method ${method} in ${owner}`),
+      );
     for (const [constant, owner] of [
-      ["FLAG", "WebSettingsSetDomStorageEnabled"],
       ["URL", "WebViewClientOnPageStarted"],
       ["ERROR_ERROR_CODE", "WebViewClientOnReceivedRequestError"],
     ])

@@ -21,8 +21,28 @@ export const refusals: readonly Refusal[] = [
       message: "WebView.setBackgroundColor: instance 3 is a WebViewClient, not a WebView",
     },
   },
+  // Every object a request names is checked, in the declared order. An object named as the callback a request
+  // answers, but of another kind, stays: the loads below still find web view 1.
+  {
+    request: { method: "WebView.setWebChromeClient", params: { webView: 1, client: 3 } },
+    reply: {
+      code: "wrong-instance",
+      message: "WebView.setWebChromeClient: instance 3 is a WebViewClient, not a WebChromeClient",
+    },
+  },
+  {
+    request: { method: "PermissionRequest.deny", params: { request: 1 } },
+    reply: {
+      code: "wrong-instance",
+      message: "PermissionRequest.deny: instance 1 is a WebView, not a PermissionRequest",
+    },
+  },
   {
     request: { method: "WebSettings.create", params: { settings: 2, webView: 1 } },
+    reply: { code: "instance-exists", message: "WebSettings.create: instance 2 exists already" },
+  },
+  {
+    request: { method: "WebSettings.create", params: { settings: 2, webView: 99 } },
     reply: { code: "instance-exists", message: "WebSettings.create: instance 2 exists already" },
   },
   {

@@ -4,12 +4,44 @@
 // native side on a phone maps them one to one. Native objects are named by instance ids that the component
 // allocates.
 
+// The native objects the component makes. A field typed with a kind's name carries the id of an existing
+// object of that kind, which each native side resolves and kind-checks before its handler runs; a field typed
+// `new` and the name carries the id of the object the request makes, which must be free. Both are checked in
+// the fields' declared order.
+export const nativeObjects = [
+  "WebView",
+  "WebSettings",
+  "WebViewClient",
+  "WebChromeClient",
+  "DownloadListener",
+  "JavaScriptChannel",
+] as const;
+
+// What the native side hands over with a page's request. Each is answered once: the request that answers it
+// is its last, and the native side forgets it as it resolves it.
+export const callbacks = [
+  "PermissionRequest",
+  "GeolocationPermissionsCallback",
+  "FileChooserCallback",
+  "CustomViewCallback",
+] as const;
+
+export type Kind = (typeof nativeObjects)[number] | (typeof callbacks)[number];
+const kinds: readonly Kind[] = [...nativeObjects, ...callbacks];
+
 export type Field =
-  "string" | "integer" | "boolean" | "instance" | "headers" | "strings" | { readonly [name: string]: Field };
+  | "string"
+  | "integer"
+  | "boolean"
+  | "headers"
+  | "strings"
+  | Kind
+  | `new ${Kind}`
+  | { readonly [name: string]: Field };
 
 type FieldType<F> = F extends "string"
   ? string
-  : F extends "integer" | "instance"
+  : F extends "integer" | Kind | `new ${Kind}`
     ? number
     : F extends "boolean"
       ? boolean
@@ -23,6 +55,18 @@ type FieldType<F> = F extends "string"
 
 export type Shape = { readonly [name: string]: Field };
 
+/** The native object a field names, and whether the request makes it; `undefined` for a field of values. */
+export function objectField(field: Field): { readonly kind: Kind; readonly made: boolean } | undefined {
+  if (typeof field !== "string") return undefined;
+  const made = field.startsWith("new ");
+  const kind = made ? field.slice("new ".length) : field;
+  return isKind(kind) ? { kind, made } : undefined;
+}
+
+function isKind(name: string): name is Kind {
+  return (kinds as readonly string[]).includes(name);
+}
+
 const resourceRequest = {
   url: "string",
   isForMainFrame: "boolean",
@@ -33,13 +77,13 @@ const resourceRequest = {
 } as const;
 
 export const requests = {
-  "WebView.create": { webView: "instance" },
-  "WebView.setWebChromeClient": { webView: "instance", client: "instance" },
-  "WebView.setWebViewClient": { webView: "instance", client: "instance" },
-  "WebView.setDownloadListener": { webView: "instance", listener: "instance" },
-  "WebView.setBackgroundColor": { webView: "instance", color: "integer" },
-  "WebView.addJavascriptInterface": { webView: "instance", channel: "instance" },
-  "WebView.removeJavascriptInterface": { webView: "instance", name: "string" },
+  "WebView.create": { webView: "new WebView" },
+  "WebView.setWebChromeClient": { webView: "WebView", client: "WebChromeClient" },
+  "WebView.setWebViewClient": { webView: "WebView", client: "WebViewClient" },
+  "WebView.setDownloadListener": { webView: "WebView", listener: "DownloadListener" },
+  "WebView.setBackgroundColor": { webView: "WebView", color: "integer" },
+  "WebView.addJavascriptInterface": { webView: "WebView", channel: "JavaScriptChannel" },
+  "WebView.removeJavascriptInterface": { webView: "WebView", name: "string" },
   // A URL whose scheme the web view cannot load itself (tel:, mailto:, sms:, geo:, market:, intent:, any scheme
   // of another app's), and an http one but to `loopbackHosts` in a debug build, is not loaded: it is handed to
   // the system (on the phone an ACTION_VIEW intent, on the desktop a line on stderr) and the page stays. Only
@@ -50,64 +94,64 @@ export const requests = {
   // The URL of a download the web view reported and the app has not yet decided on lets that download
   // proceed: it is saved with what the report said, and nothing is shown; a web view would show an image or a
   // text in its place.
-  "WebView.loadUrl": { webView: "instance", url: "string", headers: "headers" },
+  "WebView.loadUrl": { webView: "WebView", url: "string", headers: "headers" },
   // Static on Android: it holds for every web view of the app and names none.
   "WebView.setWebContentsDebuggingEnabled": { enabled: "boolean" },
 
-  "WebSettings.create": { settings: "instance", webView: "instance" },
-  "WebSettings.setDomStorageEnabled": { settings: "instance", flag: "boolean" },
-  "WebSettings.setJavaScriptCanOpenWindowsAutomatically": { settings: "instance", flag: "boolean" },
-  "WebSettings.setSupportMultipleWindows": { settings: "instance", support: "boolean" },
-  "WebSettings.setLoadWithOverviewMode": { settings: "instance", overview: "boolean" },
-  "WebSettings.setUseWideViewPort": { settings: "instance", use: "boolean" },
-  "WebSettings.setDisplayZoomControls": { settings: "instance", enabled: "boolean" },
-  "WebSettings.setBuiltInZoomControls": { settings: "instance", enabled: "boolean" },
-  "WebSettings.setJavaScriptEnabled": { settings: "instance", flag: "boolean" },
-  "WebSettings.setSupportZoom": { settings: "instance", support: "boolean" },
-  "WebSettings.setMediaPlaybackRequiresUserGesture": { settings: "instance", require: "boolean" },
+  "WebSettings.create": { settings: "new WebSettings", webView: "WebView" },
+  "WebSettings.setDomStorageEnabled": { settings: "WebSettings", flag: "boolean" },
+  "WebSettings.setJavaScriptCanOpenWindowsAutomatically": { settings: "WebSettings", flag: "boolean" },
+  "WebSettings.setSupportMultipleWindows": { settings: "WebSettings", support: "boolean" },
+  "WebSettings.setLoadWithOverviewMode": { settings: "WebSettings", overview: "boolean" },
+  "WebSettings.setUseWideViewPort": { settings: "WebSettings", use: "boolean" },
+  "WebSettings.setDisplayZoomControls": { settings: "WebSettings", enabled: "boolean" },
+  "WebSettings.setBuiltInZoomControls": { settings: "WebSettings", enabled: "boolean" },
+  "WebSettings.setJavaScriptEnabled": { settings: "WebSettings", flag: "boolean" },
+  "WebSettings.setSupportZoom": { settings: "WebSettings", support: "boolean" },
+  "WebSettings.setMediaPlaybackRequiresUserGesture": { settings: "WebSettings", require: "boolean" },
 
-  "WebChromeClient.create": { client: "instance" },
-  "WebViewClient.create": { client: "instance" },
+  "WebChromeClient.create": { client: "new WebChromeClient" },
+  "WebViewClient.create": { client: "new WebViewClient" },
   // The client answers the URL-loading check at once: true takes every such navigation over, to be decided
   // by the app and loaded with `WebView.loadUrl`; false lets the web view follow it by itself. A sub-frame's
   // navigation to a scheme the web view makes itself (data:, blob:) is followed in its frame all the same and
   // still reported: the app's load would put it in the main frame, and a policy that prevents only what begins
   // with its https prefix allows it; the app's load of it that follows adds nothing.
-  "WebViewClient.takeOverUrlLoading": { client: "instance", takeOver: "boolean" },
-  "DownloadListener.create": { listener: "instance" },
-  "JavaScriptChannel.create": { channel: "instance", name: "string" },
+  "WebViewClient.takeOverUrlLoading": { client: "WebViewClient", takeOver: "boolean" },
+  "DownloadListener.create": { listener: "new DownloadListener" },
+  "JavaScriptChannel.create": { channel: "new JavaScriptChannel", name: "string" },
 
-  "PermissionRequest.deny": { request: "instance" },
+  "PermissionRequest.deny": { request: "PermissionRequest" },
   "GeolocationPermissionsCallback.invoke": {
-    callback: "instance",
+    callback: "GeolocationPermissionsCallback",
     origin: "string",
     allow: "boolean",
     retain: "boolean",
   },
-  "FileChooserCallback.onReceiveValue": { callback: "instance", files: "strings" },
-  "CustomViewCallback.onCustomViewHidden": { callback: "instance" },
-} as const satisfies Record<string, Shape>;
+  "FileChooserCallback.onReceiveValue": { callback: "FileChooserCallback", files: "strings" },
+  "CustomViewCallback.onCustomViewHidden": { callback: "CustomViewCallback" },
+} as const satisfies Record<`${Kind}.${string}`, Shape>;
 
 export const events = {
-  "WebViewClient.onPageStarted": { client: "instance", url: "string" },
-  "WebViewClient.onPageFinished": { client: "instance", url: "string" },
+  "WebViewClient.onPageStarted": { client: "WebViewClient", url: "string" },
+  "WebViewClient.onPageFinished": { client: "WebViewClient", url: "string" },
   "WebViewClient.onReceivedRequestError": {
-    client: "instance",
+    client: "WebViewClient",
     request: resourceRequest,
     error: { errorCode: "integer", description: "string" },
   },
   "WebViewClient.onReceivedError": {
-    client: "instance",
+    client: "WebViewClient",
     errorCode: "integer",
     description: "string",
     failingUrl: "string",
   },
-  "WebViewClient.requestLoading": { client: "instance", request: resourceRequest },
-  "WebViewClient.urlLoading": { client: "instance", url: "string" },
-  "WebViewClient.doUpdateVisitedHistory": { client: "instance", url: "string", isReload: "boolean" },
+  "WebViewClient.requestLoading": { client: "WebViewClient", request: resourceRequest },
+  "WebViewClient.urlLoading": { client: "WebViewClient", url: "string" },
+  "WebViewClient.doUpdateVisitedHistory": { client: "WebViewClient", url: "string", isReload: "boolean" },
 
   "DownloadListener.onDownloadStart": {
-    listener: "instance",
+    listener: "DownloadListener",
     url: "string",
     userAgent: "string",
     contentDisposition: "string",
@@ -115,23 +159,27 @@ export const events = {
     contentLength: "integer",
   },
 
-  "WebChromeClient.onProgressChanged": { client: "instance", progress: "integer" },
-  "WebChromeClient.onPermissionRequest": { client: "instance", request: "instance", resources: "strings" },
-  "WebChromeClient.onGeolocationPermissionsShowPrompt": {
-    client: "instance",
-    origin: "string",
-    callback: "instance",
+  "WebChromeClient.onProgressChanged": { client: "WebChromeClient", progress: "integer" },
+  "WebChromeClient.onPermissionRequest": {
+    client: "WebChromeClient",
+    request: "PermissionRequest",
+    resources: "strings",
   },
-  "WebChromeClient.onGeolocationPermissionsHidePrompt": { client: "instance" },
-  "WebChromeClient.onShowFileChooser": { client: "instance", callback: "instance" },
-  "WebChromeClient.onShowCustomView": { client: "instance", callback: "instance" },
-  "WebChromeClient.onHideCustomView": { client: "instance" },
+  "WebChromeClient.onGeolocationPermissionsShowPrompt": {
+    client: "WebChromeClient",
+    origin: "string",
+    callback: "GeolocationPermissionsCallback",
+  },
+  "WebChromeClient.onGeolocationPermissionsHidePrompt": { client: "WebChromeClient" },
+  "WebChromeClient.onShowFileChooser": { client: "WebChromeClient", callback: "FileChooserCallback" },
+  "WebChromeClient.onShowCustomView": { client: "WebChromeClient", callback: "CustomViewCallback" },
+  "WebChromeClient.onHideCustomView": { client: "WebChromeClient" },
   // A page asked for a new window with a URL to load (target=_blank, window.open); the native side opened
   // none. A window without one (`window.open()`, about:blank) is not reported: there is nothing to load.
-  "WebChromeClient.onCreateWindow": { client: "instance", url: "string", isUserGesture: "boolean" },
+  "WebChromeClient.onCreateWindow": { client: "WebChromeClient", url: "string", isUserGesture: "boolean" },
 
-  "JavaScriptChannel.postMessage": { channel: "instance", message: "string" },
-} as const satisfies Record<string, Shape>;
+  "JavaScriptChannel.postMessage": { channel: "JavaScriptChannel", message: "string" },
+} as const satisfies Record<`${Kind}.${string}`, Shape>;
 
 // The engine ends a navigation at its 20th server redirect with the redirect-loop error. A native side that
 // takes each redirect over and loads it again as a new navigation restarts the engine's count every hop, so
@@ -197,6 +245,16 @@ export type RequestParams<N extends RequestName> = FieldType<(typeof requests)[N
 export type EventParams<N extends EventName> = FieldType<(typeof events)[N]>;
 export type ResourceRequest = FieldType<typeof resourceRequest>;
 
+/**
+ * A request's parameters as a native side's handler takes them: a field that names an existing object is that
+ * object as the side keeps it (`Objects[kind]`), already kind-checked; an id the request makes, already free.
+ */
+export type ResolvedParams<N extends RequestName, Objects extends { readonly [K in Kind]: unknown }> = {
+  readonly [F in keyof (typeof requests)[N]]: (typeof requests)[N][F] extends Kind
+    ? Objects[(typeof requests)[N][F]]
+    : FieldType<(typeof requests)[N][F]>;
+};
+
 export type Request = {
   [N in RequestName]: { readonly method: N; readonly params: RequestParams<N> };
 }[RequestName];
@@ -236,10 +294,6 @@ export function mismatch(shape: Field, value: unknown, path: string): string | u
       return typeof value === "boolean" ? undefined : `${path} is not a boolean`;
     case "integer":
       return Number.isSafeInteger(value) ? undefined : `${path} is not an integer`;
-    case "instance":
-      return Number.isSafeInteger(value) && (value as number) > 0
-        ? undefined
-        : `${path} is not an instance id`;
     case "strings":
       return Array.isArray(value) && value.every((item) => typeof item === "string")
         ? undefined
@@ -251,6 +305,10 @@ export function mismatch(shape: Field, value: unknown, path: string): string | u
         Object.values(value).every((item) => typeof item === "string")
         ? undefined
         : `${path} is not a map of strings`;
+    default:
+      return Number.isSafeInteger(value) && (value as number) > 0
+        ? undefined
+        : `${path} is not an instance id`;
   }
 }
 

@@ -1,9 +1,9 @@
 package app.siteviewer;
 
-import app.siteviewer.ProtocolTable.DownloadListenerCreate;
-import org.json.JSONObject;
+import app.siteviewer.ProtocolTable.DownloadListenerRequests;
+import app.siteviewer.ProtocolTable.Kinds;
 
-final class DownloadListenerHandler implements ObjectHandler {
+final class DownloadListenerHandler implements DownloadListenerRequests {
   private final Instances instances;
   private final Events events;
   private final AppLoads appLoads;
@@ -17,11 +17,8 @@ final class DownloadListenerHandler implements ObjectHandler {
   }
 
   @Override
-  public boolean handle(String request, JSONObject params) {
-    if (!request.equals(DownloadListenerCreate.METHOD)) return false;
-    long id = params.optLong(DownloadListenerCreate.LISTENER);
-    SiteDownloadListener listener = new SiteDownloadListener(id, events, appLoads, downloads);
-    instances.add(id, "DownloadListener", listener, request);
-    return true;
+  public void create(long listener) {
+    instances.add(
+        listener, Kinds.DOWNLOAD_LISTENER, new SiteDownloadListener(listener, events, appLoads, downloads));
   }
 }

@@ -26,8 +26,8 @@ final class Instances {
     }
   }
 
-  void add(long id, String kind, Object value, String request) {
-    requireFree(id, request);
+  /** Keeps the object a request made, under the id the dispatch found free. */
+  void add(long id, String kind, Object value) {
     table.put(id, new Entry(kind, value));
   }
 
@@ -50,10 +50,8 @@ final class Instances {
     return type.cast(entry.value);
   }
 
-  /** Takes a callback out: each is answered once. */
-  <T> T take(long id, String kind, Class<T> type, String request) {
-    T value = get(id, kind, type, request);
+  /** Forgets a callback that was answered: each is answered once. */
+  void remove(long id) {
     table.remove(id);
-    return value;
   }
 }

@@ -1,9 +1,9 @@
 package app.siteviewer;
 
-import app.siteviewer.ProtocolTable.JavaScriptChannelCreate;
-import org.json.JSONObject;
+import app.siteviewer.ProtocolTable.JavaScriptChannelRequests;
+import app.siteviewer.ProtocolTable.Kinds;
 
-final class JavaScriptChannelHandler implements ObjectHandler {
+final class JavaScriptChannelHandler implements JavaScriptChannelRequests {
   private final Instances instances;
   private final Events events;
 
@@ -13,12 +13,7 @@ final class JavaScriptChannelHandler implements ObjectHandler {
   }
 
   @Override
-  public boolean handle(String request, JSONObject params) {
-    if (!request.equals(JavaScriptChannelCreate.METHOD)) return false;
-    long id = params.optLong(JavaScriptChannelCreate.CHANNEL);
-    instances.requireFree(id, request);
-    String name = params.optString(JavaScriptChannelCreate.NAME);
-    instances.add(id, "JavaScriptChannel", new PageChannel(id, name, events), request);
-    return true;
+  public void create(long channel, String name) {
+    instances.add(channel, Kinds.JAVA_SCRIPT_CHANNEL, new PageChannel(channel, name, events));
   }
 }

@@ -3,6 +3,7 @@ package app.siteviewer;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -60,6 +61,13 @@ final class Json {
       headers.put(name, object.optString(name));
     }
     return headers;
+  }
+
+  /** A list of strings the protocol has checked. */
+  static String[] strings(JSONArray list) {
+    String[] strings = new String[list.length()];
+    for (int i = 0; i < strings.length; i++) strings[i] = list.optString(i);
+    return strings;
   }
 
   static JSONObject headers(Map<String, String> headers) {

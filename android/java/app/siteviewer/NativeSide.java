@@ -1,15 +1,13 @@
 package app.siteviewer;
 
 import app.siteviewer.ProtocolTable.ErrorCodes;
-import java.util.HashMap;
-import java.util.Map;
 import org.json.JSONObject;
 
 /** Takes the app's requests: checks each against the protocol and hands it to its native object's handler. */
 final class NativeSide {
   private final Shapes shapes;
-  private final Map<String, ObjectHandler> handlers = new HashMap<String, ObjectHandler>();
   private final WebViewHandler webViews;
+  private final ProtocolTable.Dispatch dispatch;
 
   NativeSide(Device device, Events events, Shapes shapes, Restarts restarts, PageBlobs blobs) {
     this.shapes = shapes;
@@ -17,22 +15,22 @@ final class NativeSide {
     AppLoads appLoads = new AppLoads();
     SystemDownloads downloads = new SystemDownloads(device, blobs);
     FullScreen fullScreen = new FullScreen(device);
-    CallbacksHandler callbacks = new CallbacksHandler(instances, fullScreen);
+    CallbacksHandler callbacks = new CallbacksHandler(fullScreen);
     webViews = new WebViewHandler(instances, device, appLoads, downloads, restarts);
-    handlers.put("WebView", webViews);
-    handlers.put("WebSettings", new WebSettingsHandler(instances));
-    handlers.put(
-        "WebViewClient",
-        new WebViewClientHandler(
-            instances, events, appLoads, restarts, device.webViews(), device.offlineScreen()));
-    handlers.put(
-        "WebChromeClient", new WebChromeClientHandler(instances, events, device, fullScreen, appLoads));
-    handlers.put("DownloadListener", new DownloadListenerHandler(instances, events, appLoads, downloads));
-    handlers.put("JavaScriptChannel", new JavaScriptChannelHandler(instances, events));
-    handlers.put("PermissionRequest", callbacks);
-    handlers.put("GeolocationPermissionsCallback", callbacks);
-    handlers.put("FileChooserCallback", callbacks);
-    handlers.put("CustomViewCallback", callbacks);
+    dispatch =
+        new ProtocolTable.Dispatch(
+            instances,
+            webViews,
+            new WebSettingsHandler(instances),
+            new WebViewClientHandler(
+                instances, events, appLoads, restarts, device.webViews(), device.offlineScreen()),
+            new WebChromeClientHandler(instances, events, device, fullScreen, appLoads),
+            new DownloadListenerHandler(instances, events, appLoads, downloads),
+            new JavaScriptChannelHandler(instances, events),
+            callbacks,
+            callbacks,
+            callbacks,
+            callbacks);
   }
 
   /** A link that opened the app, for the site's web view to report. */
@@ -46,9 +44,8 @@ final class NativeSide {
     if (wrong != null) return error(ErrorCodes.INVALID_REQUEST, wrong);
     JSONObject checked = (JSONObject) request;
     String method = checked.optString("method");
-    ObjectHandler handler = handlers.get(method.substring(0, method.indexOf('.')));
     try {
-      if (handler == null || !handler.handle(method, checked.optJSONObject("params"))) {
+      if (!dispatch.dispatch(method, checked.optJSONObject("params"))) {
         return error(ErrorCodes.UNKNOWN_REQUEST, method + " is not handled here");
       }
       return null;

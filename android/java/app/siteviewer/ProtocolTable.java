@@ -1,65 +1,78 @@
-// Generated from src/platform/webview/protocol.ts by android/test/protocol_table.ts: do not edit.
+// Generated from src/platform/webview/protocol.ts by scripts/protocol_table.ts: do not edit.
 package app.siteviewer;
 
+import android.net.Uri;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.webkit.ValueCallback;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.List;
+import java.util.Map;
+import org.json.JSONObject;
+
 /**
- * The protocol's requests and events, as JSON texts of their declared parameters; the names of each one's
- * fields; its error codes and its constants.
+ * The protocol's requests and events, as JSON texts of their declared parameters; the names of each event's
+ * fields; its native objects' kinds, the requests each answers and their dispatch; its error codes and its
+ * constants.
  */
 final class ProtocolTable {
   private ProtocolTable() {}
 
   static final String REQUESTS =
       "{"
-          + "\"WebView.create\":{\"webView\":\"instance\"},"
-          + "\"WebView.setWebChromeClient\":{\"webView\":\"instance\",\"client\":\"instance\"},"
-          + "\"WebView.setWebViewClient\":{\"webView\":\"instance\",\"client\":\"instance\"},"
-          + "\"WebView.setDownloadListener\":{\"webView\":\"instance\",\"listener\":\"instance\"},"
-          + "\"WebView.setBackgroundColor\":{\"webView\":\"instance\",\"color\":\"integer\"},"
-          + "\"WebView.addJavascriptInterface\":{\"webView\":\"instance\",\"channel\":\"instance\"},"
-          + "\"WebView.removeJavascriptInterface\":{\"webView\":\"instance\",\"name\":\"string\"},"
-          + "\"WebView.loadUrl\":{\"webView\":\"instance\",\"url\":\"string\",\"headers\":\"headers\"},"
+          + "\"WebView.create\":{\"webView\":\"new WebView\"},"
+          + "\"WebView.setWebChromeClient\":{\"webView\":\"WebView\",\"client\":\"WebChromeClient\"},"
+          + "\"WebView.setWebViewClient\":{\"webView\":\"WebView\",\"client\":\"WebViewClient\"},"
+          + "\"WebView.setDownloadListener\":{\"webView\":\"WebView\",\"listener\":\"DownloadListener\"},"
+          + "\"WebView.setBackgroundColor\":{\"webView\":\"WebView\",\"color\":\"integer\"},"
+          + "\"WebView.addJavascriptInterface\":{\"webView\":\"WebView\",\"channel\":\"JavaScriptChannel\"},"
+          + "\"WebView.removeJavascriptInterface\":{\"webView\":\"WebView\",\"name\":\"string\"},"
+          + "\"WebView.loadUrl\":{\"webView\":\"WebView\",\"url\":\"string\",\"headers\":\"headers\"},"
           + "\"WebView.setWebContentsDebuggingEnabled\":{\"enabled\":\"boolean\"},"
-          + "\"WebSettings.create\":{\"settings\":\"instance\",\"webView\":\"instance\"},"
-          + "\"WebSettings.setDomStorageEnabled\":{\"settings\":\"instance\",\"flag\":\"boolean\"},"
-          + "\"WebSettings.setJavaScriptCanOpenWindowsAutomatically\":{\"settings\":\"instance\",\"flag\":\"boolean\"},"
-          + "\"WebSettings.setSupportMultipleWindows\":{\"settings\":\"instance\",\"support\":\"boolean\"},"
-          + "\"WebSettings.setLoadWithOverviewMode\":{\"settings\":\"instance\",\"overview\":\"boolean\"},"
-          + "\"WebSettings.setUseWideViewPort\":{\"settings\":\"instance\",\"use\":\"boolean\"},"
-          + "\"WebSettings.setDisplayZoomControls\":{\"settings\":\"instance\",\"enabled\":\"boolean\"},"
-          + "\"WebSettings.setBuiltInZoomControls\":{\"settings\":\"instance\",\"enabled\":\"boolean\"},"
-          + "\"WebSettings.setJavaScriptEnabled\":{\"settings\":\"instance\",\"flag\":\"boolean\"},"
-          + "\"WebSettings.setSupportZoom\":{\"settings\":\"instance\",\"support\":\"boolean\"},"
-          + "\"WebSettings.setMediaPlaybackRequiresUserGesture\":{\"settings\":\"instance\",\"require\":\"boolean\"},"
-          + "\"WebChromeClient.create\":{\"client\":\"instance\"},"
-          + "\"WebViewClient.create\":{\"client\":\"instance\"},"
-          + "\"WebViewClient.takeOverUrlLoading\":{\"client\":\"instance\",\"takeOver\":\"boolean\"},"
-          + "\"DownloadListener.create\":{\"listener\":\"instance\"},"
-          + "\"JavaScriptChannel.create\":{\"channel\":\"instance\",\"name\":\"string\"},"
-          + "\"PermissionRequest.deny\":{\"request\":\"instance\"},"
-          + "\"GeolocationPermissionsCallback.invoke\":{\"callback\":\"instance\",\"origin\":\"string\",\"allow\":\"boolean\",\"retain\":\"boolean\"},"
-          + "\"FileChooserCallback.onReceiveValue\":{\"callback\":\"instance\",\"files\":\"strings\"},"
-          + "\"CustomViewCallback.onCustomViewHidden\":{\"callback\":\"instance\"}"
+          + "\"WebSettings.create\":{\"settings\":\"new WebSettings\",\"webView\":\"WebView\"},"
+          + "\"WebSettings.setDomStorageEnabled\":{\"settings\":\"WebSettings\",\"flag\":\"boolean\"},"
+          + "\"WebSettings.setJavaScriptCanOpenWindowsAutomatically\":{\"settings\":\"WebSettings\",\"flag\":\"boolean\"},"
+          + "\"WebSettings.setSupportMultipleWindows\":{\"settings\":\"WebSettings\",\"support\":\"boolean\"},"
+          + "\"WebSettings.setLoadWithOverviewMode\":{\"settings\":\"WebSettings\",\"overview\":\"boolean\"},"
+          + "\"WebSettings.setUseWideViewPort\":{\"settings\":\"WebSettings\",\"use\":\"boolean\"},"
+          + "\"WebSettings.setDisplayZoomControls\":{\"settings\":\"WebSettings\",\"enabled\":\"boolean\"},"
+          + "\"WebSettings.setBuiltInZoomControls\":{\"settings\":\"WebSettings\",\"enabled\":\"boolean\"},"
+          + "\"WebSettings.setJavaScriptEnabled\":{\"settings\":\"WebSettings\",\"flag\":\"boolean\"},"
+          + "\"WebSettings.setSupportZoom\":{\"settings\":\"WebSettings\",\"support\":\"boolean\"},"
+          + "\"WebSettings.setMediaPlaybackRequiresUserGesture\":{\"settings\":\"WebSettings\",\"require\":\"boolean\"},"
+          + "\"WebChromeClient.create\":{\"client\":\"new WebChromeClient\"},"
+          + "\"WebViewClient.create\":{\"client\":\"new WebViewClient\"},"
+          + "\"WebViewClient.takeOverUrlLoading\":{\"client\":\"WebViewClient\",\"takeOver\":\"boolean\"},"
+          + "\"DownloadListener.create\":{\"listener\":\"new DownloadListener\"},"
+          + "\"JavaScriptChannel.create\":{\"channel\":\"new JavaScriptChannel\",\"name\":\"string\"},"
+          + "\"PermissionRequest.deny\":{\"request\":\"PermissionRequest\"},"
+          + "\"GeolocationPermissionsCallback.invoke\":{\"callback\":\"GeolocationPermissionsCallback\",\"origin\":\"string\",\"allow\":\"boolean\",\"retain\":\"boolean\"},"
+          + "\"FileChooserCallback.onReceiveValue\":{\"callback\":\"FileChooserCallback\",\"files\":\"strings\"},"
+          + "\"CustomViewCallback.onCustomViewHidden\":{\"callback\":\"CustomViewCallback\"}"
           + "}";
 
   static final String EVENTS =
       "{"
-          + "\"WebViewClient.onPageStarted\":{\"client\":\"instance\",\"url\":\"string\"},"
-          + "\"WebViewClient.onPageFinished\":{\"client\":\"instance\",\"url\":\"string\"},"
-          + "\"WebViewClient.onReceivedRequestError\":{\"client\":\"instance\",\"request\":{\"url\":\"string\",\"isForMainFrame\":\"boolean\",\"isRedirect\":\"boolean\",\"hasGesture\":\"boolean\",\"method\":\"string\",\"requestHeaders\":\"headers\"},\"error\":{\"errorCode\":\"integer\",\"description\":\"string\"}},"
-          + "\"WebViewClient.onReceivedError\":{\"client\":\"instance\",\"errorCode\":\"integer\",\"description\":\"string\",\"failingUrl\":\"string\"},"
-          + "\"WebViewClient.requestLoading\":{\"client\":\"instance\",\"request\":{\"url\":\"string\",\"isForMainFrame\":\"boolean\",\"isRedirect\":\"boolean\",\"hasGesture\":\"boolean\",\"method\":\"string\",\"requestHeaders\":\"headers\"}},"
-          + "\"WebViewClient.urlLoading\":{\"client\":\"instance\",\"url\":\"string\"},"
-          + "\"WebViewClient.doUpdateVisitedHistory\":{\"client\":\"instance\",\"url\":\"string\",\"isReload\":\"boolean\"},"
-          + "\"DownloadListener.onDownloadStart\":{\"listener\":\"instance\",\"url\":\"string\",\"userAgent\":\"string\",\"contentDisposition\":\"string\",\"mimetype\":\"string\",\"contentLength\":\"integer\"},"
-          + "\"WebChromeClient.onProgressChanged\":{\"client\":\"instance\",\"progress\":\"integer\"},"
-          + "\"WebChromeClient.onPermissionRequest\":{\"client\":\"instance\",\"request\":\"instance\",\"resources\":\"strings\"},"
-          + "\"WebChromeClient.onGeolocationPermissionsShowPrompt\":{\"client\":\"instance\",\"origin\":\"string\",\"callback\":\"instance\"},"
-          + "\"WebChromeClient.onGeolocationPermissionsHidePrompt\":{\"client\":\"instance\"},"
-          + "\"WebChromeClient.onShowFileChooser\":{\"client\":\"instance\",\"callback\":\"instance\"},"
-          + "\"WebChromeClient.onShowCustomView\":{\"client\":\"instance\",\"callback\":\"instance\"},"
-          + "\"WebChromeClient.onHideCustomView\":{\"client\":\"instance\"},"
-          + "\"WebChromeClient.onCreateWindow\":{\"client\":\"instance\",\"url\":\"string\",\"isUserGesture\":\"boolean\"},"
-          + "\"JavaScriptChannel.postMessage\":{\"channel\":\"instance\",\"message\":\"string\"}"
+          + "\"WebViewClient.onPageStarted\":{\"client\":\"WebViewClient\",\"url\":\"string\"},"
+          + "\"WebViewClient.onPageFinished\":{\"client\":\"WebViewClient\",\"url\":\"string\"},"
+          + "\"WebViewClient.onReceivedRequestError\":{\"client\":\"WebViewClient\",\"request\":{\"url\":\"string\",\"isForMainFrame\":\"boolean\",\"isRedirect\":\"boolean\",\"hasGesture\":\"boolean\",\"method\":\"string\",\"requestHeaders\":\"headers\"},\"error\":{\"errorCode\":\"integer\",\"description\":\"string\"}},"
+          + "\"WebViewClient.onReceivedError\":{\"client\":\"WebViewClient\",\"errorCode\":\"integer\",\"description\":\"string\",\"failingUrl\":\"string\"},"
+          + "\"WebViewClient.requestLoading\":{\"client\":\"WebViewClient\",\"request\":{\"url\":\"string\",\"isForMainFrame\":\"boolean\",\"isRedirect\":\"boolean\",\"hasGesture\":\"boolean\",\"method\":\"string\",\"requestHeaders\":\"headers\"}},"
+          + "\"WebViewClient.urlLoading\":{\"client\":\"WebViewClient\",\"url\":\"string\"},"
+          + "\"WebViewClient.doUpdateVisitedHistory\":{\"client\":\"WebViewClient\",\"url\":\"string\",\"isReload\":\"boolean\"},"
+          + "\"DownloadListener.onDownloadStart\":{\"listener\":\"DownloadListener\",\"url\":\"string\",\"userAgent\":\"string\",\"contentDisposition\":\"string\",\"mimetype\":\"string\",\"contentLength\":\"integer\"},"
+          + "\"WebChromeClient.onProgressChanged\":{\"client\":\"WebChromeClient\",\"progress\":\"integer\"},"
+          + "\"WebChromeClient.onPermissionRequest\":{\"client\":\"WebChromeClient\",\"request\":\"PermissionRequest\",\"resources\":\"strings\"},"
+          + "\"WebChromeClient.onGeolocationPermissionsShowPrompt\":{\"client\":\"WebChromeClient\",\"origin\":\"string\",\"callback\":\"GeolocationPermissionsCallback\"},"
+          + "\"WebChromeClient.onGeolocationPermissionsHidePrompt\":{\"client\":\"WebChromeClient\"},"
+          + "\"WebChromeClient.onShowFileChooser\":{\"client\":\"WebChromeClient\",\"callback\":\"FileChooserCallback\"},"
+          + "\"WebChromeClient.onShowCustomView\":{\"client\":\"WebChromeClient\",\"callback\":\"CustomViewCallback\"},"
+          + "\"WebChromeClient.onHideCustomView\":{\"client\":\"WebChromeClient\"},"
+          + "\"WebChromeClient.onCreateWindow\":{\"client\":\"WebChromeClient\",\"url\":\"string\",\"isUserGesture\":\"boolean\"},"
+          + "\"JavaScriptChannel.postMessage\":{\"channel\":\"JavaScriptChannel\",\"message\":\"string\"}"
           + "}";
 
   static final String CHANNEL_ERROR_MESSAGE = "Unable to establish connection on channel.";
@@ -101,232 +114,410 @@ final class ProtocolTable {
     static final String UNKNOWN_ERROR_CODE = "unknown-error-code";
   }
 
-  static final class WebViewCreate {
-    private WebViewCreate() {}
+  /** The native objects' kinds, as the protocol names them. */
+  static final class Kinds {
+    private Kinds() {}
 
-    static final String METHOD = "WebView.create";
-    static final String WEB_VIEW = "webView";
+    static final String WEB_VIEW = "WebView";
+    static final String WEB_SETTINGS = "WebSettings";
+    static final String WEB_VIEW_CLIENT = "WebViewClient";
+    static final String WEB_CHROME_CLIENT = "WebChromeClient";
+    static final String DOWNLOAD_LISTENER = "DownloadListener";
+    static final String JAVA_SCRIPT_CHANNEL = "JavaScriptChannel";
+    static final String PERMISSION_REQUEST = "PermissionRequest";
+    static final String GEOLOCATION_PERMISSIONS_CALLBACK = "GeolocationPermissionsCallback";
+    static final String FILE_CHOOSER_CALLBACK = "FileChooserCallback";
+    static final String CUSTOM_VIEW_CALLBACK = "CustomViewCallback";
+
+    static final List<String> ALL =
+        Collections.unmodifiableList(
+            Arrays.asList(
+                WEB_VIEW,
+                WEB_SETTINGS,
+                WEB_VIEW_CLIENT,
+                WEB_CHROME_CLIENT,
+                DOWNLOAD_LISTENER,
+                JAVA_SCRIPT_CHANNEL,
+                PERMISSION_REQUEST,
+                GEOLOCATION_PERMISSIONS_CALLBACK,
+                FILE_CHOOSER_CALLBACK,
+                CUSTOM_VIEW_CALLBACK));
   }
 
-  static final class WebViewSetWebChromeClient {
-    private WebViewSetWebChromeClient() {}
+  /** The requests a WebView answers, each given the objects it names, and the name each travels under. */
+  interface WebViewRequests {
+    String CREATE = "WebView.create";
 
-    static final String METHOD = "WebView.setWebChromeClient";
-    static final String WEB_VIEW = "webView";
-    static final String CLIENT = "client";
+    void create(long webView);
+
+    String SET_WEB_CHROME_CLIENT = "WebView.setWebChromeClient";
+
+    void setWebChromeClient(WebView webView, SiteChromeClient client);
+
+    String SET_WEB_VIEW_CLIENT = "WebView.setWebViewClient";
+
+    void setWebViewClient(WebView webView, SiteWebViewClient client);
+
+    String SET_DOWNLOAD_LISTENER = "WebView.setDownloadListener";
+
+    void setDownloadListener(WebView webView, SiteDownloadListener listener);
+
+    String SET_BACKGROUND_COLOR = "WebView.setBackgroundColor";
+
+    void setBackgroundColor(WebView webView, long color);
+
+    String ADD_JAVASCRIPT_INTERFACE = "WebView.addJavascriptInterface";
+
+    void addJavascriptInterface(WebView webView, PageChannel channel);
+
+    String REMOVE_JAVASCRIPT_INTERFACE = "WebView.removeJavascriptInterface";
+
+    void removeJavascriptInterface(WebView webView, String name);
+
+    String LOAD_URL = "WebView.loadUrl";
+
+    void loadUrl(WebView webView, String url, Map<String, String> headers);
+
+    String SET_WEB_CONTENTS_DEBUGGING_ENABLED = "WebView.setWebContentsDebuggingEnabled";
+
+    void setWebContentsDebuggingEnabled(boolean enabled);
   }
 
-  static final class WebViewSetWebViewClient {
-    private WebViewSetWebViewClient() {}
+  /** The requests a WebSettings answers, each given the objects it names, and the name each travels under. */
+  interface WebSettingsRequests {
+    String CREATE = "WebSettings.create";
 
-    static final String METHOD = "WebView.setWebViewClient";
-    static final String WEB_VIEW = "webView";
-    static final String CLIENT = "client";
+    void create(long settings, WebView webView);
+
+    String SET_DOM_STORAGE_ENABLED = "WebSettings.setDomStorageEnabled";
+
+    void setDomStorageEnabled(WebSettings settings, boolean flag);
+
+    String SET_JAVA_SCRIPT_CAN_OPEN_WINDOWS_AUTOMATICALLY = "WebSettings.setJavaScriptCanOpenWindowsAutomatically";
+
+    void setJavaScriptCanOpenWindowsAutomatically(WebSettings settings, boolean flag);
+
+    String SET_SUPPORT_MULTIPLE_WINDOWS = "WebSettings.setSupportMultipleWindows";
+
+    void setSupportMultipleWindows(WebSettings settings, boolean support);
+
+    String SET_LOAD_WITH_OVERVIEW_MODE = "WebSettings.setLoadWithOverviewMode";
+
+    void setLoadWithOverviewMode(WebSettings settings, boolean overview);
+
+    String SET_USE_WIDE_VIEW_PORT = "WebSettings.setUseWideViewPort";
+
+    void setUseWideViewPort(WebSettings settings, boolean use);
+
+    String SET_DISPLAY_ZOOM_CONTROLS = "WebSettings.setDisplayZoomControls";
+
+    void setDisplayZoomControls(WebSettings settings, boolean enabled);
+
+    String SET_BUILT_IN_ZOOM_CONTROLS = "WebSettings.setBuiltInZoomControls";
+
+    void setBuiltInZoomControls(WebSettings settings, boolean enabled);
+
+    String SET_JAVA_SCRIPT_ENABLED = "WebSettings.setJavaScriptEnabled";
+
+    void setJavaScriptEnabled(WebSettings settings, boolean flag);
+
+    String SET_SUPPORT_ZOOM = "WebSettings.setSupportZoom";
+
+    void setSupportZoom(WebSettings settings, boolean support);
+
+    String SET_MEDIA_PLAYBACK_REQUIRES_USER_GESTURE = "WebSettings.setMediaPlaybackRequiresUserGesture";
+
+    void setMediaPlaybackRequiresUserGesture(WebSettings settings, boolean require);
   }
 
-  static final class WebViewSetDownloadListener {
-    private WebViewSetDownloadListener() {}
+  /** The requests a WebViewClient answers, each given the objects it names, and the name each travels under. */
+  interface WebViewClientRequests {
+    String CREATE = "WebViewClient.create";
 
-    static final String METHOD = "WebView.setDownloadListener";
-    static final String WEB_VIEW = "webView";
-    static final String LISTENER = "listener";
+    void create(long client);
+
+    String TAKE_OVER_URL_LOADING = "WebViewClient.takeOverUrlLoading";
+
+    void takeOverUrlLoading(SiteWebViewClient client, boolean takeOver);
   }
 
-  static final class WebViewSetBackgroundColor {
-    private WebViewSetBackgroundColor() {}
+  /** The requests a WebChromeClient answers, each given the objects it names, and the name each travels under. */
+  interface WebChromeClientRequests {
+    String CREATE = "WebChromeClient.create";
 
-    static final String METHOD = "WebView.setBackgroundColor";
-    static final String WEB_VIEW = "webView";
-    static final String COLOR = "color";
+    void create(long client);
   }
 
-  static final class WebViewAddJavascriptInterface {
-    private WebViewAddJavascriptInterface() {}
+  /** The requests a DownloadListener answers, each given the objects it names, and the name each travels under. */
+  interface DownloadListenerRequests {
+    String CREATE = "DownloadListener.create";
 
-    static final String METHOD = "WebView.addJavascriptInterface";
-    static final String WEB_VIEW = "webView";
-    static final String CHANNEL = "channel";
+    void create(long listener);
   }
 
-  static final class WebViewRemoveJavascriptInterface {
-    private WebViewRemoveJavascriptInterface() {}
+  /** The requests a JavaScriptChannel answers, each given the objects it names, and the name each travels under. */
+  interface JavaScriptChannelRequests {
+    String CREATE = "JavaScriptChannel.create";
 
-    static final String METHOD = "WebView.removeJavascriptInterface";
-    static final String WEB_VIEW = "webView";
-    static final String NAME = "name";
+    void create(long channel, String name);
   }
 
-  static final class WebViewLoadUrl {
-    private WebViewLoadUrl() {}
+  /** The requests a PermissionRequest answers, each given the objects it names, and the name each travels under. */
+  interface PermissionRequestRequests {
+    String DENY = "PermissionRequest.deny";
 
-    static final String METHOD = "WebView.loadUrl";
-    static final String WEB_VIEW = "webView";
-    static final String URL = "url";
-    static final String HEADERS = "headers";
+    void deny(PermissionRequest request);
   }
 
-  static final class WebViewSetWebContentsDebuggingEnabled {
-    private WebViewSetWebContentsDebuggingEnabled() {}
+  /** The requests a GeolocationPermissionsCallback answers, each given the objects it names, and the name each travels under. */
+  interface GeolocationPermissionsCallbackRequests {
+    String INVOKE = "GeolocationPermissionsCallback.invoke";
 
-    static final String METHOD = "WebView.setWebContentsDebuggingEnabled";
-    static final String ENABLED = "enabled";
+    void invoke(GeolocationPermissions.Callback callback, String origin, boolean allow, boolean retain);
   }
 
-  static final class WebSettingsCreate {
-    private WebSettingsCreate() {}
+  /** The requests a FileChooserCallback answers, each given the objects it names, and the name each travels under. */
+  interface FileChooserCallbackRequests {
+    String ON_RECEIVE_VALUE = "FileChooserCallback.onReceiveValue";
 
-    static final String METHOD = "WebSettings.create";
-    static final String SETTINGS = "settings";
-    static final String WEB_VIEW = "webView";
+    void onReceiveValue(ValueCallback<Uri[]> callback, String[] files);
   }
 
-  static final class WebSettingsSetDomStorageEnabled {
-    private WebSettingsSetDomStorageEnabled() {}
+  /** The requests a CustomViewCallback answers, each given the objects it names, and the name each travels under. */
+  interface CustomViewCallbackRequests {
+    String ON_CUSTOM_VIEW_HIDDEN = "CustomViewCallback.onCustomViewHidden";
 
-    static final String METHOD = "WebSettings.setDomStorageEnabled";
-    static final String SETTINGS = "settings";
-    static final String FLAG = "flag";
+    void onCustomViewHidden(FullScreen.Shown callback);
   }
 
-  static final class WebSettingsSetJavaScriptCanOpenWindowsAutomatically {
-    private WebSettingsSetJavaScriptCanOpenWindowsAutomatically() {}
+  /** Hands each request to its native object's handler, with the objects it names resolved and checked. */
+  static final class Dispatch {
+    private final Instances instances;
+    private final WebViewRequests webViewHandler;
+    private final WebSettingsRequests webSettingsHandler;
+    private final WebViewClientRequests webViewClientHandler;
+    private final WebChromeClientRequests webChromeClientHandler;
+    private final DownloadListenerRequests downloadListenerHandler;
+    private final JavaScriptChannelRequests javaScriptChannelHandler;
+    private final PermissionRequestRequests permissionRequestHandler;
+    private final GeolocationPermissionsCallbackRequests geolocationPermissionsCallbackHandler;
+    private final FileChooserCallbackRequests fileChooserCallbackHandler;
+    private final CustomViewCallbackRequests customViewCallbackHandler;
 
-    static final String METHOD = "WebSettings.setJavaScriptCanOpenWindowsAutomatically";
-    static final String SETTINGS = "settings";
-    static final String FLAG = "flag";
-  }
+    Dispatch(
+        Instances instances,
+        WebViewRequests webViewHandler,
+        WebSettingsRequests webSettingsHandler,
+        WebViewClientRequests webViewClientHandler,
+        WebChromeClientRequests webChromeClientHandler,
+        DownloadListenerRequests downloadListenerHandler,
+        JavaScriptChannelRequests javaScriptChannelHandler,
+        PermissionRequestRequests permissionRequestHandler,
+        GeolocationPermissionsCallbackRequests geolocationPermissionsCallbackHandler,
+        FileChooserCallbackRequests fileChooserCallbackHandler,
+        CustomViewCallbackRequests customViewCallbackHandler) {
+      this.instances = instances;
+      this.webViewHandler = webViewHandler;
+      this.webSettingsHandler = webSettingsHandler;
+      this.webViewClientHandler = webViewClientHandler;
+      this.webChromeClientHandler = webChromeClientHandler;
+      this.downloadListenerHandler = downloadListenerHandler;
+      this.javaScriptChannelHandler = javaScriptChannelHandler;
+      this.permissionRequestHandler = permissionRequestHandler;
+      this.geolocationPermissionsCallbackHandler = geolocationPermissionsCallbackHandler;
+      this.fileChooserCallbackHandler = fileChooserCallbackHandler;
+      this.customViewCallbackHandler = customViewCallbackHandler;
+    }
 
-  static final class WebSettingsSetSupportMultipleWindows {
-    private WebSettingsSetSupportMultipleWindows() {}
-
-    static final String METHOD = "WebSettings.setSupportMultipleWindows";
-    static final String SETTINGS = "settings";
-    static final String SUPPORT = "support";
-  }
-
-  static final class WebSettingsSetLoadWithOverviewMode {
-    private WebSettingsSetLoadWithOverviewMode() {}
-
-    static final String METHOD = "WebSettings.setLoadWithOverviewMode";
-    static final String SETTINGS = "settings";
-    static final String OVERVIEW = "overview";
-  }
-
-  static final class WebSettingsSetUseWideViewPort {
-    private WebSettingsSetUseWideViewPort() {}
-
-    static final String METHOD = "WebSettings.setUseWideViewPort";
-    static final String SETTINGS = "settings";
-    static final String USE = "use";
-  }
-
-  static final class WebSettingsSetDisplayZoomControls {
-    private WebSettingsSetDisplayZoomControls() {}
-
-    static final String METHOD = "WebSettings.setDisplayZoomControls";
-    static final String SETTINGS = "settings";
-    static final String ENABLED = "enabled";
-  }
-
-  static final class WebSettingsSetBuiltInZoomControls {
-    private WebSettingsSetBuiltInZoomControls() {}
-
-    static final String METHOD = "WebSettings.setBuiltInZoomControls";
-    static final String SETTINGS = "settings";
-    static final String ENABLED = "enabled";
-  }
-
-  static final class WebSettingsSetJavaScriptEnabled {
-    private WebSettingsSetJavaScriptEnabled() {}
-
-    static final String METHOD = "WebSettings.setJavaScriptEnabled";
-    static final String SETTINGS = "settings";
-    static final String FLAG = "flag";
-  }
-
-  static final class WebSettingsSetSupportZoom {
-    private WebSettingsSetSupportZoom() {}
-
-    static final String METHOD = "WebSettings.setSupportZoom";
-    static final String SETTINGS = "settings";
-    static final String SUPPORT = "support";
-  }
-
-  static final class WebSettingsSetMediaPlaybackRequiresUserGesture {
-    private WebSettingsSetMediaPlaybackRequiresUserGesture() {}
-
-    static final String METHOD = "WebSettings.setMediaPlaybackRequiresUserGesture";
-    static final String SETTINGS = "settings";
-    static final String REQUIRE = "require";
-  }
-
-  static final class WebChromeClientCreate {
-    private WebChromeClientCreate() {}
-
-    static final String METHOD = "WebChromeClient.create";
-    static final String CLIENT = "client";
-  }
-
-  static final class WebViewClientCreate {
-    private WebViewClientCreate() {}
-
-    static final String METHOD = "WebViewClient.create";
-    static final String CLIENT = "client";
-  }
-
-  static final class WebViewClientTakeOverUrlLoading {
-    private WebViewClientTakeOverUrlLoading() {}
-
-    static final String METHOD = "WebViewClient.takeOverUrlLoading";
-    static final String CLIENT = "client";
-    static final String TAKE_OVER = "takeOver";
-  }
-
-  static final class DownloadListenerCreate {
-    private DownloadListenerCreate() {}
-
-    static final String METHOD = "DownloadListener.create";
-    static final String LISTENER = "listener";
-  }
-
-  static final class JavaScriptChannelCreate {
-    private JavaScriptChannelCreate() {}
-
-    static final String METHOD = "JavaScriptChannel.create";
-    static final String CHANNEL = "channel";
-    static final String NAME = "name";
-  }
-
-  static final class PermissionRequestDeny {
-    private PermissionRequestDeny() {}
-
-    static final String METHOD = "PermissionRequest.deny";
-    static final String REQUEST = "request";
-  }
-
-  static final class GeolocationPermissionsCallbackInvoke {
-    private GeolocationPermissionsCallbackInvoke() {}
-
-    static final String METHOD = "GeolocationPermissionsCallback.invoke";
-    static final String CALLBACK = "callback";
-    static final String ORIGIN = "origin";
-    static final String ALLOW = "allow";
-    static final String RETAIN = "retain";
-  }
-
-  static final class FileChooserCallbackOnReceiveValue {
-    private FileChooserCallbackOnReceiveValue() {}
-
-    static final String METHOD = "FileChooserCallback.onReceiveValue";
-    static final String CALLBACK = "callback";
-    static final String FILES = "files";
-  }
-
-  static final class CustomViewCallbackOnCustomViewHidden {
-    private CustomViewCallbackOnCustomViewHidden() {}
-
-    static final String METHOD = "CustomViewCallback.onCustomViewHidden";
-    static final String CALLBACK = "callback";
+    /** Carries out a request the protocol has checked; false when it is none of the protocol's. */
+    // A file chooser's callback is a ValueCallback<Uri[]>, which no class literal names.
+    @SuppressWarnings("unchecked")
+    boolean dispatch(String method, JSONObject params) {
+      switch (method) {
+        case WebViewRequests.CREATE: {
+          instances.requireFree(params.optLong("webView"), method);
+          webViewHandler.create(params.optLong("webView"));
+          return true;
+        }
+        case WebViewRequests.SET_WEB_CHROME_CLIENT: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          SiteChromeClient client =
+              instances.get(params.optLong("client"), Kinds.WEB_CHROME_CLIENT, SiteChromeClient.class, method);
+          webViewHandler.setWebChromeClient(webView, client);
+          return true;
+        }
+        case WebViewRequests.SET_WEB_VIEW_CLIENT: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          SiteWebViewClient client =
+              instances.get(params.optLong("client"), Kinds.WEB_VIEW_CLIENT, SiteWebViewClient.class, method);
+          webViewHandler.setWebViewClient(webView, client);
+          return true;
+        }
+        case WebViewRequests.SET_DOWNLOAD_LISTENER: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          SiteDownloadListener listener =
+              instances.get(params.optLong("listener"), Kinds.DOWNLOAD_LISTENER, SiteDownloadListener.class, method);
+          webViewHandler.setDownloadListener(webView, listener);
+          return true;
+        }
+        case WebViewRequests.SET_BACKGROUND_COLOR: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          webViewHandler.setBackgroundColor(webView, params.optLong("color"));
+          return true;
+        }
+        case WebViewRequests.ADD_JAVASCRIPT_INTERFACE: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          PageChannel channel =
+              instances.get(params.optLong("channel"), Kinds.JAVA_SCRIPT_CHANNEL, PageChannel.class, method);
+          webViewHandler.addJavascriptInterface(webView, channel);
+          return true;
+        }
+        case WebViewRequests.REMOVE_JAVASCRIPT_INTERFACE: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          webViewHandler.removeJavascriptInterface(webView, params.optString("name"));
+          return true;
+        }
+        case WebViewRequests.LOAD_URL: {
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          webViewHandler.loadUrl(webView, params.optString("url"), Json.headers(params.optJSONObject("headers")));
+          return true;
+        }
+        case WebViewRequests.SET_WEB_CONTENTS_DEBUGGING_ENABLED: {
+          webViewHandler.setWebContentsDebuggingEnabled(params.optBoolean("enabled"));
+          return true;
+        }
+        case WebSettingsRequests.CREATE: {
+          instances.requireFree(params.optLong("settings"), method);
+          WebView webView =
+              instances.get(params.optLong("webView"), Kinds.WEB_VIEW, WebView.class, method);
+          webSettingsHandler.create(params.optLong("settings"), webView);
+          return true;
+        }
+        case WebSettingsRequests.SET_DOM_STORAGE_ENABLED: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setDomStorageEnabled(settings, params.optBoolean("flag"));
+          return true;
+        }
+        case WebSettingsRequests.SET_JAVA_SCRIPT_CAN_OPEN_WINDOWS_AUTOMATICALLY: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setJavaScriptCanOpenWindowsAutomatically(settings, params.optBoolean("flag"));
+          return true;
+        }
+        case WebSettingsRequests.SET_SUPPORT_MULTIPLE_WINDOWS: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setSupportMultipleWindows(settings, params.optBoolean("support"));
+          return true;
+        }
+        case WebSettingsRequests.SET_LOAD_WITH_OVERVIEW_MODE: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setLoadWithOverviewMode(settings, params.optBoolean("overview"));
+          return true;
+        }
+        case WebSettingsRequests.SET_USE_WIDE_VIEW_PORT: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setUseWideViewPort(settings, params.optBoolean("use"));
+          return true;
+        }
+        case WebSettingsRequests.SET_DISPLAY_ZOOM_CONTROLS: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setDisplayZoomControls(settings, params.optBoolean("enabled"));
+          return true;
+        }
+        case WebSettingsRequests.SET_BUILT_IN_ZOOM_CONTROLS: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setBuiltInZoomControls(settings, params.optBoolean("enabled"));
+          return true;
+        }
+        case WebSettingsRequests.SET_JAVA_SCRIPT_ENABLED: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setJavaScriptEnabled(settings, params.optBoolean("flag"));
+          return true;
+        }
+        case WebSettingsRequests.SET_SUPPORT_ZOOM: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setSupportZoom(settings, params.optBoolean("support"));
+          return true;
+        }
+        case WebSettingsRequests.SET_MEDIA_PLAYBACK_REQUIRES_USER_GESTURE: {
+          WebSettings settings =
+              instances.get(params.optLong("settings"), Kinds.WEB_SETTINGS, WebSettings.class, method);
+          webSettingsHandler.setMediaPlaybackRequiresUserGesture(settings, params.optBoolean("require"));
+          return true;
+        }
+        case WebChromeClientRequests.CREATE: {
+          instances.requireFree(params.optLong("client"), method);
+          webChromeClientHandler.create(params.optLong("client"));
+          return true;
+        }
+        case WebViewClientRequests.CREATE: {
+          instances.requireFree(params.optLong("client"), method);
+          webViewClientHandler.create(params.optLong("client"));
+          return true;
+        }
+        case WebViewClientRequests.TAKE_OVER_URL_LOADING: {
+          SiteWebViewClient client =
+              instances.get(params.optLong("client"), Kinds.WEB_VIEW_CLIENT, SiteWebViewClient.class, method);
+          webViewClientHandler.takeOverUrlLoading(client, params.optBoolean("takeOver"));
+          return true;
+        }
+        case DownloadListenerRequests.CREATE: {
+          instances.requireFree(params.optLong("listener"), method);
+          downloadListenerHandler.create(params.optLong("listener"));
+          return true;
+        }
+        case JavaScriptChannelRequests.CREATE: {
+          instances.requireFree(params.optLong("channel"), method);
+          javaScriptChannelHandler.create(params.optLong("channel"), params.optString("name"));
+          return true;
+        }
+        case PermissionRequestRequests.DENY: {
+          PermissionRequest request =
+              instances.get(params.optLong("request"), Kinds.PERMISSION_REQUEST, PermissionRequest.class, method);
+          instances.remove(params.optLong("request"));
+          permissionRequestHandler.deny(request);
+          return true;
+        }
+        case GeolocationPermissionsCallbackRequests.INVOKE: {
+          GeolocationPermissions.Callback callback =
+              instances.get(params.optLong("callback"), Kinds.GEOLOCATION_PERMISSIONS_CALLBACK, GeolocationPermissions.Callback.class, method);
+          instances.remove(params.optLong("callback"));
+          geolocationPermissionsCallbackHandler.invoke(callback, params.optString("origin"), params.optBoolean("allow"), params.optBoolean("retain"));
+          return true;
+        }
+        case FileChooserCallbackRequests.ON_RECEIVE_VALUE: {
+          ValueCallback<Uri[]> callback =
+              instances.get(params.optLong("callback"), Kinds.FILE_CHOOSER_CALLBACK, ValueCallback.class, method);
+          instances.remove(params.optLong("callback"));
+          fileChooserCallbackHandler.onReceiveValue(callback, Json.strings(params.optJSONArray("files")));
+          return true;
+        }
+        case CustomViewCallbackRequests.ON_CUSTOM_VIEW_HIDDEN: {
+          FullScreen.Shown callback =
+              instances.get(params.optLong("callback"), Kinds.CUSTOM_VIEW_CALLBACK, FullScreen.Shown.class, method);
+          instances.remove(params.optLong("callback"));
+          customViewCallbackHandler.onCustomViewHidden(callback);
+          return true;
+        }
+        default:
+          return false;
+      }
+    }
   }
 
   static final class WebViewClientOnPageStarted {

@@ -58,7 +58,7 @@ final class Shapes {
     if (field.equals("string")) return value instanceof String ? null : path + " is not a string";
     if (field.equals("boolean")) return value instanceof Boolean ? null : path + " is not a boolean";
     if (field.equals("integer")) return isSafeInteger(value) ? null : path + " is not an integer";
-    if (field.equals("instance")) {
+    if (isObject(field)) {
       return isSafeInteger(value) && ((Number) value).doubleValue() > 0
           ? null
           : path + " is not an instance id";
@@ -66,6 +66,11 @@ final class Shapes {
     if (field.equals("strings")) return isStrings(value) ? null : path + " is not a list of strings";
     if (field.equals("headers")) return isHeaders(value) ? null : path + " is not a map of strings";
     throw new IllegalStateException("ProtocolTable declares an unknown field kind " + field + " at " + path);
+  }
+
+  /** A field that names a native object, or the one its request makes ("new WebView"). */
+  private static boolean isObject(String field) {
+    return ProtocolTable.Kinds.ALL.contains(field.startsWith("new ") ? field.substring(4) : field);
   }
 
   private static String objectMismatch(JSONObject shape, Object value, String path) {

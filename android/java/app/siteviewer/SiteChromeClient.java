@@ -8,6 +8,7 @@ import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
+import app.siteviewer.ProtocolTable.Kinds;
 import app.siteviewer.ProtocolTable.WebChromeClientOnCreateWindow;
 import app.siteviewer.ProtocolTable.WebChromeClientOnGeolocationPermissionsHidePrompt;
 import app.siteviewer.ProtocolTable.WebChromeClientOnGeolocationPermissionsShowPrompt;
@@ -55,7 +56,7 @@ final class SiteChromeClient extends WebChromeClient {
   @Override
   public void onPermissionRequest(PermissionRequest request) {
     String[] resources = request.getResources();
-    long callback = instances.make("PermissionRequest", request);
+    long callback = instances.make(Kinds.PERMISSION_REQUEST, request);
     events.send(
         WebChromeClientOnPermissionRequest.EVENT,
         WebChromeClientOnPermissionRequest.CLIENT, id,
@@ -66,7 +67,7 @@ final class SiteChromeClient extends WebChromeClient {
   @Override
   public void onGeolocationPermissionsShowPrompt(
       String origin, GeolocationPermissions.Callback callback) {
-    long answer = instances.make("GeolocationPermissionsCallback", callback);
+    long answer = instances.make(Kinds.GEOLOCATION_PERMISSIONS_CALLBACK, callback);
     events.send(
         WebChromeClientOnGeolocationPermissionsShowPrompt.EVENT,
         WebChromeClientOnGeolocationPermissionsShowPrompt.CLIENT, id,
@@ -84,7 +85,7 @@ final class SiteChromeClient extends WebChromeClient {
   @Override
   public boolean onShowFileChooser(
       WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
-    long answer = instances.make("FileChooserCallback", callback);
+    long answer = instances.make(Kinds.FILE_CHOOSER_CALLBACK, callback);
     events.send(
         WebChromeClientOnShowFileChooser.EVENT,
         WebChromeClientOnShowFileChooser.CLIENT, id,
@@ -94,7 +95,7 @@ final class SiteChromeClient extends WebChromeClient {
 
   @Override
   public void onShowCustomView(View view, CustomViewCallback callback) {
-    long answer = instances.make("CustomViewCallback", fullScreen.show(view, callback));
+    long answer = instances.make(Kinds.CUSTOM_VIEW_CALLBACK, fullScreen.show(view, callback));
     events.send(
         WebChromeClientOnShowCustomView.EVENT,
         WebChromeClientOnShowCustomView.CLIENT, id,

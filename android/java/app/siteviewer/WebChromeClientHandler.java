@@ -1,9 +1,9 @@
 package app.siteviewer;
 
-import app.siteviewer.ProtocolTable.WebChromeClientCreate;
-import org.json.JSONObject;
+import app.siteviewer.ProtocolTable.Kinds;
+import app.siteviewer.ProtocolTable.WebChromeClientRequests;
 
-final class WebChromeClientHandler implements ObjectHandler {
+final class WebChromeClientHandler implements WebChromeClientRequests {
   private final Instances instances;
   private final Events events;
   private final Device device;
@@ -20,12 +20,10 @@ final class WebChromeClientHandler implements ObjectHandler {
   }
 
   @Override
-  public boolean handle(String request, JSONObject params) {
-    if (!request.equals(WebChromeClientCreate.METHOD)) return false;
-    long id = params.optLong(WebChromeClientCreate.CLIENT);
-    instances.requireFree(id, request);
-    SiteChromeClient client = new SiteChromeClient(id, events, instances, device, fullScreen, appLoads);
-    instances.add(id, "WebChromeClient", client, request);
-    return true;
+  public void create(long client) {
+    instances.add(
+        client,
+        Kinds.WEB_CHROME_CLIENT,
+        new SiteChromeClient(client, events, instances, device, fullScreen, appLoads));
   }
 }

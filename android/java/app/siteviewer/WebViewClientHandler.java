@@ -1,10 +1,9 @@
 package app.siteviewer;
 
-import app.siteviewer.ProtocolTable.WebViewClientCreate;
-import app.siteviewer.ProtocolTable.WebViewClientTakeOverUrlLoading;
-import org.json.JSONObject;
+import app.siteviewer.ProtocolTable.Kinds;
+import app.siteviewer.ProtocolTable.WebViewClientRequests;
 
-final class WebViewClientHandler implements ObjectHandler {
+final class WebViewClientHandler implements WebViewClientRequests {
   private final Instances instances;
   private final Events events;
   private final AppLoads appLoads;
@@ -28,19 +27,15 @@ final class WebViewClientHandler implements ObjectHandler {
   }
 
   @Override
-  public boolean handle(String request, JSONObject params) {
-    if (request.equals(WebViewClientCreate.METHOD)) {
-      long id = params.optLong(WebViewClientCreate.CLIENT);
-      SiteWebViewClient client = new SiteWebViewClient(id, events, appLoads, restarts, webViews, offline);
-      instances.add(id, "WebViewClient", client, request);
-    } else if (request.equals(WebViewClientTakeOverUrlLoading.METHOD)) {
-      long id = params.optLong(WebViewClientTakeOverUrlLoading.CLIENT);
-      instances
-          .get(id, "WebViewClient", SiteWebViewClient.class, request)
-          .takeOverUrlLoading(params.optBoolean(WebViewClientTakeOverUrlLoading.TAKE_OVER));
-    } else {
-      return false;
-    }
-    return true;
+  public void create(long client) {
+    instances.add(
+        client,
+        Kinds.WEB_VIEW_CLIENT,
+        new SiteWebViewClient(client, events, appLoads, restarts, webViews, offline));
+  }
+
+  @Override
+  public void takeOverUrlLoading(SiteWebViewClient client, boolean takeOver) {
+    client.takeOverUrlLoading(takeOver);
   }
 }

@@ -6,18 +6,10 @@ import java.util.Map;
 import java.util.Set;
 import java.util.regex.Pattern;
 import app.siteviewer.ProtocolTable.ErrorCodes;
-import app.siteviewer.ProtocolTable.WebViewAddJavascriptInterface;
-import app.siteviewer.ProtocolTable.WebViewCreate;
-import app.siteviewer.ProtocolTable.WebViewLoadUrl;
-import app.siteviewer.ProtocolTable.WebViewRemoveJavascriptInterface;
-import app.siteviewer.ProtocolTable.WebViewSetBackgroundColor;
-import app.siteviewer.ProtocolTable.WebViewSetDownloadListener;
-import app.siteviewer.ProtocolTable.WebViewSetWebChromeClient;
-import app.siteviewer.ProtocolTable.WebViewSetWebContentsDebuggingEnabled;
-import app.siteviewer.ProtocolTable.WebViewSetWebViewClient;
-import org.json.JSONObject;
+import app.siteviewer.ProtocolTable.Kinds;
+import app.siteviewer.ProtocolTable.WebViewRequests;
 
-final class WebViewHandler implements ObjectHandler {
+final class WebViewHandler implements WebViewRequests {
   private static final Pattern SCHEME = Pattern.compile("^[A-Za-z][A-Za-z0-9+.-]*:");
 
   private final Instances instances;
@@ -47,77 +39,92 @@ final class WebViewHandler implements ObjectHandler {
   }
 
   @Override
-  public boolean handle(String request, JSONObject params) {
-    if (request.equals(WebViewCreate.METHOD)) {
-      create(params.optLong(WebViewCreate.WEB_VIEW), request);
-    } else if (request.equals(WebViewSetWebChromeClient.METHOD)) {
-      WebView view = view(params, WebViewSetWebChromeClient.WEB_VIEW, request);
-      long client = params.optLong(WebViewSetWebChromeClient.CLIENT);
-      view.setWebChromeClient(
-          instances.get(client, "WebChromeClient", SiteChromeClient.class, request));
-    } else if (request.equals(WebViewSetWebViewClient.METHOD)) {
-      WebView view = view(params, WebViewSetWebViewClient.WEB_VIEW, request);
-      long client = params.optLong(WebViewSetWebViewClient.CLIENT);
-      siteClient = instances.get(client, "WebViewClient", SiteWebViewClient.class, request);
-      view.setWebViewClient(siteClient);
-    } else if (request.equals(WebViewSetDownloadListener.METHOD)) {
-      WebView view = view(params, WebViewSetDownloadListener.WEB_VIEW, request);
-      long listener = params.optLong(WebViewSetDownloadListener.LISTENER);
-      SiteDownloadListener downloadListener =
-          instances.get(listener, "DownloadListener", SiteDownloadListener.class, request);
-      view.setDownloadListener(downloadListener);
-      downloadListener.attachTo(view);
-    } else if (request.equals(WebViewSetBackgroundColor.METHOD)) {
-      view(params, WebViewSetBackgroundColor.WEB_VIEW, request)
-          .setBackgroundColor(argb(params.optLong(WebViewSetBackgroundColor.COLOR), request));
-    } else if (request.equals(WebViewAddJavascriptInterface.METHOD)) {
-      WebView view = view(params, WebViewAddJavascriptInterface.WEB_VIEW, request);
-      long id = params.optLong(WebViewAddJavascriptInterface.CHANNEL);
-      PageChannel channel = instances.get(id, "JavaScriptChannel", PageChannel.class, request);
-      view.addJavascriptInterface(channel, channel.name);
-      channelNames.add(channel.name);
-    } else if (request.equals(WebViewRemoveJavascriptInterface.METHOD)) {
-      WebView view = view(params, WebViewRemoveJavascriptInterface.WEB_VIEW, request);
-      String name = params.optString(WebViewRemoveJavascriptInterface.NAME);
-      if (!channelNames.remove(name)) {
-        throw new NativeError(
-            ErrorCodes.UNKNOWN_CHANNEL,
-            request + ": no channel named " + Json.quote(name) + " is added");
-      }
-      view.removeJavascriptInterface(name);
-    } else if (request.equals(WebViewLoadUrl.METHOD)) {
-      WebView view = view(params, WebViewLoadUrl.WEB_VIEW, request);
-      String url = params.optString(WebViewLoadUrl.URL);
-      if (!SCHEME.matcher(url).find()) {
-        throw new NativeError(
-            ErrorCodes.INVALID_URL, request + ": " + Json.quote(url) + " is not an absolute URL");
-      }
-      if (LocalContent.names(url)) {
-        throw new NativeError(
-            ErrorCodes.LOCAL_URL,
-            request
-                + ": "
-                + Json.quote(url)
-                + " is a local file: or content: URL, which the app does not load");
-      }
-      route(view, url, Json.headers(params.optJSONObject(WebViewLoadUrl.HEADERS)));
-      if (!homeAsked) {
-        homeAsked = true;
-        afterHome(url);
-      }
-    } else if (request.equals(WebViewSetWebContentsDebuggingEnabled.METHOD)) {
-      boolean enabled = params.optBoolean(WebViewSetWebContentsDebuggingEnabled.ENABLED);
-      if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
-        enabled = false;
-        device.console(
-            "Web-contents debugging stays off: this release build was not made with"
-                + " --web-contents-debugging");
-      }
-      WebView.setWebContentsDebuggingEnabled(enabled);
-    } else {
-      return false;
+  public void create(long webView) {
+    // The screen shows one web view, the site's; the throw-away views of new windows are this side's own.
+    if (siteWebView != 0) {
+      throw new NativeError(
+          ErrorCodes.UNSUPPORTED,
+          CREATE + ": this device shows one web view, and web view " + siteWebView + " is it");
     }
-    return true;
+    WebView view = new WebView(device.context());
+    instances.add(webView, Kinds.WEB_VIEW, view);
+    siteWebView = webView;
+    device.showWebView(view);
+  }
+
+  @Override
+  public void setWebChromeClient(WebView webView, SiteChromeClient client) {
+    webView.setWebChromeClient(client);
+  }
+
+  @Override
+  public void setWebViewClient(WebView webView, SiteWebViewClient client) {
+    siteClient = client;
+    webView.setWebViewClient(client);
+  }
+
+  @Override
+  public void setDownloadListener(WebView webView, SiteDownloadListener listener) {
+    webView.setDownloadListener(listener);
+    listener.attachTo(webView);
+  }
+
+  @Override
+  public void setBackgroundColor(WebView webView, long color) {
+    if (color < Integer.MIN_VALUE || color > 0xFFFFFFFFL) {
+      throw new NativeError(
+          ErrorCodes.INVALID_COLOR, SET_BACKGROUND_COLOR + ": " + color + " is not a 32-bit ARGB colour");
+    }
+    webView.setBackgroundColor((int) color);
+  }
+
+  @Override
+  public void addJavascriptInterface(WebView webView, PageChannel channel) {
+    webView.addJavascriptInterface(channel, channel.name);
+    channelNames.add(channel.name);
+  }
+
+  @Override
+  public void removeJavascriptInterface(WebView webView, String name) {
+    if (!channelNames.remove(name)) {
+      throw new NativeError(
+          ErrorCodes.UNKNOWN_CHANNEL,
+          REMOVE_JAVASCRIPT_INTERFACE + ": no channel named " + Json.quote(name) + " is added");
+    }
+    webView.removeJavascriptInterface(name);
+  }
+
+  @Override
+  public void loadUrl(WebView webView, String url, Map<String, String> headers) {
+    if (!SCHEME.matcher(url).find()) {
+      throw new NativeError(
+          ErrorCodes.INVALID_URL, LOAD_URL + ": " + Json.quote(url) + " is not an absolute URL");
+    }
+    if (LocalContent.names(url)) {
+      throw new NativeError(
+          ErrorCodes.LOCAL_URL,
+          LOAD_URL
+              + ": "
+              + Json.quote(url)
+              + " is a local file: or content: URL, which the app does not load");
+    }
+    route(webView, url, headers);
+    if (!homeAsked) {
+      homeAsked = true;
+      afterHome(url);
+    }
+  }
+
+  @Override
+  public void setWebContentsDebuggingEnabled(boolean enabled) {
+    boolean kept = enabled;
+    if (enabled && !BuildChoices.WEB_CONTENTS_DEBUGGING) {
+      kept = false;
+      device.console(
+          "Web-contents debugging stays off: this release build was not made with"
+              + " --web-contents-debugging");
+    }
+    WebView.setWebContentsDebuggingEnabled(kept);
   }
 
   /**
@@ -164,31 +171,5 @@ final class WebViewHandler implements ObjectHandler {
     } else {
       otherApps.open(url, tapped, siteClient);
     }
-  }
-
-  private void create(long id, String request) {
-    // The screen shows one web view, the site's; the throw-away views of new windows are this side's own.
-    if (siteWebView != 0) {
-      throw new NativeError(
-          ErrorCodes.UNSUPPORTED,
-          request + ": this device shows one web view, and web view " + siteWebView + " is it");
-    }
-    instances.requireFree(id, request);
-    WebView view = new WebView(device.context());
-    instances.add(id, "WebView", view, request);
-    siteWebView = id;
-    device.showWebView(view);
-  }
-
-  private WebView view(JSONObject params, String field, String request) {
-    return instances.get(params.optLong(field), "WebView", WebView.class, request);
-  }
-
-  private static int argb(long color, String request) {
-    if (color < Integer.MIN_VALUE || color > 0xFFFFFFFFL) {
-      throw new NativeError(
-          ErrorCodes.INVALID_COLOR, request + ": " + color + " is not a 32-bit ARGB colour");
-    }
-    return (int) color;
   }
 }
