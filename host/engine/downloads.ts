@@ -2,8 +2,8 @@ import { access, mkdir, rename, copyFile, unlink } from "node:fs/promises";
 import { extname, basename, join } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../cdp.ts";
-import { sameUrl } from "./net_headers.ts";
-import type { EngineReports } from "./reports.ts";
+import type { PendingDecision } from "./pending_decision.ts";
+import type { EngineQuestions } from "./reports.ts";
 
 interface Download {
   readonly url: string;
@@ -18,13 +18,13 @@ interface Download {
  */
 export class Downloads {
   private readonly downloads = new Map<string, Download>();
-  private held: { url: string; allowed: boolean } | undefined;
   /** Response headers of recent main-frame documents, which the download report describes. */
   private readonly responses = new Map<string, Protocol.Network.Headers>();
 
   constructor(
     private readonly browser: CdpSession,
-    private readonly reports: EngineReports,
+    private readonly reports: Pick<EngineQuestions, "downloadStart">,
+    private readonly pending: PendingDecision,
     private readonly folders: { readonly downloadsDir: string; readonly stagingDir: string },
     private readonly userAgent: string,
     private readonly loadedByApp: (url: string) => boolean,
@@ -52,13 +52,6 @@ export class Downloads {
     if (this.responses.size > 16) this.responses.delete(this.responses.keys().next().value ?? "");
   }
 
-  /** Takes a `loadUrl` made while the listener decides on a download of that URL: the download goes on. */
-  claimHeld(url: string): boolean {
-    if (this.held === undefined || !sameUrl(url, this.held.url)) return false;
-    this.held.allowed = true;
-    return true;
-  }
-
   private willBegin(event: Protocol.Browser.DownloadWillBeginEvent): void {
     const download: Download = { url: event.url, suggestedFilename: event.suggestedFilename, allowed: true };
     this.downloads.set(event.guid, download);
@@ -66,25 +59,21 @@ export class Downloads {
     if (this.loadedByApp(event.url)) return;
     const headers = lowerCase(this.responses.get(event.url) ?? {});
     const length = Number.parseInt(headers["content-length"] ?? "", 10);
-    const held = { url: event.url, allowed: false };
-    this.held = held;
-    let told;
-    try {
-      told = this.reports.downloadStart({
+    // No tap is told of a download, so an http: one given back to the web view opens no browser.
+    const { answer, loadedWith } = this.pending.ask({ url: event.url, tapped: false, held: true }, () =>
+      this.reports.downloadStart({
         url: event.url,
         userAgent: this.userAgent,
         contentDisposition: headers["content-disposition"] ?? "",
         mimetype: (headers["content-type"] ?? "").split(";")[0]?.trim() ?? "",
         contentLength: Number.isSafeInteger(length) ? length : -1,
-      });
-    } finally {
-      this.held = undefined;
-    }
+      }),
+    );
     // A web view without a listener just downloads.
-    if (!told) return;
-    download.allowed = held.allowed;
+    if (answer === "unasked") return;
+    download.allowed = loadedWith !== undefined;
     // Should the cancel fail, the file is still deleted once it is complete (progress).
-    if (!held.allowed)
+    if (!download.allowed)
       this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch((error: unknown) => {
         this.diagnostics(`Could not cancel the prevented download of ${event.url}: ${String(error)}`);
       });

@@ -13,6 +13,7 @@ import type { Headers } from "./net_headers.ts";
 import { Offline } from "./offline.ts";
 import { PageLoad } from "./page_load.ts";
 import { PageRequests } from "./page_requests.ts";
+import { PendingDecision } from "./pending_decision.ts";
 import { emulatePhone, phoneIdentity, phoneMetrics, workerTypes, type PhoneIdentity } from "./phone.ts";
 import type { EngineReports } from "./reports.ts";
 import { ScriptChannels } from "./script_channels.ts";
@@ -68,8 +69,10 @@ export class WebPage {
   /** The phone's web view runs no script until the app allows it. */
   private scriptsDisabled = true;
   private readonly token = randomBytes(6).toString("hex");
-  readonly navigations: Navigations;
-  readonly channels: ScriptChannels;
+  /** What the web view's client decides on right now, which the app's load of its URL claims. */
+  private readonly pending = new PendingDecision();
+  private readonly navigations: Navigations;
+  private readonly channels: ScriptChannels;
   private readonly pageLoad: PageLoad;
   private readonly offline: Offline;
   private downloads: Downloads | undefined;
@@ -77,8 +80,8 @@ export class WebPage {
   phone!: PhoneIdentity;
   /** Settles once everything that holds for the page before its first request is in place. */
   ready!: Promise<void>;
-  readonly zoom: Zoom;
-  readonly windows: Windows;
+  private readonly zoom: Zoom;
+  private readonly windows: Windows;
   private readonly requests: PageRequests;
   private readonly workerOrigins: WorkerOrigins;
 
@@ -110,6 +113,7 @@ export class WebPage {
     this.navigations = new Navigations(
       options.connection.browser,
       reports,
+      this.pending,
       this.pageLoad,
       targetId,
       this.workerOrigins,
@@ -154,6 +158,7 @@ export class WebPage {
     this.downloads = new Downloads(
       browser,
       options.reports,
+      this.pending,
       options.folders,
       this.phone.userAgent.userAgent,
       (url) => this.navigations.appLoadedUrls.includes(url),
@@ -356,9 +361,50 @@ export class WebPage {
     });
   }
 
-  /** Takes a `loadUrl` made while a page's download waits on the listener's decision. */
-  claimDownload(url: string): boolean {
-    return this.downloads?.claimHeld(url) ?? false;
+  /**
+   * Takes a `loadUrl` made while the client decides on a navigation or download of that URL, which then goes
+   * on in place of a fresh load. Whether it was taken so.
+   */
+  claim(url: string, headers: Headers): boolean {
+    return this.pending.claim(url, headers);
+  }
+
+  /**
+   * Whether a tap led to the navigation the client decides on right now, when `url` is its URL; undefined
+   * when none of that URL is decided on (a load of the app's own).
+   */
+  tapOf(url: string): boolean | undefined {
+    return this.pending.tapOf(url);
+  }
+
+  /** Puts the page an intent: URL names for a phone without its app to the client, as a tapped navigation. */
+  fallBackTo(url: string): void {
+    this.navigations.fallBackTo(url);
+  }
+
+  addChannel(id: number, name: string): Promise<void> {
+    return this.channels.add(id, name);
+  }
+
+  /** Whether a channel of that name was there to remove. */
+  removeChannel(name: string): Promise<boolean> {
+    return this.channels.remove(name);
+  }
+
+  setJavaScriptCanOpenWindowsAutomatically(flag: boolean): void {
+    this.windows.openAutomatically = flag;
+  }
+
+  setSupportMultipleWindows(support: boolean): void {
+    this.windows.multiple = support;
+  }
+
+  setBuiltInZoomControls(enabled: boolean): Promise<void> {
+    return this.zoom.setBuiltIn(enabled);
+  }
+
+  setSupportZoom(support: boolean): Promise<void> {
+    return this.zoom.setSupported(support);
   }
 
   /** The chrome client's answers to the page's requests for permissions and files. */

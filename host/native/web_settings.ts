@@ -22,14 +22,14 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
   setJavaScriptCanOpenWindowsAutomatically({ settings, flag }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setJavaScriptCanOpenWindowsAutomatically");
     return () => {
-      context.page().windows.openAutomatically = flag;
+      context.page().setJavaScriptCanOpenWindowsAutomatically(flag);
       return Promise.resolve();
     };
   },
   setSupportMultipleWindows({ settings, support }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setSupportMultipleWindows");
     return () => {
-      context.page().windows.multiple = support;
+      context.page().setSupportMultipleWindows(support);
       return Promise.resolve();
     };
   },
@@ -54,7 +54,7 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
   },
   setBuiltInZoomControls({ settings, enabled }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setBuiltInZoomControls");
-    return () => context.page().zoom.setBuiltIn(enabled);
+    return () => context.page().setBuiltInZoomControls(enabled);
   },
   setJavaScriptEnabled({ settings, flag }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setJavaScriptEnabled");
@@ -62,7 +62,7 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
   },
   setSupportZoom({ settings, support }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setSupportZoom");
-    return () => context.page().zoom.setSupported(support);
+    return () => context.page().setSupportZoom(support);
   },
   setMediaPlaybackRequiresUserGesture({ settings, require }, context) {
     context.instances.get(settings, "WebSettings", "WebSettings.setMediaPlaybackRequiresUserGesture");

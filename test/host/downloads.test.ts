@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { Downloads } from "../../host/engine/downloads.ts";
 import type { EngineReports } from "../../host/engine/index.ts";
+import { PendingDecision } from "../../host/engine/pending_decision.ts";
 
 const url = "https://files.test/report.zip";
 let folder: string | undefined;
@@ -15,7 +16,7 @@ afterEach(async () => {
 });
 
 /** Downloads on a browser session that answers every command but cancelDownload as `cancel` says. */
-async function startDownloads(listener: boolean, cancel: "answers" | "fails") {
+async function startDownloads(listener: "none" | "prevents" | "loads", cancel: "answers" | "fails") {
   folder = await mkdtemp(join(tmpdir(), "downloads-"));
   const listeners = new Map<string, (params: unknown) => void>();
   const sent: string[] = [];
@@ -29,11 +30,19 @@ async function startDownloads(listener: boolean, cancel: "answers" | "fails") {
     },
   } as unknown as CdpSession;
   const diagnostics: string[] = [];
-  // The listener is told and lets the download go on only through a loadUrl, which none of these makes.
-  const reports = { downloadStart: () => listener } as Partial<EngineReports> as EngineReports;
+  const pending = new PendingDecision();
+  // The listener lets the download go on only through a loadUrl of its URL while it is told.
+  const reports: Pick<EngineReports, "downloadStart"> = {
+    downloadStart: ({ url }) => {
+      if (listener === "none") return "unasked";
+      if (listener === "loads") pending.claim(url, {});
+      return "listener decides";
+    },
+  };
   const downloads = new Downloads(
     browser,
     reports,
+    pending,
     { downloadsDir: join(folder, "downloads"), stagingDir: join(folder, "staging") },
     "agent",
     () => false,
@@ -45,9 +54,9 @@ async function startDownloads(listener: boolean, cancel: "answers" | "fails") {
   return { begin, sent, diagnostics };
 }
 
-describe("a download the listener does not let go on", () => {
-  it("is cancelled, and a cancel the engine refuses is said on stderr", async () => {
-    const { begin, sent, diagnostics } = await startDownloads(true, "fails");
+describe("a download the listener decides on", () => {
+  it("that does not let it go on cancels it, and a cancel the engine refuses is said on stderr", async () => {
+    const { begin, sent, diagnostics } = await startDownloads("prevents", "fails");
     begin();
     expect(sent).toContain("Browser.cancelDownload");
     await vi.waitFor(() => {
@@ -58,9 +67,10 @@ describe("a download the listener does not let go on", () => {
   });
 
   it.each([
-    { case: "a cancel the engine takes", listener: true, cancels: true },
-    { case: "no listener, which lets every download go on", listener: false, cancels: false },
-  ])("says nothing with $case", async ({ listener, cancels }) => {
+    { case: "a cancel the engine takes", listener: "prevents", cancels: true },
+    { case: "a listener that loads its URL", listener: "loads", cancels: false },
+    { case: "no listener, which lets every download go on", listener: "none", cancels: false },
+  ] as const)("says nothing with $case", async ({ listener, cancels }) => {
     const { begin, sent, diagnostics } = await startDownloads(listener, "answers");
     begin();
     expect(sent.includes("Browser.cancelDownload")).toBe(cancels);
