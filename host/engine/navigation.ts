@@ -49,8 +49,8 @@ export class Navigations {
   /** Decided already, before a service worker could answer it: the URL let go, then the load it started. */
   private decided: { readonly url: string; loaderId: string | undefined } | undefined;
   private decidedRedirect: string | undefined;
-  /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
-  readonly appLoadedUrls: string[] = [];
+  /** The main frame's latest document request let go on, when the app loaded it: its download is decided. */
+  private appLoad: string | undefined;
 
   constructor(
     /** Where requests are intercepted: the browser's own session. */
@@ -252,12 +252,12 @@ export class Navigations {
     // A redirect's request that a worker passed on comes as a request of its own, not as a redirect.
     if (this.decidedRedirect !== undefined && sameUrl(this.decidedRedirect, request.url)) {
       this.decidedRedirect = undefined;
-      void this.proceed(requestId, record, {}, false, undefined);
+      void this.proceed(requestId, networkId, record, {}, false, false);
       return;
     }
     if (!isRedirect && networkId === this.decided?.loaderId) {
       this.decided = undefined;
-      void this.proceed(requestId, record, {}, false, networkId);
+      void this.proceed(requestId, networkId, record, {}, false, true);
       return;
     }
     const unchecked =
@@ -273,7 +273,7 @@ export class Navigations {
       this.ask(requestId, networkId, record);
       return;
     }
-    void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
+    void this.proceed(requestId, networkId, record, own?.headers ?? {}, own !== undefined, true);
   }
 
   /**
@@ -294,12 +294,12 @@ export class Navigations {
 
   /** A paused request of the main frame's document, held while the client decides. */
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
-    const beginsLoad = record.isRedirect ? undefined : networkId;
     // Of a server redirect, the tap that began the load it redirects.
     const tapped = record.isRedirect ? networkId === this.tappedLoad : record.hasGesture;
     const { answer, loadedWith } = this.askHeld(record, tapped);
     if (loadedWith !== undefined || answer !== "client decides") {
-      void this.proceed(requestId, record, loadedWith ?? {}, loadedWith !== undefined, beginsLoad);
+      const byApp = loadedWith !== undefined;
+      void this.proceed(requestId, networkId, record, loadedWith ?? {}, byApp, !record.isRedirect);
       return;
     }
     this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
@@ -325,25 +325,35 @@ export class Navigations {
       this.diagnostics(`The navigation to ${event.url} was not loaded, but this engine cannot stop it`);
   }
 
-  /** Lets a paused request go on, with `extra` headers laid over its own; a main-frame document begins a load. */
+  /**
+   * Whether the app loaded the main frame's document of the engine's request `networkId` (its own load, or a
+   * navigation it let go on), so that its download was decided already.
+   */
+  loadedByApp(networkId: string): boolean {
+    return networkId === this.appLoad;
+  }
+
+  /**
+   * Lets a paused main-frame document request go on, with `extra` headers laid over its own; `beginsLoad`
+   * unless it is a server redirect, which goes on with its load.
+   */
   private async proceed(
     requestId: string,
+    networkId: string,
     record: ResourceRequest,
     extra: Headers,
     byApp: boolean,
-    beginsLoad: string | undefined,
+    beginsLoad: boolean,
   ): Promise<void> {
     const params: Protocol.Fetch.ContinueRequestRequest = { requestId };
     const headers = mergeHeaders(record.requestHeaders, extra);
     if (!addsNothing(record.requestHeaders, extra)) params.headers = headerEntries(headers);
-    if (byApp) {
-      this.appLoadedUrls.push(stripFragment(record.url));
-      if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
+    this.appLoad = byApp ? networkId : undefined;
+    if (beginsLoad) {
+      this.tappedLoad = record.hasGesture ? networkId : undefined;
+      // Begun before the request leaves: the engine's events about the load may come before the command's reply.
+      this.pageLoad.begin(record.url, networkId, { ...record, isRedirect: false, requestHeaders: headers });
     }
-    if (beginsLoad !== undefined) this.tappedLoad = record.hasGesture ? beginsLoad : undefined;
-    // Begun before the request leaves: the engine's events about the load may come before the command's reply.
-    if (beginsLoad !== undefined)
-      this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });
     try {
       await this.fetch.send("Fetch.continueRequest", params);
     } catch (error) {

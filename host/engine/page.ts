@@ -161,7 +161,7 @@ export class WebPage {
       this.pending,
       options.folders,
       this.phone.userAgent.userAgent,
-      (url) => this.navigations.appLoadedUrls.includes(url),
+      (networkId) => this.navigations.loadedByApp(networkId),
       options.diagnostics,
     );
     const workers = new Workers(options.connection, this.phone, options.diagnostics);
@@ -212,7 +212,7 @@ export class WebPage {
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
       if (atResponse(event)) {
-        this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
+        this.downloads?.responded(event);
         if (!navigations.redirectHandedAway(event) && !navigations.redirectToWorker(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
       } else if (this.windows.failIfClosed(event)) return;
@@ -282,6 +282,9 @@ export class WebPage {
     });
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
+    });
+    session.on("Page.frameDetached", ({ frameId }) => {
+      this.downloads?.frameDetached(frameId);
     });
     return [
       // Scripts to run on a new document run only in a target whose Page domain is on.
