@@ -4,7 +4,7 @@ import { main, registerPlugins } from "../src/main.ts";
 import { describeError } from "../src/platform/toolkit/error_text.ts";
 import { AppEnd } from "./app_end.ts";
 import { hostDevice } from "./device.ts";
-import { findBrowser, hasDisplay, launchBrowser, RecentLines, withPhoneDensity } from "./launch.ts";
+import { findBrowser, hasDisplay, launchBrowser, RecentLines, withPhoneDensity } from "./browser.ts";
 import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";

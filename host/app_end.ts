@@ -1,4 +1,4 @@
-import type { RecentLines, RunningBrowser } from "./launch.ts";
+import type { RecentLines, RunningBrowser } from "./browser.ts";
 
 const closeGraceMs = 5_000;
 // A browser that died may leave children holding its output open; neither the report nor the close waits for

@@ -65,7 +65,8 @@ export interface PageSurface {
  * it runs anything.
  */
 export class WebPage {
-  private readonly frames = new Map<string, CdpSession>();
+  /** The sessions of cross-site sub-frames, by session id. */
+  private readonly frameSessions = new Map<string, CdpSession>();
   /** The phone's web view runs no script until the app allows it. */
   private scriptsDisabled = true;
   private readonly token = randomBytes(6).toString("hex");
@@ -247,7 +248,7 @@ export class WebPage {
       void reloadAfterCrash(session, navigations, this.options.diagnostics);
     });
     session.on("Target.detachedFromTarget", ({ sessionId }) => {
-      this.frames.delete(sessionId);
+      this.frameSessions.delete(sessionId);
     });
   }
 
@@ -328,19 +329,19 @@ export class WebPage {
   /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
-    this.frames.set(event.sessionId, session);
+    this.frameSessions.set(event.sessionId, session);
     try {
       await Promise.all(this.setUpTarget(session, true));
       await session.send("Runtime.runIfWaitingForDebugger");
     } catch (error) {
       // A frame that went away while it was being set up.
-      if (this.frames.has(event.sessionId))
+      if (this.frameSessions.has(event.sessionId))
         this.options.diagnostics(`A sub-frame could not be set up: ${String(error)}`);
     }
   }
 
   private sessions(): CdpSession[] {
-    return [this.session, ...this.frames.values()];
+    return [this.session, ...this.frameSessions.values()];
   }
 
   async setScriptsEnabled(enabled: boolean): Promise<void> {

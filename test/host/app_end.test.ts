@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppEnd } from "../../host/app_end.ts";
-import { RecentLines, type BrowserEnd, type RunningBrowser } from "../../host/launch.ts";
+import { RecentLines, type BrowserEnd, type RunningBrowser } from "../../host/browser.ts";
 
 afterEach(() => {
   vi.useRealTimers();
