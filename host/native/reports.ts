@@ -6,7 +6,7 @@ import type {
   FileChooser,
   LoadingAnswer,
 } from "../engine/index.ts";
-import type { Instances } from "./instances.ts";
+import type { Instances, Native } from "./instances.ts";
 
 // What a page load reports: nothing of it is told before the web view has been asked to load a page.
 const pageLoadEvents = new Set<EventName>([
@@ -20,9 +20,9 @@ const pageLoadEvents = new Set<EventName>([
 
 /** Turns what the engine tells into events of the clients the web view has, and hands them over. */
 export class Reporter implements EngineReports {
-  webViewClient: number | undefined;
-  chromeClient: number | undefined;
-  downloadListener: number | undefined;
+  webViewClient: Native<"WebViewClient"> | undefined;
+  chromeClient: Native<"WebChromeClient"> | undefined;
+  downloadListener: Native<"DownloadListener"> | undefined;
   /**
    * Set by the web view's first load. The window's own start document (a blank page the engine may still be
    * loading when the web view takes the window over) is no page of the web view's: a phone's web view
@@ -42,7 +42,7 @@ export class Reporter implements EngineReports {
     this.loading = true;
     const link = this.waitingLink;
     this.waitingLink = undefined;
-    const client = this.webViewClient;
+    const client = this.webViewClient?.id;
     // As the check reports a navigation, so that the policy decides it; a blocked one leaves the app at home.
     if (link !== undefined && client !== undefined)
       this.send("WebViewClient.urlLoading", { client, url: link });
@@ -56,30 +56,28 @@ export class Reporter implements EngineReports {
   requestLoading(request: ResourceRequest): LoadingAnswer {
     const client = this.webViewClient;
     if (client === undefined) return "unasked";
-    this.send("WebViewClient.requestLoading", { client, request });
+    this.send("WebViewClient.requestLoading", { client: client.id, request });
     // Read once the client has handled the report, which may have changed it.
-    return this.instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
-      ? "client decides"
-      : "web view loads";
+    return client.takesOverUrlLoading ? "client decides" : "web view loads";
   }
 
   pageStarted(url: string): void {
-    const client = this.webViewClient;
+    const client = this.webViewClient?.id;
     if (client !== undefined) this.send("WebViewClient.onPageStarted", { client, url });
   }
 
   pageFinished(url: string): void {
-    const client = this.webViewClient;
+    const client = this.webViewClient?.id;
     if (client !== undefined) this.send("WebViewClient.onPageFinished", { client, url });
   }
 
   visitedHistory(url: string, isReload: boolean): void {
-    const client = this.webViewClient;
+    const client = this.webViewClient?.id;
     if (client !== undefined) this.send("WebViewClient.doUpdateVisitedHistory", { client, url, isReload });
   }
 
   requestError(request: ResourceRequest, errorCode: number, description: string): void {
-    const client = this.webViewClient;
+    const client = this.webViewClient?.id;
     if (client !== undefined)
       this.send("WebViewClient.onReceivedRequestError", {
         client,
@@ -89,17 +87,17 @@ export class Reporter implements EngineReports {
   }
 
   progress(progress: number): void {
-    const client = this.chromeClient;
+    const client = this.chromeClient?.id;
     if (client !== undefined) this.send("WebChromeClient.onProgressChanged", { client, progress });
   }
 
   createWindow(url: string, isUserGesture: boolean): void {
-    const client = this.chromeClient;
+    const client = this.chromeClient?.id;
     if (client !== undefined) this.send("WebChromeClient.onCreateWindow", { client, url, isUserGesture });
   }
 
   downloadStart(download: DownloadStart): DownloadAnswer {
-    const listener = this.downloadListener;
+    const listener = this.downloadListener?.id;
     if (listener === undefined) return "unasked";
     this.send("DownloadListener.onDownloadStart", { listener, ...download });
     return "listener decides";
@@ -110,14 +108,14 @@ export class Reporter implements EngineReports {
   }
 
   fileChooser(chooser: FileChooser): void {
-    const client = this.chromeClient;
+    const client = this.chromeClient?.id;
     if (client === undefined) return;
     const callback = this.instances.make({ kind: "FileChooserCallback", chooser });
     this.send("WebChromeClient.onShowFileChooser", { client, callback });
   }
 
   fullScreen(active: boolean): void {
-    const client = this.chromeClient;
+    const client = this.chromeClient?.id;
     if (client === undefined) return;
     if (active) {
       const callback = this.instances.make({ kind: "CustomViewCallback" });

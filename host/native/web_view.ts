@@ -16,15 +16,15 @@ export const webViewHandlers: Handlers<"WebView"> = {
     return () => context.openPage();
   },
   setWebChromeClient({ client }, context) {
-    context.reporter.chromeClient = client.id;
+    context.reporter.chromeClient = client;
     return () => context.page().answerPageRequests();
   },
   setWebViewClient({ client }, context) {
-    context.reporter.webViewClient = client.id;
+    context.reporter.webViewClient = client;
     return undefined;
   },
   setDownloadListener({ listener }, context) {
-    context.reporter.downloadListener = listener.id;
+    context.reporter.downloadListener = listener;
     return undefined;
   },
   setBackgroundColor({ color }, context) {
