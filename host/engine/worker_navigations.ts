@@ -94,7 +94,7 @@ export class WorkerOrigins {
    */
   private letGo(contextId: number, { url, navigationType }: HeldNavigation): void {
     const { session } = this;
-    const expression = `globalThis[${JSON.stringify(this.names.letGo)}](${JSON.stringify(url)}, ${JSON.stringify(navigationType)})`;
+    const expression = pageScript("let_go", this.names.letGo, url, navigationType);
     // Neither is awaited: the engine may answer only once the navigation commits.
     session
       .send("Runtime.evaluate", { expression, contextId })

@@ -2,6 +2,7 @@ import type engineBrands from "./page/engine_brands.ts";
 import type exitFullScreen from "./page/exit_full_screen.ts";
 import type reportFullScreen from "./page/full_screen.ts";
 import type backKeys from "./page/keys.ts";
+import type letGo from "./page/let_go.ts";
 import type navigateAsPage from "./page/navigate_as_page.ts";
 import type guardNavigations from "./page/navigation_guard.ts";
 import type installOverlay from "./page/overlay.ts";
@@ -27,6 +28,7 @@ interface PageScripts {
   readonly exit_full_screen: typeof exitFullScreen;
   readonly full_screen: typeof reportFullScreen;
   readonly keys: typeof backKeys;
+  readonly let_go: typeof letGo;
   readonly navigate_as_page: typeof navigateAsPage;
   readonly navigation_guard: typeof guardNavigations;
   readonly overlay: typeof installOverlay;
@@ -47,6 +49,7 @@ const names: Record<PageScriptName, true> = {
   exit_full_screen: true,
   full_screen: true,
   keys: true,
+  let_go: true,
   navigate_as_page: true,
   navigation_guard: true,
   overlay: true,
@@ -67,7 +70,19 @@ export function bindingName(name: string): BindingName {
   return name as BindingName;
 }
 
+/** `T` as far as JSON carries it to a script: a function, a symbol or a bigint in it makes it `never`. */
+type Json<T> = T extends string | number | boolean | null | undefined
+  ? T
+  : T extends object
+    ? T extends (...args: never) => unknown
+      ? never
+      : { readonly [K in keyof T]: Json<T[K]> }
+    : never;
+
 /** Source that calls page script `name`'s function with `args`; its value is the function's. */
-export function pageScript<N extends PageScriptName>(name: N, ...args: Parameters<PageScripts[N]>): string {
+export function pageScript<N extends PageScriptName>(
+  name: N,
+  ...args: Json<Parameters<PageScripts[N]>>
+): string {
   return `(${pageScriptText(name)})(${args.map((arg) => JSON.stringify(arg)).join(", ")});\n`;
 }
