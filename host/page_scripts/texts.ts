@@ -4,11 +4,11 @@ import { fileURLToPath } from "node:url";
 import { buildSync } from "esbuild";
 
 // Each document gets the page scripts again, so they go without their types, comments and layout, and with
-// short names for their own variables and functions, as esbuild prints them; the code stays as written, and
-// what the page or the host sees by name (globals, properties, texts) stays too. A script split into parts for
-// its reader costs the page nothing. Under tsx and vitest they are made from the files here, all in one go at
-// the first one asked for, which the page's set-up asks before any snack bar is drawn; the release build serves
-// this module with the same texts in the bundle (scripts/build.ts).
+// short names for their own variables and functions, as esbuild prints them: a script split into parts for its
+// reader would otherwise send its longer wiring with every document. The code stays as written, and what the
+// page or the host reaches by name (globals, properties, texts) stays too. Under tsx and vitest they are made
+// from the files here, all in one go at the first one asked for, which the page's set-up asks before any snack
+// bar is drawn; the release build serves this module with the same texts in the bundle (scripts/build.ts).
 
 const folder = fileURLToPath(new URL("page/", import.meta.url));
 let texts: ReadonlyMap<string, string> | undefined;
@@ -16,7 +16,7 @@ let texts: ReadonlyMap<string, string> | undefined;
 /** The scripts' entries: each file of page/ itself, whose parts are in its folders. */
 export function pageScriptEntries(): string[] {
   return readdirSync(folder)
-    .filter((name) => name.endsWith(".ts") && !name.endsWith(".d.ts"))
+    .filter((name) => name.endsWith(".ts"))
     .map((name) => join(folder, name));
 }
 
