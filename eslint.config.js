@@ -53,19 +53,39 @@ const phone = {
   },
 };
 
-// What the host runs in pages (host/page_scripts/): classic scripts of one function each, whose text the engine
-// is given as it is, so the page's globals and nothing of Node or of modules.
+// What the host runs in pages (host/page_scripts/page/): modules for the browser, bundled into one text each,
+// so the page's globals and nothing of Node; outside their folder they take types only, as the text holds
+// nothing else. A script's entry file holds its one exported function, so that a script of one part is that
+// function's text as written.
 const pageScripts = {
-  files: ["host/page_scripts/**/*.js"],
-  languageOptions: { sourceType: "script", globals: globals.browser },
+  files: ["host/page_scripts/page/**/*.ts"],
+  languageOptions: { globals: globals.browser },
   rules: {
     "no-restricted-globals": ["error", "process", "Buffer", "require", "global"],
+    "@typescript-eslint/no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: ["node:*", "../*"],
+            allowTypeImports: true,
+            message: "a page script's text holds its own folder's code: it takes only types from outside it",
+          },
+        ],
+      },
+    ],
+  },
+};
+const pageScriptEntries = {
+  files: ["host/page_scripts/page/*.ts"],
+  rules: {
     "no-restricted-syntax": [
       "error",
       {
         selector:
-          "ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportDefaultDeclaration, ExportAllDeclaration",
-        message: "a page script is run as a classic script's text: it cannot import or export",
+          "Program > :not(ImportDeclaration, TSTypeAliasDeclaration, TSInterfaceDeclaration, ExportDefaultDeclaration:has(> FunctionDeclaration[id]))",
+        message:
+          "a page script's entry holds its one function, exported as the default; its parts go in its folder",
       },
     ],
   },
@@ -81,8 +101,8 @@ const oldestEngine = {
   files: [
     "src/**/*.ts",
     "android/device/**/*.ts",
-    "host/page_scripts/pause_media.js",
-    "host/page_scripts/read_blob.js",
+    "host/page_scripts/page/pause_media.ts",
+    "host/page_scripts/page/read_blob.ts",
   ],
   ...esX.configs["flat/restrict-to-es2020"],
   rules: {
@@ -118,6 +138,11 @@ const hostLayers = [
     "the native side uses the engine only through engine/index.ts",
   ),
   hostLayer(
+    "page_scripts",
+    ["../engine/*", "../native/*", "../screen/*"],
+    "the page scripts serve the engine and the screen alike, importing neither",
+  ),
+  hostLayer(
     "screen",
     ["../native/*", "../engine/*", "!../engine/index.ts"],
     "the screen knows neither the native side nor the engine's inside",
@@ -147,6 +172,7 @@ export default tseslint.config(
   phone,
   ...hostLayers,
   pageScripts,
+  pageScriptEntries,
   oldestEngine,
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

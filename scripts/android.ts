@@ -16,7 +16,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { describeSettings, settingsPlugin, type BuildSettings } from "./build.ts";
-import { pageScriptText } from "../host/page_script_text.ts";
+import { pageScriptText } from "../host/page_scripts/texts.ts";
 import { prepareToolchain, run, type Toolchain } from "./android_toolchain.ts";
 import { oldestWebViewMajor } from "../android/oldest_web_view.ts";
 import { defaultApp, parseAndroidArgs, type AppSettings } from "./android_settings.ts";

@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { launcherScript } from "../host/launcher.ts";
 import { appName } from "../host/options.ts";
-import { pageScriptText } from "../host/page_script_text.ts";
+import { pageScriptNames } from "../host/page_scripts/index.ts";
+import { pageScriptText } from "../host/page_scripts/texts.ts";
 import { stampFile, writeStamp } from "./build_stamp.ts";
 import { checkSite } from "./site_settings.ts";
 
@@ -23,8 +24,8 @@ export interface BuildOptions {
 
 const root = resolve(fileURLToPath(import.meta.url), "..", "..");
 const settingsModule = resolve(root, "src", "settings.ts");
-const pageScriptModule = resolve(root, "host", "page_script_text.ts");
-const pageScriptFolder = resolve(root, "host", "page_scripts");
+const pageScriptModule = resolve(root, "host", "page_scripts", "texts.ts");
+const pageScriptFolder = resolve(root, "host", "page_scripts", "page");
 // What makes the build besides the modules of the bundle: esbuild takes compiler options from tsconfig.json and
 // the module kind from package.json without listing them; its own version is that of its package; this script
 // with its stamp; and the launcher's template.
@@ -58,10 +59,10 @@ export function settingsPlugin(settings: BuildSettings): Plugin {
   };
 }
 
-/** The page scripts' files, whose texts the bundle carries in place of reading them. */
+/** The page scripts' files, parts and types too, whose texts the bundle carries in place of making them. */
 function pageScriptFiles(): string[] {
-  return readdirSync(pageScriptFolder)
-    .filter((name) => name.endsWith(".js"))
+  return readdirSync(pageScriptFolder, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".ts"))
     .map((name) => join(pageScriptFolder, name));
 }
 
@@ -70,12 +71,9 @@ export function pageScriptPlugin(): Plugin {
   return {
     name: "page-scripts",
     setup(plugin) {
-      plugin.onLoad({ filter: /page_script_text\.ts$/ }, (args) => {
+      plugin.onLoad({ filter: /texts\.ts$/ }, (args) => {
         if (resolve(args.path) !== pageScriptModule) return undefined;
-        const texts = pageScriptFiles().map((file) => {
-          const name = basename(file, ".js");
-          return [name, pageScriptText(name)];
-        });
+        const texts = pageScriptNames.map((name) => [name, pageScriptText(name)]);
         return {
           loader: "ts",
           contents:

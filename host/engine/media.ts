@@ -1,5 +1,5 @@
 import type { CdpSession } from "../cdp.ts";
-import { pageScript } from "../page_scripts.ts";
+import { pageScript } from "../page_scripts/index.ts";
 
 /**
  * A phone's app holds what the site plays while the user is away; a window that is minimised is this host's

@@ -1,7 +1,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { ResourceRequest } from "../../src/platform/webview/protocol.ts";
 import type { CdpSession } from "../cdp.ts";
-import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard.ts";
+import { handedToSystem, type StoppedNavigation } from "../page_scripts/navigation_guard.ts";
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
 import type { Decided, PendingDecision } from "./pending_decision.ts";

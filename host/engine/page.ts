@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
-import { overlayWorldName } from "../page/overlay.ts";
+import { bindingName } from "../page_scripts/index.ts";
+import { navigationGuardWorldName, overlayWorldName } from "../page_scripts/worlds.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { reloadAfterCrash } from "./crash_reload.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
@@ -22,11 +23,7 @@ import { Windows } from "./windows.ts";
 import { WorkerOrigins } from "./worker_navigations.ts";
 import { continueWorkerScript, Workers } from "./workers.ts";
 import { Zoom } from "./zoom.ts";
-import {
-  navigationGuardScript,
-  navigationGuardWorldName,
-  parseStoppedNavigation,
-} from "../page/navigation_guard.ts";
+import { navigationGuardScript, parseStoppedNavigation } from "../page_scripts/navigation_guard.ts";
 
 export interface WebPageOptions {
   readonly connection: CdpConnection;
@@ -309,7 +306,7 @@ export class WebPage {
 
   /** Stops, in the documents of `session`, each navigation the engine would hand to the system, and asks about it. */
   private guardNavigations(session: CdpSession): Promise<unknown>[] {
-    const name = `__navigation_${this.token}`;
+    const name = bindingName(`__navigation_${this.token}`);
     session.on("Runtime.bindingCalled", (event) => {
       if (event.name !== name) return;
       const stopped = parseStoppedNavigation(event.payload);

@@ -1,11 +1,12 @@
 import type { CdpSession } from "../cdp.ts";
-import { channelScript } from "../page/toaster.ts";
+import { bindingName, type BindingName } from "../page_scripts/index.ts";
+import { channelScript } from "../page_scripts/toaster.ts";
 import type { EngineReports } from "./reports.ts";
 
 interface Channel {
   readonly id: number;
   readonly name: string;
-  readonly binding: string;
+  readonly binding: BindingName;
   readonly source: string;
   /** The script's identifier in each target that has it. */
   readonly scripts: Map<string, string>;
@@ -22,7 +23,7 @@ export class ScriptChannels {
    * One binding per channel name for the page's life: a document keeps the object of a channel removed and added
    * again under its name, and that object posts through the binding it was made with.
    */
-  private readonly bindings = new Map<string, string>();
+  private readonly bindings = new Map<string, BindingName>();
 
   constructor(
     private readonly token: string,
@@ -47,7 +48,7 @@ export class ScriptChannels {
   async add(id: number, name: string): Promise<void> {
     let binding = this.bindings.get(name);
     if (binding === undefined) {
-      binding = `__channel_${this.token}_${this.bindings.size}`;
+      binding = bindingName(`__channel_${this.token}_${this.bindings.size}`);
       this.bindings.set(name, binding);
     }
     const channel: Channel = { id, name, binding, source: channelScript(name, binding), scripts: new Map() };

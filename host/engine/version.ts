@@ -4,7 +4,7 @@ import { dirname } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection } from "../cdp.ts";
 import type { Engine } from "./phone.ts";
-import { pageScript } from "../page_scripts.ts";
+import { pageScript } from "../page_scripts/index.ts";
 
 type Brands = Pick<Engine, "brands" | "fullVersionList">;
 

@@ -1,6 +1,6 @@
 import type { CdpSession } from "../cdp.ts";
-import { navigationGuardWorldName } from "../page/navigation_guard.ts";
-import { pageScript } from "../page_scripts.ts";
+import { bindingName, pageScript, type BindingName } from "../page_scripts/index.ts";
+import { navigationGuardWorldName } from "../page_scripts/worlds.ts";
 
 /** A navigation of the main frame that the page held back from an origin with a service worker. */
 export interface HeldNavigation {
@@ -27,7 +27,11 @@ export function parseHeldNavigation(payload: string): HeldNavigation | undefined
  */
 export class WorkerOrigins {
   private readonly origins = new Set<string>();
-  private readonly names: { readonly binding: string; readonly originMark: string; readonly letGo: string };
+  private readonly names: {
+    readonly binding: BindingName;
+    readonly originMark: string;
+    readonly letGo: string;
+  };
 
   constructor(
     private readonly session: CdpSession,
@@ -35,7 +39,7 @@ export class WorkerOrigins {
     private readonly diagnostics: (text: string) => void,
   ) {
     this.names = {
-      binding: `__held_${token}`,
+      binding: bindingName(`__held_${token}`),
       originMark: `__worker_${token}_`,
       letGo: `__let_go_${token}`,
     };
@@ -90,7 +94,7 @@ export class WorkerOrigins {
    */
   private letGo(contextId: number, { url, navigationType }: HeldNavigation): void {
     const { session } = this;
-    const expression = `globalThis[${JSON.stringify(this.names.letGo)}](${JSON.stringify(url)}, ${JSON.stringify(navigationType)})`;
+    const expression = pageScript("let_go", this.names.letGo, url, navigationType);
     // Neither is awaited: the engine may answer only once the navigation commits.
     session
       .send("Runtime.evaluate", { expression, contextId })

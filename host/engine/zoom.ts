@@ -1,5 +1,5 @@
 import type { CdpSession } from "../cdp.ts";
-import { pageScript } from "../page_scripts.ts";
+import { pageScript } from "../page_scripts/index.ts";
 
 // Measured: the engine zooms an emulated phone page by pinch and double tap whatever its flags say; only the
 // page's viewport declaration stops it. So while zoom is off, every viewport declaration of the page gets

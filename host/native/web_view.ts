@@ -1,6 +1,6 @@
 import { errorCodes, localSchemes } from "../../src/platform/webview/protocol.ts";
 import type { Handlers } from "./context.ts";
-import { handedToSystem } from "../page/navigation_guard.ts";
+import { handedToSystem } from "../page_scripts/navigation_guard.ts";
 import { NativeError } from "./instances.ts";
 import { handOff, loadsInBrowser } from "./other_apps.ts";
 

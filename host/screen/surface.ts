@@ -3,16 +3,16 @@ import type { Protocol } from "devtools-protocol";
 import type { DeviceInput } from "../../src/platform/toolkit/binding.ts";
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
 import type { CdpSession } from "../cdp.ts";
+import { appLabel } from "../options.ts";
+import { bindingName, pageScript } from "../page_scripts/index.ts";
 import {
   documentScript,
   overlayRender,
   overlayScript,
   overlaySnackBarExpression,
-  overlayWorldName,
   parseOverlayMessage,
-} from "../page/overlay.ts";
-import { appLabel } from "../options.ts";
-import { pageScript } from "../page_scripts.ts";
+} from "../page_scripts/overlay.ts";
+import { overlayWorldName } from "../page_scripts/worlds.ts";
 
 /** The web view's page that the surface is drawn over. */
 interface SurfacePage {
@@ -32,7 +32,10 @@ export class Surface {
   private page: SurfacePage | undefined;
   private input: DeviceInput | undefined;
   private readonly token = randomBytes(6).toString("hex");
-  private readonly bindings = { overlay: `__overlay_${this.token}`, keys: `__keys_${this.token}` };
+  private readonly bindings = {
+    overlay: bindingName(`__overlay_${this.token}`),
+    keys: bindingName(`__keys_${this.token}`),
+  };
   private context: number | undefined;
   /** The context whose document has the snack bar's drawing installed: only one that has shown a snack bar. */
   private installedIn: number | undefined;

@@ -227,10 +227,10 @@ describe("the APK", () => {
     expect(readFileSync(join(assets, "app.html"), "utf8")).toMatch(/<script src="app\.js"><\/script>/);
     // The host's own text, which SiteMedia calls as a function.
     expect(readFileSync(join(assets, pauseMediaAsset), "utf8")).toBe(pauseMediaFunction());
-    expect(pauseMediaFunction()).toMatch(/^function pauseMedia\(/);
+    expect(pauseMediaFunction()).toMatch(/^function [\w$]+\([\w$]+\)\{/);
     // And the one PageBlobs calls, the phone's alone.
     expect(readFileSync(join(assets, readBlobAsset), "utf8")).toBe(readBlobFunction());
-    expect(readBlobFunction()).toMatch(/^function readBlob\(/);
+    expect(readBlobFunction()).toMatch(/^function [\w$]+\([\w$]+,[\w$]+\)\{/);
   });
 });
 

@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  documentScript,
-  overlayScript,
-  overlayWorldName,
-  parseOverlayMessage,
-} from "../../host/page/overlay.ts";
+import { documentScript, overlayScript, parseOverlayMessage } from "../../host/page_scripts/overlay.ts";
 import type { CdpSession } from "../../host/cdp.ts";
-import { channelScript } from "../../host/page/toaster.ts";
+import { bindingName } from "../../host/page_scripts/index.ts";
+import { channelScript } from "../../host/page_scripts/toaster.ts";
+import { overlayWorldName } from "../../host/page_scripts/worlds.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 import {
@@ -270,14 +267,16 @@ describe("installation", () => {
       frameId: frameTree.frame.id,
       worldName: "another-world",
     });
-    await expect(evaluate(page.session, overlayScript("noSuchBinding"), executionContextId)).rejects.toThrow(
-      "overlay: no binding noSuchBinding in this world",
-    );
+    await expect(
+      evaluate(page.session, overlayScript(bindingName("noSuchBinding")), executionContextId),
+    ).rejects.toThrow("overlay: no binding noSuchBinding in this world");
   });
 
   it("keeps both page scripts small", () => {
     const size = new TextEncoder().encode(
-      documentScript(overlayBinding) + overlayScript(overlayBinding) + channelScript("Toaster", "b"),
+      documentScript(overlayBinding) +
+        overlayScript(overlayBinding) +
+        channelScript("Toaster", bindingName("b")),
     ).length;
     expect(size).toBeLessThanOrEqual(10 * 1024);
   });

@@ -5,14 +5,15 @@ import {
   overlayRender,
   overlayScript,
   overlaySnackBarExpression,
-  overlayWorldName,
   type OfflineScreen,
-} from "../../host/page/overlay.ts";
+} from "../../host/page_scripts/overlay.ts";
+import { overlayWorldName } from "../../host/page_scripts/worlds.ts";
+import { bindingName } from "../../host/page_scripts/index.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, type TestBrowser } from "./harness.ts";
 import { decodePng, type Image } from "../support/png.ts";
 
-export const overlayBinding = "overlayBinding_test";
+export const overlayBinding = bindingName("overlayBinding_test");
 
 /** A page with the overlay installed as the host installs it: a world-restricted binding, then the script. */
 export interface OverlayPage {

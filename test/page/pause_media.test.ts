@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
-import { pageScript } from "../../host/page_scripts.ts";
+import { pageScript } from "../../host/page_scripts/index.ts";
 import { evaluate } from "../support/driver.ts";
 import { becomes, tone } from "../support/media_page.ts";
 import { navigate, serve, startBrowser, type Site, type TestBrowser } from "./harness.ts";

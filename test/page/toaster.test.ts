@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
-import { channelScript } from "../../host/page/toaster.ts";
+import { bindingName } from "../../host/page_scripts/index.ts";
+import { channelScript } from "../../host/page_scripts/toaster.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 
-const binding = "toasterBinding_test";
+const binding = bindingName("toasterBinding_test");
 
 let browser: TestBrowser;
 let site: Site;
@@ -202,13 +203,13 @@ describe("the Toaster object", () => {
   it("is defined under the channel's name; a script for a name the document has already leaves it, unharmed", async () => {
     const { session, posts } = await toasterPage();
     await session.send("Runtime.addBinding", { name: "otherBinding" });
-    await evaluate(session, channelScript("Other", "otherBinding"));
+    await evaluate(session, channelScript("Other", bindingName("otherBinding")));
     const posted = waitFor(session, "Runtime.bindingCalled", ({ name }) => name === "otherBinding");
     await evaluate(session, `window.before = Toaster; Other.postMessage("to other")`);
     expect((await posted).payload).toBe("to other");
     // The channel added again while the document lives, with a binding of its own.
     await session.send("Runtime.addBinding", { name: "againBinding" });
-    await evaluate(session, channelScript("Toaster", "againBinding"));
+    await evaluate(session, channelScript("Toaster", bindingName("againBinding")));
     expect(
       await evaluate(session, "[Toaster === window.before, typeof againBinding, typeof otherBinding]"),
     ).toEqual([true, "undefined", "undefined"]);

@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { build } from "esbuild";
@@ -8,14 +8,16 @@ import { ESLint } from "eslint";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { launcherScript, launcherTemplate } from "../../host/launcher.ts";
-import { pageScriptText } from "../../host/page_script_text.ts";
+import { pageScriptEntries, pageScriptText } from "../../host/page_scripts/texts.ts";
 import { pageScriptPlugin } from "../../scripts/build.ts";
 
 // The page scripts and the launcher are checked files: a fault in one fails lint, the type check or `sh -n`.
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const folder = join(root, "host", "page_scripts");
-const scripts = readdirSync(folder).filter((name) => name.endsWith(".js"));
+const folder = join(root, "host", "page_scripts", "page");
+const files = readdirSync(folder, { recursive: true, encoding: "utf8" }).filter((name) =>
+  name.endsWith(".ts"),
+);
 
 describe("page scripts", () => {
   const eslint = new ESLint({ cwd: root });
@@ -24,15 +26,25 @@ describe("page scripts", () => {
     return (result?.messages ?? []).map((message) => `${message.ruleId ?? "parse"}: ${message.message}`);
   };
 
-  it("are linted as the browser's scripts: with types: a Node global, an export or an untyped value fails", async () => {
-    const source = readFileSync(join(folder, "navigate_as_page.js"), "utf8");
-    expect(await lint("navigate_as_page.js", source)).toEqual([]);
+  it("are linted as the browser's modules, with types: Node, code from outside their folder, an untyped value or a second part in an entry fails", async () => {
+    const source = readFileSync(join(folder, "navigate_as_page.ts"), "utf8");
+    expect(await lint("navigate_as_page.ts", source)).toEqual([]);
+    // Types may come from anywhere: the text holds none of them.
+    const typed = `import type { FrameView } from "../../../src/platform/toolkit/device.ts";\n${source}`;
+    expect(
+      await lint("navigate_as_page.ts", typed.replace("(url: string)", '(url: FrameView["top"])')),
+    ).toEqual([]);
     const faults = [
       source.replace("location.href = url;", "location.href = url;\n  process.exit(1);"),
-      `${source}export {};\n`,
+      `import { readFileSync } from "node:fs";\n${source.replace("= url;", "= readFileSync(url, 'utf8');")}`,
+      `import { homeUrl } from "../../../src/settings.ts";\n${source.replace("= url;", "= homeUrl;")}`,
       source.replace("location.href = url;", "location.href = JSON.parse(url);"),
+      `${source}\nfunction helper() {\n  return 1;\n}\nhelper();\n`,
     ];
-    for (const fault of faults) expect(await lint("navigate_as_page.js", fault), fault).not.toEqual([]);
+    for (const fault of faults) expect(await lint("navigate_as_page.ts", fault), fault).not.toEqual([]);
+    // A part in the script's folder may be several functions.
+    const part = readFileSync(join(folder, "overlay", "top_layer.ts"), "utf8");
+    expect(await lint(join("overlay", "top_layer.ts"), part)).toEqual([]);
   });
 
   it("are all in the type check, for the DOM, and a type fault in one fails it", () => {
@@ -47,16 +59,16 @@ describe("page scripts", () => {
       },
     );
     if (config === undefined) throw new Error("no page scripts' tsconfig");
-    expect(config.options.checkJs).toBe(true);
-    expect(config.fileNames.filter((name) => name.endsWith(".js")).sort()).toEqual(
-      scripts.map((name) => join(folder, name)).sort(),
+    expect(config.options.types).toEqual([]);
+    expect(config.fileNames.filter((name) => name.startsWith(folder)).sort()).toEqual(
+      files.map((name) => join(folder, name)).sort(),
     );
     const diagnostics = (faulty?: string): readonly ts.Diagnostic[] => {
       const host = ts.createCompilerHost(config.options);
       const readFile = host.readFile.bind(host);
       host.readFile = (name) => {
         const text = readFile(name);
-        return faulty !== undefined && name === join(folder, "overlay_render.js")
+        return faulty !== undefined && name === join(folder, "overlay_render.ts")
           ? text?.replace("state.draw(view)", `state.draw(${faulty})`)
           : text;
       };
@@ -64,7 +76,7 @@ describe("page scripts", () => {
     };
     expect(diagnostics()).toEqual([]);
     expect(diagnostics("view.snackBar").map((each) => each.file?.fileName)).toEqual([
-      join(folder, "overlay_render.js"),
+      join(folder, "overlay_render.ts"),
     ]);
   });
 });
@@ -99,10 +111,10 @@ describe("the launcher's template", () => {
 
 describe("the bundle's page scripts", () => {
   it("are the texts the host reads under tsx and vitest", async () => {
-    const names = scripts.map((name) => name.slice(0, -".js".length));
+    const names = pageScriptEntries().map((file) => basename(file, ".ts"));
     const { outputFiles } = await build({
       stdin: {
-        contents: `import { pageScriptText } from "./host/page_script_text.ts";
+        contents: `import { pageScriptText } from "./host/page_scripts/texts.ts";
 process.stdout.write(JSON.stringify(${JSON.stringify(names)}.map(pageScriptText)));`,
         resolveDir: root,
         loader: "ts",

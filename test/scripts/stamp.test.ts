@@ -42,8 +42,9 @@ describe("a real build", () => {
       expect.arrayContaining([
         "host/cli.ts",
         "host/launcher.ts",
-        "host/page/overlay.ts",
-        "host/page_scripts/overlay.js",
+        "host/page_scripts/overlay.ts",
+        "host/page_scripts/page/overlay.ts",
+        "host/page_scripts/page/overlay/placement.ts",
         "host/launcher.sh.template",
         "src/main.ts",
         "src/settings.ts",

@@ -1,25 +1,11 @@
 import type { FrameView } from "../../src/platform/toolkit/device.ts";
-import { pageScript } from "../page_scripts.ts";
+import { pageScript, type BindingName } from "./index.ts";
+import type { OfflineScreen, OverlayMessage } from "./page/types/overlay_view.ts";
 
 // The app's own UI drawn over the site: a manual popover in the top layer holding a closed shadow root, made
 // from an isolated world so that the page's scripts reach neither its contents nor its code.
 
-export const overlayWorldName = "app-overlay";
-
-/** What the overlay reports through its binding, as JSON text. */
-export type OverlayMessage =
-  | { type: "swipe"; id: number }
-  | { type: "fullscreen"; active: boolean }
-  // The user tapped the offline screen, or the page was told that the network is back.
-  | { type: "retry" };
-
-/** The app's screen for a main frame that failed for want of a network, as the overlay draws it. */
-export type OfflineScreen = {
-  readonly label: string;
-  readonly text: string;
-  /** The frame's background, as CSS. */
-  readonly background: string;
-};
+export type { OfflineScreen, OverlayMessage };
 
 /** The isolated world's global under which the installed overlay keeps its entry points. */
 const stateKey = "__appOverlay";
@@ -28,7 +14,7 @@ const stateKey = "__appOverlay";
  * Source for the overlay's isolated world of the main frame on every new document: what the app must hear of
  * each page from its start, before any snack bar is drawn. `bindingName` is a binding exposed to that world alone.
  */
-export function documentScript(bindingName: string): string {
+export function documentScript(bindingName: BindingName): string {
   return pageScript("full_screen", bindingName);
 }
 
@@ -37,7 +23,7 @@ export function documentScript(bindingName: string): string {
  * root element, evaluated there when the first snack bar of a document is to be drawn. Evaluating it again in the
  * same world does nothing. `bindingName` is a binding exposed to that world alone.
  */
-export function overlayScript(bindingName: string): string {
+export function overlayScript(bindingName: BindingName): string {
   return pageScript("overlay", bindingName, stateKey);
 }
 

@@ -1,6 +1,6 @@
 // What the page scripts use of the Navigation API, which TypeScript's DOM library does not declare yet.
 
-interface NavigateEvent extends Event {
+export interface NavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly navigationType: "push" | "replace" | "reload" | "traverse";
   readonly userInitiated: boolean;
@@ -8,8 +8,11 @@ interface NavigateEvent extends Event {
   readonly downloadRequest: string | null;
 }
 
-interface Navigation extends EventTarget {
+export interface Navigation {
   addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void;
 }
 
-declare const navigation: Navigation | undefined;
+declare global {
+  // Absent where the engine has no Navigation API.
+  const navigation: Navigation | undefined;
+}

@@ -1,17 +1,19 @@
 // What the page scripts use of User-Agent Client Hints, which TypeScript's DOM library does not declare yet.
 
-interface NavigatorUABrandVersion {
+export interface NavigatorUABrandVersion {
   readonly brand: string;
   readonly version: string;
 }
 
-interface NavigatorUAData {
+export interface NavigatorUAData {
   readonly brands: readonly NavigatorUABrandVersion[];
   getHighEntropyValues(
     hints: readonly string[],
   ): Promise<{ brands?: NavigatorUABrandVersion[]; fullVersionList?: NavigatorUABrandVersion[] }>;
 }
 
-interface Navigator {
-  readonly userAgentData: NavigatorUAData;
+declare global {
+  interface Navigator {
+    readonly userAgentData: NavigatorUAData;
+  }
 }

@@ -1,5 +1,3 @@
-/* exported pauseMedia */
-
 /**
  * Holds what the site plays while the user is away, which a web view in the background keeps playing (its own
  * pause stops video, not audio or Web Audio): every media element of the document and of each frame below it
@@ -13,26 +11,27 @@
  * now, and "release" ends it. Nothing is played again at the end: what the user left paused stays paused until
  * they, or the page, play it.
  */
-function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
+export default function pauseMedia(when: "whenHidden" | "hold" | "release") {
   const key = Symbol.for("site-viewer media");
 
-  /** @typedef {{ readonly hold: (held: boolean) => void; watchesVisibility: boolean }} Kept */
+  interface Kept {
+    readonly hold: (held: boolean) => void;
+    watchesVisibility: boolean;
+  }
 
   /** What `frame` keeps, from the first call there on. */
-  const keep = (/** @type {Window & typeof globalThis} */ frame) => {
-    const holder = /** @type {Record<symbol, Kept | undefined>} */ (/** @type {unknown} */ (frame));
+  const keep = (frame: Window & typeof globalThis): Kept => {
+    const holder = frame as unknown as Record<symbol, Kept | undefined>;
     const kept = holder[key];
     if (kept !== undefined) return kept;
-    /** @type {Set<HTMLMediaElement>} */
-    const elements = new Set();
-    /** @type {Set<AudioContext>} */
-    const contexts = new Set();
+    const elements = new Set<HTMLMediaElement>();
+    const contexts = new Set<AudioContext>();
     let held = false;
     // A page that makes an element for each sound (a game's effects) would have them all kept: past twice
     // the number kept after the last look, the silent ones (paused, out of the document) and the closed
     // contexts go, as playing again keeps an element again.
     let roomFor = 64;
-    const remember = (/** @type {HTMLMediaElement | AudioContext} */ made) => {
+    const remember = (made: HTMLMediaElement | AudioContext) => {
       if (made instanceof Context) contexts.add(made);
       else elements.add(made);
       if (elements.size + contexts.size <= roomFor) return;
@@ -41,24 +40,20 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
       roomFor = Math.max(64, 2 * (elements.size + contexts.size));
     };
     // Taken as they are now: the page's later replacements change nothing here.
-    const media = /**
-      @type {{
-        play: (this: HTMLMediaElement, ...args: unknown[]) => Promise<void>;
-        pause: (this: HTMLMediaElement) => void;
-      }} */ (frame.HTMLMediaElement.prototype);
+    const media = frame.HTMLMediaElement.prototype as {
+      play: (this: HTMLMediaElement, ...args: unknown[]) => Promise<void>;
+      pause: (this: HTMLMediaElement) => void;
+    };
     const { play, pause } = media;
     const Element = frame.HTMLMediaElement;
     const Context = frame.AudioContext;
-    const contextMethods = /** @type {{ suspend: (this: AudioContext) => Promise<void> }} */ (
-      /** @type {unknown} */ (Context.prototype)
-    );
+    const contextMethods = Context.prototype as unknown as { suspend: (this: AudioContext) => Promise<void> };
     const { suspend } = contextMethods;
-    const node = /**
-      @type {{ connect: (this: AudioNode, ...args: unknown[]) => AudioNode | undefined }} */ (
-      frame.AudioNode.prototype
-    );
+    const node = frame.AudioNode.prototype as {
+      connect: (this: AudioNode, ...args: unknown[]) => AudioNode | undefined;
+    };
     const { connect } = node;
-    const silence = (/** @type {AudioContext} */ context) => {
+    const silence = (context: AudioContext) => {
       if (context.state === "running") suspend.call(context).catch(() => undefined);
     };
     media.play = function (...args) {
@@ -87,11 +82,11 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
     );
     const made = {
       watchesVisibility: false,
-      hold(/** @type {boolean} */ hold) {
+      hold(hold: boolean) {
         held = hold;
         if (!hold) return;
         for (const element of frame.document.querySelectorAll("audio, video"))
-          elements.add(/** @type {HTMLMediaElement} */ (element));
+          elements.add(element as HTMLMediaElement);
         for (const element of elements) {
           pause.call(element);
           // Out of the document and paused, it is silent until the page plays it again, which keeps it again.
@@ -108,10 +103,10 @@ function pauseMedia(/** @type {"whenHidden" | "hold" | "release"} */ when) {
   };
 
   /** Holds or releases `frame`'s media and that of every frame below it that it can reach. */
-  const holdAll = (/** @type {Window & typeof globalThis} */ frame, /** @type {boolean} */ held) => {
+  const holdAll = (frame: Window & typeof globalThis, held: boolean) => {
     keep(frame).hold(held);
     for (let i = 0; i < frame.frames.length; i++) {
-      const child = /** @type {Window & typeof globalThis} */ (frame.frames[i]);
+      const child = frame.frames[i] as Window & typeof globalThis;
       // Another origin's frame cannot be reached from here: its own call holds it, where one runs.
       try {
         keep(child);

@@ -1,4 +1,4 @@
-import { pageScript } from "../page_scripts.ts";
+import { pageScript, type BindingName } from "./index.ts";
 
 /**
  * Source of the main-world script that gives every document the object of a JavaScript channel, `name`. It runs
@@ -7,6 +7,6 @@ import { pageScript } from "../page_scripts.ts";
  * `postMessage` reaches. `String` is captured too: a page that replaces the global one later does not change the
  * conversion.
  */
-export function channelScript(name: string, bindingName: string): string {
+export function channelScript(name: string, bindingName: BindingName): string {
   return pageScript("toaster", name, bindingName);
 }

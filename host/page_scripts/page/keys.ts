@@ -1,10 +1,8 @@
-/* exported backKeys */
+import type { BindingName, Bindings } from "./types/binding.ts";
 
 /** Escape and Alt+Left in the window are the system's back request, not the page's. */
-function backKeys(/** @type {string} */ bindingName) {
-  const bindings = /** @type {Record<string, ((payload: string) => void) | undefined>} */ (
-    /** @type {unknown} */ (globalThis)
-  );
+export default function backKeys(bindingName: BindingName) {
+  const bindings = globalThis as unknown as Bindings;
   addEventListener(
     "keydown",
     (event) => {

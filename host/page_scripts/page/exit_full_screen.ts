@@ -1,10 +1,8 @@
-/* exported exitFullScreen */
-
 /**
  * Leaves every nested full-screen element, not only the innermost one the engine's exit leaves. Whether the
  * document was showing one.
  */
-function exitFullScreen() {
+export default function exitFullScreen() {
   if (!document.fullscreenElement) return false;
   (async () => {
     while (document.fullscreenElement) await document.exitFullscreen();

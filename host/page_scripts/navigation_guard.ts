@@ -1,7 +1,4 @@
-import { pageScript } from "../page_scripts.ts";
-
-/** The isolated world, in every frame, that stops a navigation the engine would hand to the system. */
-export const navigationGuardWorldName = "app-navigation";
+import { pageScript, type BindingName } from "./index.ts";
 
 /**
  * Schemes whose URLs this engine loads, or refuses, itself. It hands any other one (tel:, mailto:, intent:, a
@@ -52,6 +49,6 @@ export function parseStoppedNavigation(payload: string): StoppedNavigation | und
  * and cancelling it leaves the page where it was. A page cannot reach a listener of another world, and this one
  * is the first.
  */
-export function navigationGuardScript(bindingName: string): string {
+export function navigationGuardScript(bindingName: BindingName): string {
   return pageScript("navigation_guard", bindingName, engineSchemes);
 }

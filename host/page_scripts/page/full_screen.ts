@@ -1,11 +1,9 @@
-/* exported reportFullScreen */
+import type { BindingName, Bindings } from "./types/binding.ts";
 
 /** Tells the overlay's binding of every change of the main frame's full-screen element, from the document's start. */
-function reportFullScreen(/** @type {string} */ bindingName) {
+export default function reportFullScreen(bindingName: BindingName) {
   if (window !== window.top) return;
-  const bindings = /** @type {Record<string, ((payload: string) => void) | undefined>} */ (
-    /** @type {unknown} */ (globalThis)
-  );
+  const bindings = globalThis as unknown as Bindings;
   const post = bindings[bindingName];
   addEventListener(
     "fullscreenchange",

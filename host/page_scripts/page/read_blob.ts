@@ -1,5 +1,3 @@
-/* exported readBlob */
-
 /**
  * The bytes of the blob: URL `url`, which only the page that made it can read, as the script's value: base64 in
  * the URL-safe alphabet, which JSON writes with no escapes; the blob's size when it holds more than `limit`
@@ -10,8 +8,8 @@
  * length is not the blob's, and the bytes are read on from past the mark's first byte, which alone no charset
  * can take. A blob of such marks over and over is given up on.
  */
-function readBlob(/** @type {string} */ url, /** @type {number} */ limit) {
-  const get = (/** @type {string} */ range) => {
+export default function readBlob(url: string, limit: number) {
+  const get = (range: string) => {
     const request = new XMLHttpRequest();
     request.open("GET", url, false);
     request.overrideMimeType("text/plain; charset=x-user-defined");
@@ -37,8 +35,7 @@ function readBlob(/** @type {string} */ url, /** @type {number} */ limit) {
   }
   let binary = "";
   for (let start = 0; start < text.length; start += 8192) {
-    /** @type {number[]} */
-    const codes = [];
+    const codes: number[] = [];
     const end = Math.min(start + 8192, text.length);
     for (let i = start; i < end; i++) codes.push(text.charCodeAt(i) & 0xff);
     binary += String.fromCharCode(...codes);

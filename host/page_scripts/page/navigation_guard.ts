@@ -1,4 +1,5 @@
-/* exported guardNavigations */
+import type { NavigateEvent } from "./types/navigation_api.ts";
+import type { BindingName, Bindings } from "./types/binding.ts";
 
 /**
  * Cancels each navigation to a scheme outside `engineSchemes` and reports it through the binding. The
@@ -7,14 +8,12 @@
  * activated a link or a form, or when the frame holds the activation a tap gives, as a script run from the
  * tap does; a frame the user never touched holds none.
  */
-function guardNavigations(/** @type {string} */ bindingName, /** @type {string[]} */ engineSchemes) {
-  const bindings = /** @type {Record<string, ((payload: string) => void) | undefined>} */ (
-    /** @type {unknown} */ (globalThis)
-  );
+export default function guardNavigations(bindingName: BindingName, engineSchemes: readonly string[]) {
+  const bindings = globalThis as unknown as Bindings;
   const post = bindings[bindingName];
   if (typeof post !== "function" || typeof navigation === "undefined") return;
   const schemes = new Set(engineSchemes);
-  navigation.addEventListener("navigate", (event) => {
+  navigation.addEventListener("navigate", (event: NavigateEvent) => {
     const { url } = event.destination;
     if (schemes.has(new URL(url).protocol) || !event.cancelable) return;
     event.preventDefault();

@@ -1,4 +1,4 @@
-/* exported addChannel */
+import type { BindingName, Bindings } from "./types/binding.ts";
 
 /**
  * Gives the document the object of the JavaScript channel `name`, posting through the binding `bindingName`,
@@ -6,10 +6,8 @@
  * `postMessage` reaches. `String` is captured too, so that a page replacing the global one later does not
  * change the conversion.
  */
-function addChannel(/** @type {string} */ name, /** @type {string} */ bindingName) {
-  const bindings = /** @type {Record<string, ((payload: string) => void) | undefined>} */ (
-    /** @type {unknown} */ (globalThis)
-  );
+export default function addChannel(name: string, bindingName: BindingName) {
+  const bindings = globalThis as unknown as Bindings;
   const post = bindings[bindingName];
   if (typeof post !== "function") return;
   Reflect.deleteProperty(globalThis, bindingName);
@@ -17,7 +15,7 @@ function addChannel(/** @type {string} */ name, /** @type {string} */ bindingNam
   if (Object.getOwnPropertyDescriptor(globalThis, name)?.configurable === false) return;
   const text = String;
   const channel = Object.freeze({
-    postMessage(/** @type {unknown} */ message) {
+    postMessage(message: unknown) {
       post(text(message));
     },
   });

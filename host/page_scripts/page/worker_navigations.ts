@@ -1,4 +1,5 @@
-/* exported holdWorkerNavigations */
+import type { NavigateEvent } from "./types/navigation_api.ts";
+import type { BindingName } from "./types/binding.ts";
 
 /**
  * Cancels each navigation of the main frame to a new document of an origin that has a service worker, and
@@ -7,17 +8,16 @@
  * through `letGoName`, which this listener then leaves to the engine. A form's POST, a download and a step
  * through history go on, as they are not put to the check.
  */
-function holdWorkerNavigations(
-  /** @type {string} */ bindingName,
-  /** @type {string} */ originMark,
-  /** @type {string} */ letGoName,
+export default function holdWorkerNavigations(
+  bindingName: BindingName,
+  originMark: string,
+  letGoName: string,
 ) {
-  const world = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
-  const post = /** @type {((payload: string) => void) | undefined} */ (world[bindingName]);
+  const world = globalThis as unknown as Record<string, unknown>;
+  const post = world[bindingName] as ((payload: string) => void) | undefined;
   if (window !== window.top || typeof post !== "function" || typeof navigation === "undefined") return;
-  /** @type {string | undefined} */
-  let passing;
-  navigation.addEventListener("navigate", (event) => {
+  let passing: string | undefined;
+  navigation.addEventListener("navigate", (event: NavigateEvent) => {
     const { url, sameDocument } = event.destination;
     if (url === passing || sameDocument || !event.cancelable) return;
     if (event.navigationType === "traverse" || event.formData !== null || event.downloadRequest !== null)
@@ -29,7 +29,7 @@ function holdWorkerNavigations(
     post(JSON.stringify({ url, userInitiated: event.userInitiated, navigationType: event.navigationType }));
   });
   Object.defineProperty(world, letGoName, {
-    value: (/** @type {string} */ url, /** @type {string} */ navigationType) => {
+    value: (url: string, navigationType: string) => {
       passing = url;
       try {
         if (navigationType === "reload") location.reload();

@@ -1,12 +1,10 @@
-/* exported lockZoom */
-
 /**
  * Gives every viewport declaration of the main frame "user-scalable=no", and a document without one a
  * declaration that says only that. Watches the whole document, since the engine honours a declaration the
  * parser puts in the body; the callback reads no records and only the meta elements' own attributes are
  * watched, so that it adds next to nothing to the parser's work.
  */
-function lockZoom() {
+export default function lockZoom() {
   if (window !== window.top) return;
   const locked = /user-scalable\s*=\s*(no|0)/i;
   const metas = document.getElementsByTagNameNS("http://www.w3.org/1999/xhtml", "meta");
@@ -26,7 +24,7 @@ function lockZoom() {
   observer.observe(document, { childList: true, subtree: true });
   const ensure = () => {
     // A document may have no head.
-    const head = /** @type {HTMLHeadElement | null} */ (document.head);
+    const head = document.head as HTMLHeadElement | null;
     if (!lockAll() && head)
       head.append(
         Object.assign(document.createElement("meta"), { name: "viewport", content: "user-scalable=no" }),

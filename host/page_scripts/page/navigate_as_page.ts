@@ -1,6 +1,4 @@
-/* exported navigateAsPage */
-
 /** Sends the frame to `url` as the page's own script would. */
-function navigateAsPage(/** @type {string} */ url) {
+export default function navigateAsPage(url: string) {
   location.href = url;
 }
