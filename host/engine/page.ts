@@ -241,9 +241,6 @@ export class WebPage {
     session.on("Inspector.targetCrashed", () => {
       void reloadAfterCrash(session, navigations, this.options.diagnostics);
     });
-    session.on("Target.detachedFromTarget", ({ sessionId }) => {
-      this.frames.delete(sessionId);
-    });
   }
 
   private listenToNetwork(session: CdpSession, subFrame: boolean): void {
@@ -277,6 +274,10 @@ export class WebPage {
     });
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
+    });
+    // Told by the frame's parent; a "swap" is the same frame moving to another process.
+    session.on("Page.frameDetached", ({ frameId, reason }) => {
+      if (reason === "remove") navigations.frameRemoved(frameId);
     });
     return [
       // Scripts to run on a new document run only in a target whose Page domain is on.
@@ -321,6 +322,9 @@ export class WebPage {
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
     this.frames.set(event.sessionId, session);
+    session.onDetached(() => {
+      this.frames.delete(event.sessionId);
+    });
     try {
       await Promise.all(this.setUpTarget(session, true));
       await session.send("Runtime.runIfWaitingForDebugger");
