@@ -246,7 +246,7 @@ export class WebPage {
   private listenToNetwork(session: CdpSession, subFrame: boolean): void {
     const { pageLoad } = this;
     session.on("Network.requestWillBeSent", (event) => {
-      pageLoad.requestSent(event);
+      pageLoad.requestSent(event, session.sessionId);
     });
     session.on("Network.responseReceived", (event) => {
       pageLoad.responded(event);
@@ -324,6 +324,7 @@ export class WebPage {
     this.frames.set(event.sessionId, session);
     session.onDetached(() => {
       this.frames.delete(event.sessionId);
+      this.pageLoad.frameDetached(event.sessionId);
     });
     try {
       await Promise.all(this.setUpTarget(session, true));

@@ -27,13 +27,15 @@ const home = page(
 
 const sites: Record<string, string> = {
   "home.test": home,
-  // Its load event waits for the inner frame's, so once it fires both are set up.
-  "outer.test": page("Outer", `<iframe src="https://inner.test/"></iframe>`),
+  // Its load event waits for the inner frame's, so once it fires both are set up; its long poll (a request
+  // the server never answers) is still under way when it goes.
+  "outer.test": page("Outer", `<iframe src="https://inner.test/"></iframe><script>fetch("/poll")</script>`),
   "inner.test": page("Inner", "<p>inner</p>"),
 };
 
 async function startServer() {
   const server = await startTestHttpsServer(Object.keys(sites), (request, response) => {
+    if (request.path === "/poll") return;
     const site = sites[request.host];
     if (site === undefined) send(response, 404, page("Unknown host", request.host));
     else send(response, 200, site);
@@ -107,8 +109,8 @@ describe("cross-site frames that come and go", () => {
     const rounds = 15;
     for (let index = 0; index < rounds; index++) await round();
     expect(connection.held).toEqual(before);
-    // Measured: each frame's first navigation event kept made four a frame, its channel script's id one; with
-    // nothing kept, a handful in all.
+    // Measured, per frame target: its first navigation event kept made four, its channel script's id one, the
+    // record of its long poll five; with nothing kept, a handful in all.
     const perFrame = ((await liveObjects()) - objectsBefore) / (rounds * perRound * 2);
     expect(perFrame).toBeLessThan(0.25);
   }, 120_000);
