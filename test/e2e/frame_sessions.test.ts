@@ -110,7 +110,7 @@ describe("cross-site frames that come and go", () => {
     for (let index = 0; index < rounds; index++) await round();
     expect(connection.held).toEqual(before);
     // Measured, per frame target: its first navigation event kept made four, its channel script's id one, the
-    // record of its long poll five; with nothing kept, a handful in all.
+    // record of its long poll nearly five; with nothing kept, a handful in all.
     const perFrame = ((await liveObjects()) - objectsBefore) / (rounds * perRound * 2);
     expect(perFrame).toBeLessThan(0.25);
   }, 120_000);
