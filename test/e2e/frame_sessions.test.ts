@@ -1,51 +1,37 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { createInterface } from "node:readline";
 import { setTimeout as delay } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
 import { json } from "node:stream/consumers";
 import { getHeapSnapshot } from "node:v8";
 import { describe, expect, it, vi } from "vitest";
 import type { CdpConnection } from "../../host/cdp.ts";
-import { startTestHttpsServer } from "../support/https_server.ts";
-import { page, send } from "../support/pages.ts";
 import { useAppSession } from "../support/app_session.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
 
 // A long visit to a site whose ads come and go in frames of other sites, each of which may hold another
-// site's frame: every such frame is a target of its own, attached by the host and set up before it runs.
-
-const home = page(
-  "Frames that come and go",
-  `<script>
-  window.addFrames = (count) => Promise.all(Array.from({ length: count }, (_, index) => new Promise((resolve) => {
-    const frame = document.createElement("iframe");
-    frame.onload = resolve;
-    frame.src = "https://outer.test/?" + index;
-    document.body.append(frame);
-  })));
-  window.removeFrames = () => { for (const frame of document.querySelectorAll("iframe")) frame.remove(); };
-</script>`,
-);
-
-const sites: Record<string, string> = {
-  "home.test": home,
-  // Its load event waits for the inner frame's, so once it fires both are set up; its long poll (a request
-  // the server never answers) is still under way when it goes.
-  "outer.test": page("Outer", `<iframe src="https://inner.test/"></iframe><script>fetch("/poll")</script>`),
-  "inner.test": page("Inner", "<p>inner</p>"),
-};
+// site's frame: every such frame is a target of its own, attached by the host and set up before it runs. The
+// sites are frame_sites.ts.
 
 async function startServer() {
-  const server = await startTestHttpsServer(Object.keys(sites), (request, response) => {
-    if (request.path === "/poll") return;
-    const site = sites[request.host];
-    if (site === undefined) send(response, 404, page("Unknown host", request.host));
-    else send(response, 200, site);
-  });
+  const sites = fileURLToPath(new URL("frame_sites.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", sites], { stdio: ["pipe", "pipe", "inherit"] });
+  const told = once(createInterface(child.stdout), "line").then(([line]) => line as string);
+  const line = await Promise.race([told, once(child, "exit").then(() => undefined)]);
+  if (line === undefined) throw new Error("The frame sites' server ended before it told its port");
+  const { port, spkiHash } = JSON.parse(line) as { port: number; spkiHash: string };
   return {
     chromiumArgs: [
-      `--host-resolver-rules=MAP *.test 127.0.0.1:${server.port}`,
-      `--ignore-certificate-errors-spki-list=${server.spkiHash}`,
+      `--host-resolver-rules=MAP *.test 127.0.0.1:${port}`,
+      `--ignore-certificate-errors-spki-list=${spkiHash}`,
     ],
-    close: () => server.close(),
+    async close() {
+      const exited = once(child, "exit");
+      child.stdin.end();
+      await exited;
+    },
   };
 }
 
