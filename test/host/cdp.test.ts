@@ -46,6 +46,17 @@ describe("a session whose target detaches", () => {
     expect(connection.session("child").listenerCount).toBe(0);
   });
 
+  it("goes also when the session that heard it went before it", () => {
+    const { connection, tell } = connect();
+    const child = connection.session("child");
+    let told = 0;
+    child.onDetached(() => told++);
+    tell("Target.detachedFromTarget", detach("parent"));
+    tell("Target.detachedFromTarget", detach("child"), "parent");
+    expect(told).toBe(1);
+    expect(connection.held).toEqual({ sessions: 0, listeners: 0 });
+  });
+
   it("of a session the host never took leaves every other as it was", () => {
     const { connection, tell } = connect();
     const kept = connection.session("kept");
