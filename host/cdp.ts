@@ -29,9 +29,13 @@ interface Pending {
 
 type Listener = (params: unknown) => void;
 
-/** One target's commands and events; the browser's own session has no id. */
+/**
+ * One target's commands and events; the browser's own session has no id. Its listeners go when its target
+ * detaches, which the engine tells the session that attached it: the browser's, or a frame's parent's.
+ */
 export class CdpSession {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly detachListeners: (() => void)[] = [];
 
   constructor(
     private readonly connection: CdpConnection,
@@ -42,15 +46,38 @@ export class CdpSession {
     return this.connection.send(this.sessionId, method, params[0]) as Promise<CommandResult<M>>;
   }
 
-  on<E extends EventName>(event: E, listener: (params: EventParams<E>) => void): void {
+  /** Hears `event` until the returned function is called or the target detaches. */
+  on<E extends EventName>(event: E, listener: (params: EventParams<E>) => void): () => void {
     let set = this.listeners.get(event);
     if (set === undefined) this.listeners.set(event, (set = new Set()));
-    set.add(listener as Listener);
+    const added = listener as Listener;
+    set.add(added);
+    return () => {
+      set.delete(added);
+    };
+  }
+
+  /** Told once, when the target detaches. */
+  onDetached(listener: () => void): void {
+    this.detachListeners.push(listener);
+  }
+
+  get listenerCount(): number {
+    let count = this.detachListeners.length;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
   }
 
   /** @internal */
   emit(event: string, params: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) listener(params);
+  }
+
+  /** @internal */
+  detached(): void {
+    const told = this.detachListeners.splice(0);
+    this.listeners.clear();
+    for (const listener of told) listener();
   }
 }
 
@@ -97,8 +124,11 @@ export class CdpConnection {
     return session;
   }
 
-  forget(sessionId: string): void {
-    this.sessions.delete(sessionId);
+  /** What the connection holds now: its attached sessions, and their listeners with the browser's. */
+  get held(): { readonly sessions: number; readonly listeners: number } {
+    let listeners = this.browser.listenerCount;
+    for (const session of this.sessions.values()) listeners += session.listenerCount;
+    return { sessions: this.sessions.size, listeners };
   }
 
   onClose(listener: (reason: string) => void): void {
@@ -150,6 +180,13 @@ export class CdpConnection {
     if (message.method === undefined) return;
     const session = message.sessionId === undefined ? this.browser : this.sessions.get(message.sessionId);
     session?.emit(message.method, message.params);
+    // After the session that heard it, which may still want the detached one's id.
+    if (message.method === "Target.detachedFromTarget") {
+      const { sessionId } = message.params as { readonly sessionId: string };
+      const detached = this.sessions.get(sessionId);
+      this.sessions.delete(sessionId);
+      detached?.detached();
+    }
   }
 }
 

@@ -218,6 +218,11 @@ export class Navigations {
     this.requested.delete(frameId);
   }
 
+  /** A frame taken out of its document, whose navigations none asks about again. */
+  frameRemoved(frameId: string): void {
+    this.requested.delete(frameId);
+  }
+
   /** Notes an own load before it is started, so that its request is told from the page's. */
   expectOwnLoad(url: string, headers: Headers): void {
     this.ownLoads.push({ url, headers });

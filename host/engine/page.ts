@@ -244,15 +244,12 @@ export class WebPage {
     session.on("Inspector.targetCrashed", () => {
       void reloadAfterCrash(session, navigations, this.options.diagnostics);
     });
-    session.on("Target.detachedFromTarget", ({ sessionId }) => {
-      this.frameSessions.delete(sessionId);
-    });
   }
 
   private listenToNetwork(session: CdpSession, subFrame: boolean): void {
     const { pageLoad } = this;
     session.on("Network.requestWillBeSent", (event) => {
-      pageLoad.requestSent(event);
+      pageLoad.requestSent(event, session.sessionId);
     });
     session.on("Network.responseReceived", (event) => {
       pageLoad.responded(event);
@@ -281,8 +278,10 @@ export class WebPage {
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
     });
-    session.on("Page.frameDetached", ({ frameId }) => {
+    // Told by the frame's parent; a "swap" is the same frame moving to another process.
+    session.on("Page.frameDetached", ({ frameId, reason }) => {
       this.downloads?.frameDetached(frameId);
+      if (reason === "remove") navigations.frameRemoved(frameId);
     });
     return [
       // Scripts to run on a new document run only in a target whose Page domain is on.
@@ -327,6 +326,10 @@ export class WebPage {
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
     this.frameSessions.set(event.sessionId, session);
+    session.onDetached(() => {
+      this.frameSessions.delete(event.sessionId);
+      this.pageLoad.frameDetached(event.sessionId);
+    });
     try {
       await Promise.all(this.setUpTarget(session, true));
       await session.send("Runtime.runIfWaitingForDebugger");

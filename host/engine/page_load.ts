@@ -32,6 +32,8 @@ interface Load {
 /** Known requests, for the request record of an error report. */
 interface Sent {
   readonly request: ResourceRequest;
+  /** The session of the target that sent it: the page's or a cross-site frame's. */
+  readonly sessionId: string | undefined;
 }
 
 /**
@@ -75,8 +77,9 @@ export class PageLoad {
     if (event.frameId === this.mainFrameId) this.lastNavigationType = event.navigationType;
   }
 
-  requestSent(event: Protocol.Network.RequestWillBeSentEvent): void {
+  requestSent(event: Protocol.Network.RequestWillBeSentEvent, sessionId: string | undefined): void {
     this.sent.set(event.requestId, {
+      sessionId,
       request: {
         url: event.request.url,
         isForMainFrame: event.type === "Document" && event.frameId === this.mainFrameId,
@@ -96,6 +99,11 @@ export class PageLoad {
 
   finishedRequest(requestId: string): void {
     this.sent.delete(requestId);
+  }
+
+  /** A cross-site frame gone with requests under way, of which its target tells no more. */
+  frameDetached(sessionId: string): void {
+    for (const [requestId, sent] of this.sent) if (sent.sessionId === sessionId) this.sent.delete(requestId);
   }
 
   failedRequest(event: Protocol.Network.LoadingFailedEvent, fromSubFrameTarget: boolean): void {

@@ -8,8 +8,8 @@ interface Channel {
   readonly name: string;
   readonly binding: BindingName;
   readonly source: string;
-  /** The script's identifier in each target that has it. */
-  readonly scripts: Map<string, string>;
+  /** The script's identifier in each target that has it, for as long as the target's session lives. */
+  readonly scripts: WeakMap<CdpSession, string>;
 }
 
 /**
@@ -51,7 +51,13 @@ export class ScriptChannels {
       binding = bindingName(`__channel_${this.token}_${this.bindings.size}`);
       this.bindings.set(name, binding);
     }
-    const channel: Channel = { id, name, binding, source: channelScript(name, binding), scripts: new Map() };
+    const channel: Channel = {
+      id,
+      name,
+      binding,
+      source: channelScript(name, binding),
+      scripts: new WeakMap(),
+    };
     this.added.set(binding, channel);
     await Promise.all(this.sessions().map((session) => this.addTo(session, channel)));
   }
@@ -64,7 +70,7 @@ export class ScriptChannels {
     await Promise.all(
       this.sessions().map(async (session) => {
         await session.send("Runtime.removeBinding", { name: channel.binding });
-        const identifier = channel.scripts.get(session.sessionId ?? "");
+        const identifier = channel.scripts.get(session);
         if (identifier !== undefined)
           await session.send("Page.removeScriptToEvaluateOnNewDocument", { identifier });
       }),
@@ -78,6 +84,6 @@ export class ScriptChannels {
       source: channel.source,
       runImmediately: true,
     });
-    channel.scripts.set(session.sessionId ?? "", identifier);
+    channel.scripts.set(session, identifier);
   }
 }

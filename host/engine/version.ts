@@ -43,7 +43,6 @@ async function readBrands(connection: CdpConnection): Promise<Brands> {
       throw new Error(
         `Could not read the engine's brands: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
       );
-    connection.forget(sessionId);
     const values = result.value as Brands;
     return { brands: values.brands, fullVersionList: values.fullVersionList };
   } finally {

@@ -60,8 +60,6 @@ export class Windows {
       await browser.send("Target.detachFromTarget", { sessionId });
     } catch (error) {
       this.diagnostics(`Could not handle the new page ${targetInfo.url}: ${String(error)}`);
-    } finally {
-      this.connection.forget(sessionId);
     }
   }
 

@@ -6,25 +6,18 @@ import { emulatePhoneInWorker, phoneHeaders, type PhoneIdentity } from "./phone.
 /**
  * The site's workers: each held before it runs until its requests are the phone's too, and until what else
  * must hold before it runs is in place. The engine gives a worker's requests the user agent of its override but
- * none of the client hints, so each is held and given them; a worker's session is kept while it is attached.
+ * none of the client hints, so each is held and given them.
  */
 export class Workers {
-  private readonly sessions = new Set<string>();
-
   constructor(
     private readonly connection: CdpConnection,
     private readonly phone: PhoneIdentity,
     private readonly diagnostics: (text: string) => void,
-  ) {
-    connection.browser.on("Target.detachedFromTarget", ({ sessionId }) => {
-      if (this.sessions.delete(sessionId)) connection.forget(sessionId);
-    });
-  }
+  ) {}
 
   async attached(event: Protocol.Target.AttachedToTargetEvent, before: Promise<unknown>): Promise<void> {
     const { phone } = this;
     const session = this.connection.session(event.sessionId);
-    this.sessions.add(event.sessionId);
     session.on("Fetch.requestPaused", ({ requestId, request }) => {
       const headers = headerEntries(mergeHeaders(phoneHeaders(phone), request.headers));
       // Fails only for a request that went away meanwhile, with nothing left to let go on.
