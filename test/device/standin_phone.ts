@@ -149,7 +149,6 @@ export class Phone {
       return 1;
     }
     io.onStdin((data) => socket.write(data));
-    io.onStdinEnd(() => socket.end());
     void io.gone.then(() => socket.destroy());
     for await (const chunk of socket) await io.stdout(chunk as Buffer);
     return 0;
