@@ -1,9 +1,13 @@
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer as createHttpServer, type Server } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { smallApk } from "./small_apk.ts";
 import { startAdbServer, type AdbServer } from "./adb_server.ts";
 import { startStandInDevice, type StandInDevice } from "./standin_device.ts";
 
@@ -118,3 +122,112 @@ describe("reverse", () => {
     }
   });
 });
+
+describe("the app", () => {
+  const appId = "app.siteviewer.check";
+  const devicePort = 7171;
+  let apkDir: string;
+  let site: Server;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    site = createHttpServer((request, response) => {
+      asked.push(request.url ?? "");
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end("<!doctype html><title>Fixture home</title><p>home</p>");
+    });
+    await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+    apkDir = await mkdtemp(join(tmpdir(), "standin-apk-"));
+    await smallApk(
+      appId,
+      {
+        homeUrl: `http://127.0.0.1:${devicePort}/home`,
+        blockedUrlPrefix: `http://127.0.0.1:${devicePort}/blocked/`,
+      },
+      join(apkDir, "check.apk"),
+    );
+  }, 30_000);
+
+  afterAll(async () => {
+    await server.adb(["-s", device.serial, "reverse", "--remove-all"]);
+    await new Promise((resolve) => site.close(resolve));
+    await rm(apkDir, { recursive: true, force: true });
+  });
+
+  it("is installed with the streamed install, listed, and uninstalled", async () => {
+    const installed = await server.adb([
+      "-s",
+      device.serial,
+      "install",
+      "-r",
+      "-t",
+      join(apkDir, "check.apk"),
+    ]);
+    expect(installed.stdout.toString(), installed.stderr).toContain("Success");
+    expect((await shell("pm", "list", "packages", appId)).stdout).toBe(`package:${appId}\n`);
+    const uninstalled = await server.adb(["-s", device.serial, "uninstall", appId]);
+    expect(uninstalled.stdout.toString(), uninstalled.stderr).toContain("Success");
+    expect((await shell("pm", "list", "packages", appId)).stdout).toBe("");
+    const again = await server.adb(["-s", device.serial, "uninstall", appId]);
+    expect(again.stdout.toString() + again.stderr).toContain("Failure [DELETE_FAILED_INTERNAL_ERROR]");
+  });
+
+  it("runs on am start with the APK's settings, its console in logcat, its home page through reverse", async () => {
+    expect(
+      (await server.adb(["-s", device.serial, "install", "-r", "-t", join(apkDir, "check.apk")])).status,
+    ).toBe(0);
+    expect(
+      (
+        await server.adb([
+          "-s",
+          device.serial,
+          "reverse",
+          `tcp:${devicePort}`,
+          `tcp:${(site.address() as AddressInfo).port}`,
+        ])
+      ).status,
+    ).toBe(0);
+    await shell("logcat", "-c");
+    const logcat = followLogcat();
+    try {
+      const started = await shell("am", "start", "-W", "-n", `${appId}/app.siteviewer.MainActivity`);
+      expect(started.stdout).toMatch(/^Status: ok$/m);
+      const pid = (await shell("pidof", appId)).stdout.trim();
+      expect(pid).toMatch(/^\d+$/);
+      const line = await logcat.waitFor(/Page finished loading: http:\/\/127\.0\.0\.1:7171\/home/);
+      expect(line).toMatch(
+        new RegExp(
+          String.raw`^\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} +${pid} +${pid} I SiteViewer: Page finished loading: `,
+        ),
+      );
+      expect(asked).toContain("/home");
+      expect((await shell("cat", "/proc/net/unix")).stdout).toContain(`@webview_devtools_remote_${pid}\n`);
+    } finally {
+      logcat.stop();
+    }
+  }, 60_000);
+});
+
+/** `adb logcat -v threadtime` streamed, its lines kept for waiting on. */
+function followLogcat() {
+  const child = spawn("adb", ["-s", device.serial, "shell", "logcat", "-v", "threadtime"], {
+    env: server.env,
+  });
+  const lines: string[] = [];
+  const waiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
+  createInterface({ input: child.stdout }).on("line", (line) => {
+    lines.push(line);
+    for (const waiter of waiters.filter((w) => w.pattern.test(line))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(line);
+    }
+  });
+  return {
+    waitFor(pattern: RegExp): Promise<string> {
+      const seen = lines.find((line) => pattern.test(line));
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve) => waiters.push({ pattern, resolve }));
+    },
+    stop: () => child.kill(),
+  };
+}
