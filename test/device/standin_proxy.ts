@@ -65,13 +65,19 @@ export async function startPhoneProxy(open: PhoneConnect): Promise<PhoneProxy> {
       socket.pipe(client).pipe(socket);
     });
   });
+  // The tunnels too, which the server no longer counts as its connections.
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {
     port: (server.address() as AddressInfo).port,
     close: () =>
       new Promise((resolve) => {
-        server.closeAllConnections();
         server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
