@@ -7,7 +7,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unzipSync, zipSync } from "fflate";
+import { encodeMessage, MessageReader } from "./adb_messages.ts";
 import { smallApk } from "./small_apk.ts";
+import { readApk } from "./standin_apk.ts";
+import { threadtimeLine } from "./standin_logcat.ts";
+import { shellWords } from "./standin_shell.ts";
 import { startAdbServer, type AdbServer } from "./adb_server.ts";
 import { startStandInDevice, type StandInDevice } from "./standin_device.ts";
 
@@ -321,3 +326,79 @@ function followLogcat() {
     stop: () => child.kill(),
   };
 }
+
+describe("the stand-in's own parts", () => {
+  it.each([
+    ["cmd package 'install' -S 1234 -r -t", ["cmd", "package", "install", "-S", "1234", "-r", "-t"]],
+    [`echo "two  words" it\\'s 'a''b'`, ["echo", "two  words", "it's", "ab"]],
+    ["  settings   get system font_scale ", ["settings", "get", "system", "font_scale"]],
+    ["echo ''", ["echo", ""]],
+  ])("cuts %j into words as the phone's shell does", (line, words) => {
+    expect(shellWords(line)).toEqual(words);
+  });
+
+  it.each([
+    ["logcat | grep x", `stand-in shell: "|" in "logcat | grep x" is not played`],
+    ["echo 'open", `stand-in shell: unterminated ' in "echo 'open"`],
+  ])("refuses %j, saying what it does not play", (line, message) => {
+    expect(() => shellWords(line)).toThrow(message);
+  });
+
+  it("reads messages cut anywhere and joined, and refuses a wrong magic or sum", () => {
+    const open = encodeMessage({ command: "OPEN", arg0: 7, arg1: 0, data: Buffer.from("shell:ls\0") });
+    const okay = encodeMessage({ command: "OKAY", arg0: 1, arg1: 7, data: Buffer.alloc(0) });
+    const reader = new MessageReader();
+    const both = Buffer.concat([open, okay]);
+    expect(reader.push(both.subarray(0, 10))).toEqual([]);
+    expect(reader.push(both.subarray(10, 30))).toEqual([]);
+    expect(reader.push(both.subarray(30)).map((m) => [m.command, m.arg0, m.arg1, m.data.toString()])).toEqual(
+      [
+        ["OPEN", 7, 0, "shell:ls\0"],
+        ["OKAY", 1, 7, ""],
+      ],
+    );
+    const badMagic = Buffer.from(open);
+    badMagic.writeUInt32LE(0, 20);
+    expect(() => new MessageReader().push(badMagic)).toThrow("OPEN's magic is not its command's complement");
+    const badSum = Buffer.from(open);
+    badSum.writeUInt32LE(1, 16);
+    expect(() => new MessageReader().push(badSum)).toThrow("OPEN's payload sum is");
+    // Newer servers send no sum at all.
+    const noSum = Buffer.from(open);
+    noSum.writeUInt32LE(0, 16);
+    expect(new MessageReader().push(noSum)).toHaveLength(1);
+  });
+
+  it("prints log entries in logcat's threadtime format", () => {
+    const time = new Date(2026, 0, 5, 9, 3, 7, 42);
+    expect(
+      threadtimeLine({ time, pid: 812, tid: 830, priority: "I", tag: "SiteViewer", message: "Page started" }),
+    ).toBe("01-05 09:03:07.042   812   830 I SiteViewer: Page started");
+    expect(threadtimeLine({ time, pid: 12345, tid: 1, priority: "W", tag: "web", message: "" })).toBe(
+      "01-05 09:03:07.042 12345     1 W web     : ",
+    );
+  });
+
+  it("reads an APK's id, launcher activity and site, and names the bundle when the APK has none", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "standin-apk-"));
+    try {
+      const site = {
+        homeUrl: 'https://shop.example/a"b',
+        blockedUrlPrefix: "https://shop.example/\u00e9/`${x}\\",
+      };
+      await smallApk("app.shop.check", site, join(dir, "shop.apk"));
+      expect(readApk(join(dir, "shop.apk"))).toEqual({
+        appId: "app.shop.check",
+        activity: "app.siteviewer.MainActivity",
+        site,
+      });
+      const { "assets/app.js": _bundle, ...rest } = unzipSync(await readFile(join(dir, "shop.apk")));
+      await writeFile(join(dir, "no-bundle.apk"), zipSync(rest));
+      expect(() => readApk(join(dir, "no-bundle.apk"))).toThrow(
+        `${join(dir, "no-bundle.apk")}: no assets/app.js, the app's bundle`,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
