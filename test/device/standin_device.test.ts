@@ -49,6 +49,38 @@ describe("the transport", () => {
   });
 });
 
+describe("the transport's other states", () => {
+  it.each([
+    ["unauthorized", "unauthorized"],
+    ["offline", "offline"],
+  ] as const)("is listed as %s when it answers so", async (answer, listed) => {
+    const other = await startStandInDevice({ answer });
+    try {
+      await server.adb(["connect", other.serial]);
+      const state = await server.adb(["-s", other.serial, "get-state"]);
+      expect(state.stdout.toString() + state.stderr).toContain(listed);
+      expect((await server.adb(["devices"])).stdout.toString()).toMatch(
+        new RegExp(`^${other.serial.replace(/\./g, "\\.")}\\s+${listed}$`, "m"),
+      );
+    } finally {
+      await server.adb(["disconnect", other.serial]);
+      await other.close();
+    }
+  });
+
+  it("reports the API level it is given", async () => {
+    const old = await startStandInDevice({ props: { "ro.build.version.sdk": "22" } });
+    try {
+      await server.adb(["connect", old.serial]);
+      const sdk = await server.adb(["-s", old.serial, "shell", "getprop", "ro.build.version.sdk"]);
+      expect(sdk.stdout.toString()).toBe("22\n");
+    } finally {
+      await server.adb(["disconnect", old.serial]);
+      await old.close();
+    }
+  });
+});
+
 describe("the shell", () => {
   it.each([
     [["getprop", "ro.build.version.sdk"], 0, "29\n", ""],
@@ -57,6 +89,14 @@ describe("the shell", () => {
     [["frobnicate"], 127, "", "/system/bin/sh: frobnicate: inaccessible or not found\n"],
   ])("runs %j with its status and its streams apart", async (args, status, stdout, stderr) => {
     expect(await shell(...args)).toEqual({ status, stdout, stderr });
+  });
+
+  it("runs raw, without the shell protocol, when adb is told -x: one stream, no status", async () => {
+    expect(await shell("-x", "ls", "/no/such/dir")).toEqual({
+      status: 0,
+      stdout: "ls: /no/such/dir: No such file or directory\n",
+      stderr: "",
+    });
   });
 });
 
