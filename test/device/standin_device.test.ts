@@ -323,6 +323,26 @@ describe("the app", () => {
     await shell("settings", "put", "system", "font_scale", "1.0");
   });
 
+  it("turns the app's screen with user_rotation while the sensor is off", async () => {
+    const screen = async () => {
+      const png = (await server.adb(["-s", device.serial, "exec-out", "screencap", "-p"])).stdout;
+      const dump = (await server.adb(["-s", device.serial, "exec-out", "uiautomator", "dump", "/dev/tty"]))
+        .stdout;
+      const rotation = /<hierarchy rotation="(\d)">/.exec(dump.toString())?.[1];
+      // The PNG's header holds its width and height.
+      return { landscape: png.readUInt32BE(16) > png.readUInt32BE(20), rotation };
+    };
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "user_rotation", "1");
+    // The sensor decides while it is on.
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "accelerometer_rotation", "0");
+    expect(await screen()).toEqual({ landscape: true, rotation: "1" });
+    await shell("settings", "put", "system", "user_rotation", "0");
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "accelerometer_rotation", "1");
+  });
+
   it("goes home on key 3 and back in front on am start, and closes on key 4", async () => {
     const pid = (await shell("pidof", appId)).stdout.trim();
     const resumed = async () =>

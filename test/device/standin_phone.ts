@@ -300,12 +300,12 @@ export class Phone {
     let launchState = "COLD";
     if (running !== undefined && running.apk.appId === id) {
       launchState = "HOT";
-      if (!running.front) await running.process.request("return");
+      if (!running.front) await running.process.request({ kind: "return" });
       running.front = true;
       await io.stdout("Warning: Activity not started, its current task has been brought to the front\n");
     } else {
       if (running !== undefined) {
-        if (running.front) await running.process.request("leave");
+        if (running.front) await running.process.request({ kind: "leave" });
         running.front = false;
         await this.stopApp();
       }
@@ -342,11 +342,30 @@ export class Phone {
     const running: Running = { apk, process, front: true };
     this.running = running;
     this.task++;
-    if (this.night) await process.request("night", true);
+    await this.configure(process);
     // Back closes the app: its process ends, and the launcher is in front.
     void process.ended.then(() => {
       if (this.running === running) this.running = undefined;
     });
+  }
+
+  /** The system's configuration as the app's web view takes it: night mode, rotation, font scale. */
+  private async configure(process: AppProcess): Promise<void> {
+    if (this.night) await process.request({ kind: "night", on: true });
+    if (this.rotation() !== 0) await process.request({ kind: "rotation", rotation: this.rotation() });
+    if (this.fontScale() !== 1) await process.request({ kind: "fontScale", scale: this.fontScale() });
+  }
+
+  /** `user_rotation` while the sensor is off; with it on, the stand-in's phone is held upright. */
+  private rotation(): number {
+    if (this.settings.get("system/accelerometer_rotation") !== "0") return 0;
+    const rotation = Number(this.settings.get("system/user_rotation"));
+    return Number.isInteger(rotation) ? ((rotation % 4) + 4) % 4 : 0;
+  }
+
+  private fontScale(): number {
+    const scale = Number(this.settings.get("system/font_scale"));
+    return Number.isFinite(scale) && scale > 0 ? scale : 1;
   }
 
   private async stopApp(): Promise<void> {
@@ -389,7 +408,10 @@ export class Phone {
   private async frontSnackBar(): Promise<{ text: string } | undefined> {
     const { running } = this;
     if (running === undefined || !running.front) return undefined;
-    const shown = (await running.process.request("snackBar")) as { text: string; phase: string } | null;
+    const shown = (await running.process.request({ kind: "snackBar" })) as {
+      text: string;
+      phase: string;
+    } | null;
     return shown === null ? undefined : { text: shown.text };
   }
 
@@ -403,6 +425,7 @@ export class Phone {
     const { running } = this;
     const front = running?.front === true ? running : undefined;
     const xml = hierarchyXml(
+      this.rotation(),
       front === undefined ? undefined : { appId: front.apk.appId, snackBar: await this.frontSnackBar() },
     );
     if (target === "/dev/tty") await io.stdout(xml);
@@ -425,9 +448,9 @@ export class Phone {
       return 1;
     }
     if (running === undefined || !running.front) return 0;
-    if (code === "4") await running.process.request("back");
+    if (code === "4") await running.process.request({ kind: "back" });
     else {
-      await running.process.request("leave");
+      await running.process.request({ kind: "leave" });
       running.front = false;
     }
     return 0;
@@ -442,7 +465,7 @@ export class Phone {
     const { running } = this;
     const png =
       running?.front === true
-        ? Buffer.from((await running.process.request("screenshot")) as string, "base64")
+        ? Buffer.from((await running.process.request({ kind: "screenshot" })) as string, "base64")
         : await sharp({
             create: { width: display.width, height: display.height, channels: 3, background: "#202124" },
           })
@@ -472,16 +495,15 @@ export class Phone {
     }
     if (value !== undefined) {
       this.night = value === "yes";
-      await this.running?.process.request("night", this.night);
+      await this.running?.process.request({ kind: "night", on: this.night });
     }
     await io.stdout(`Night mode: ${this.night ? "yes" : "no"}\n`);
     return 0;
   }
 
   /**
-   * `settings get|put NAMESPACE KEY [VALUE]`. Kept, not acted on: the desktop host has no font scale or
-   * rotation of its own, so the app sees neither change (a phone hands both to the activity as a configuration
-   * change, which the app takes without a restart).
+   * `settings get|put NAMESPACE KEY [VALUE]`. The app's web view follows the rotation and the font scale, as a
+   * phone hands both to the activity as a configuration change, which the app takes without a restart.
    */
   private async settingsCommand(args: readonly string[], io: CommandIo): Promise<number> {
     const [verb, namespace, key, value] = args;
@@ -494,7 +516,14 @@ export class Phone {
       return 0;
     }
     if (verb === "put" && value !== undefined) {
+      const rotation = this.rotation();
+      const fontScale = this.fontScale();
       this.settings.set(`${namespace}/${key}`, value);
+      const process = this.running?.process;
+      if (process !== undefined && rotation !== this.rotation())
+        await process.request({ kind: "rotation", rotation: this.rotation() });
+      if (process !== undefined && fontScale !== this.fontScale())
+        await process.request({ kind: "fontScale", scale: this.fontScale() });
       return 0;
     }
     await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");

@@ -1,7 +1,12 @@
-// What the phone's system tools print of the screen, in the platform's formats. The stand-in's phone is one
-// display of 1080 × 2340 pixels (412 × 892 at 2.625 dp), as a mid-size phone's.
+import { phone } from "../../host/engine/phone.ts";
 
-export const display = { width: 1080, height: 2340 } as const;
+// What the phone's system tools print of the screen, in the platform's formats. The stand-in's phone has the
+// host's phone screen, in device pixels.
+
+export const display = {
+  width: Math.round(phone.width * phone.deviceScaleFactor),
+  height: Math.round(phone.height * phone.deviceScaleFactor),
+} as const;
 export const launcher = "com.android.launcher3/.Launcher";
 
 /** The snack bar as the app's native view shows it. */
@@ -33,9 +38,12 @@ function node(
  * has the status and navigation bars' views too; the snack bar's node and its text are what matter.
  */
 export function hierarchyXml(
+  rotation: number,
   front: { appId: string; snackBar: ShownSnackBar | undefined } | undefined,
 ): string {
-  const full = `[0,0][${display.width},${display.height}]`;
+  const [width, height] =
+    rotation % 2 === 0 ? [display.width, display.height] : [display.height, display.width];
+  const full = `[0,0][${width},${height}]`;
   let content: string;
   if (front === undefined) {
     content = node(0, { cls: "android.widget.FrameLayout", pkg: launcher.split("/")[0] ?? "", bounds: full });
@@ -49,7 +57,7 @@ export function hierarchyXml(
             text: front.snackBar.text,
             cls: "android.widget.TextView",
             pkg,
-            bounds: `[0,${display.height - 250}][${display.width},${display.height - 126}]`,
+            bounds: `[0,${height - 250}][${width},${height - 126}]`,
           });
     content = node(
       0,
@@ -57,7 +65,7 @@ export function hierarchyXml(
       node(0, { cls: "android.widget.FrameLayout", pkg, bounds: full }, webView + snackBar),
     );
   }
-  return `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${content}</hierarchy>`;
+  return `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="${rotation}">${content}</hierarchy>`;
 }
 
 /**
