@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer as createHttpServer, type Server } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -125,6 +125,18 @@ describe("files", () => {
       ]);
       expect(pulled.status, pulled.stderr).toBe(0);
       expect((await readFile(join(dir, "back.bin"))).equals(data)).toBe(true);
+      // A folder is pulled by its listing; -a keeps the mode the push gave.
+      const folder = await server.adb([
+        "-s",
+        device.serial,
+        "pull",
+        "-a",
+        "/sdcard/Download",
+        join(dir, "folder"),
+      ]);
+      expect(folder.status, folder.stderr).toBe(0);
+      expect((await readFile(join(dir, "folder", "sent.bin"))).equals(data)).toBe(true);
+      expect((await stat(join(dir, "folder", "sent.bin"))).mode & 0o777).toBe(0o640);
       const missing = await server.adb(["-s", device.serial, "pull", "/sdcard/nothing", join(dir, "none")]);
       expect(missing.status).toBe(1);
       // adb writes its sync errors to stdout when that is not a terminal.

@@ -11,8 +11,8 @@ import { activitiesDump, display, hierarchyXml, launcher, unixSockets } from "./
 import type { CommandIo } from "./standin_shell.ts";
 
 export interface PhoneOptions {
-  /** ro.product.model and the like; the API level is ro.build.version.sdk. */
-  readonly props: Readonly<Record<string, string>>;
+  /** ro.product.model and the like over the stand-in's own; the API level is ro.build.version.sdk. */
+  readonly props?: Readonly<Record<string, string>>;
   /** A connection to the phone's own 127.0.0.1:PORT: only a reverse forward reaches anything there. */
   readonly connectLoopback: (port: number) => Promise<Duplex | undefined>;
 }
@@ -31,11 +31,10 @@ interface Running {
   front: boolean;
 }
 
-export const defaultProps: Readonly<Record<string, string>> = {
+const defaultProps: Readonly<Record<string, string>> = {
   "ro.product.name": "standin",
   "ro.product.model": "Stand_in",
   "ro.product.device": "standin",
-  "ro.product.manufacturer": "Site viewer",
   "ro.build.version.sdk": "29",
   "ro.build.version.release": "10",
 };
@@ -63,22 +62,20 @@ export class Phone {
     this.props = { ...defaultProps, ...options.props };
   }
 
-  static async start(options: Partial<PhoneOptions> & Pick<PhoneOptions, "connectLoopback">): Promise<Phone> {
+  static async start(options: PhoneOptions): Promise<Phone> {
     const root = await mkdtemp(join(tmpdir(), "standin-phone-"));
     for (const dir of ["data/local/tmp", "data/app", "sdcard/Download", "standin"])
       await mkdir(join(root, dir), { recursive: true });
     const proxy = await startPhoneProxy((host, port) =>
       loopbackHosts.has(host) ? options.connectLoopback(port) : connectDirect(host, port),
     );
-    return new Phone(root, { props: options.props ?? {}, connectLoopback: options.connectLoopback }, proxy);
+    return new Phone(root, options, proxy);
   }
 
   /** Where the phone's absolute `path` is kept here; undefined for a path outside its files. */
   readonly place = (path: string): string | undefined => {
-    if (!path.startsWith("/")) return undefined;
-    const inside = normalize(path);
-    if (inside.split("/").includes("..")) return undefined;
-    return join(this.root, inside);
+    // Normalised, an absolute path has no ".." left to climb out of the root with.
+    return path.startsWith("/") ? join(this.root, normalize(path)) : undefined;
   };
 
   /** The port behind an abstract socket the phone's apps opened. */
@@ -110,6 +107,7 @@ export class Phone {
       case "cmd":
         if (args[0] === "package") return this.packageManager(args.slice(1), io);
         if (args[0] === "uimode") return this.uiMode(args.slice(1), io);
+        // cmd's words and status for a service it does not know (a guess at the status).
         await io.stderr(`cmd: Can't find service: ${args[0] ?? ""}\n`);
         return 20;
       case "am":
