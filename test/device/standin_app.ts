@@ -13,7 +13,9 @@ export type AppRequest =
   | { readonly id: number; readonly kind: "night"; readonly on: boolean }
   /** The display's rotation, 0–3 in quarter turns, as the phone's `user_rotation`. */
   | { readonly id: number; readonly kind: "rotation"; readonly rotation: number }
-  | { readonly id: number; readonly kind: "fontScale"; readonly scale: number };
+  | { readonly id: number; readonly kind: "fontScale"; readonly scale: number }
+  /** A tap at a point of the page, in CSS pixels. */
+  | { readonly id: number; readonly kind: "tap"; readonly x: number; readonly y: number };
 
 export interface AppReply {
   readonly id: number;
@@ -100,6 +102,12 @@ async function answer(request: AppRequest): Promise<unknown> {
           angle: request.rotation * 90,
         },
       });
+      return null;
+    }
+    case "tap": {
+      const point = { x: request.x, y: request.y };
+      await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       return null;
     }
     case "fontScale":

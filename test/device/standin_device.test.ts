@@ -192,7 +192,9 @@ describe("the app", () => {
       asked.push(request.url ?? "");
       response.writeHead(200, { "Content-Type": "text/html" });
       response.end(
-        `<!doctype html><title>Home</title><script>Toaster.postMessage("Hello from the page")</script>`,
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>Home</title>` +
+          `<a href="tel:+15550100" style="display:block;height:300px">Call</a>` +
+          `<script>Toaster.postMessage("Hello from the page")</script>`,
       );
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
@@ -353,6 +355,30 @@ describe("the app", () => {
     await shell("settings", "put", "system", "user_rotation", "0");
     expect(await screen()).toEqual({ landscape: false, rotation: "0" });
     await shell("settings", "put", "system", "accelerometer_rotation", "1");
+  });
+
+  it("hands a tapped tel: link to the dialer, and is in front again after back, the page kept", async () => {
+    const pid = (await shell("pidof", appId)).stdout.trim();
+    const resumed = async () =>
+      /mResumedActivity: ActivityRecord\{\w+ u0 (\S+)/.exec(
+        (await shell("dumpsys", "activity", "activities")).stdout,
+      )?.[1];
+    await shell("logcat", "-c");
+    const logcat = followLogcat();
+    try {
+      expect((await shell("input", "tap", "500", "300")).status).toBe(0);
+      await logcat.waitFor(/W chromium: The web view hands tel:\+15550100 to the system/);
+    } finally {
+      logcat.stop();
+    }
+    expect(await resumed()).toBe("com.android.dialer/.main.impl.MainActivity");
+    const dialer = (await server.adb(["-s", device.serial, "exec-out", "uiautomator", "dump", "/dev/tty"]))
+      .stdout;
+    expect(dialer.toString()).toContain('package="com.android.dialer"');
+    expect((await shell("input", "keyevent", "4")).status).toBe(0);
+    expect(await resumed()).toBe(`${appId}/app.siteviewer.MainActivity`);
+    expect((await shell("pidof", appId)).stdout.trim()).toBe(pid);
+    expect((await shell("logcat", "-d")).stdout).not.toContain("Page started loading");
   });
 
   it("goes home on key 3 and back in front on am start, and closes on key 4", async () => {

@@ -7,6 +7,8 @@ import { readApk, type InstalledApk } from "./standin_apk.ts";
 import { AppProcess, appBundle } from "./standin_app_process.ts";
 import { LogBuffer, threadtimeLine } from "./standin_logcat.ts";
 import { connectDirect, startPhoneProxy, type PhoneProxy } from "./standin_proxy.ts";
+import { handOffNotice } from "../../host/engine/navigation.ts";
+import { phone } from "../../host/engine/phone.ts";
 import { activitiesDump, display, hierarchyXml, launcher, unixSockets } from "./standin_screen.ts";
 import type { CommandIo } from "./standin_shell.ts";
 
@@ -53,6 +55,8 @@ export class Phone {
   ]);
   private night = false;
   private task = 10;
+  /** The system's app in front of the app's, for a URL the app handed over (the dialer for a `tel:` link). */
+  private other: string | undefined;
 
   private constructor(
     private readonly root: string,
@@ -294,6 +298,7 @@ export class Phone {
       return 1;
     }
     const began = Date.now();
+    this.other = undefined;
     const { running } = this;
     let launchState = "COLD";
     if (running !== undefined && running.apk.appId === id) {
@@ -302,11 +307,7 @@ export class Phone {
       running.front = true;
       await io.stdout("Warning: Activity not started, its current task has been brought to the front\n");
     } else {
-      if (running !== undefined) {
-        if (running.front) await running.process.request({ kind: "leave" });
-        running.front = false;
-        await this.stopApp();
-      }
+      await this.stopApp();
       await this.startApp(apk);
     }
     if (rest.includes("-W")) {
@@ -333,8 +334,13 @@ export class Phone {
       downloadsDir: join(this.root, "sdcard", "Download"),
       proxyPort: this.proxy.port,
       console: line("I", appTag),
-      // A phone's web view logs under its own tag; the host's diagnostics stand for those lines.
-      diagnostics: line("W", webViewTag),
+      // A phone's web view logs under its own tag; the host's diagnostics stand for those lines. The one of a
+      // URL handed to the system brings that app to the front, before anyone reading the log sees the line.
+      diagnostics: (message) => {
+        const url = handedOffUrl(message);
+        if (url !== undefined) void this.handedOff(url);
+        line("W", webViewTag)(message);
+      },
     });
     pid.value = process.pid;
     const running: Running = { apk, process, front: true };
@@ -345,6 +351,23 @@ export class Phone {
     void process.ended.then(() => {
       if (this.running === running) this.running = undefined;
     });
+  }
+
+  /** The system's app for `url` comes to the front, over the app's task. */
+  private async handedOff(url: string): Promise<void> {
+    const { running } = this;
+    if (running === undefined || !running.front) return;
+    running.front = false;
+    this.other = handlerOf(url);
+    await running.process.request({ kind: "leave" });
+  }
+
+  /** The activity in front: the app's, another app's over it, or the launcher. */
+  private resumed(): string {
+    const { running } = this;
+    return running?.front === true
+      ? `${running.apk.appId}/${running.apk.activity}`
+      : (this.other ?? launcher);
   }
 
   /** The system's configuration as the app's web view takes it: night mode, rotation, font scale. */
@@ -424,7 +447,9 @@ export class Phone {
     const front = running?.front === true ? running : undefined;
     const xml = hierarchyXml(
       this.rotation(),
-      front === undefined ? undefined : { appId: front.apk.appId, snackBar: await this.frontSnackBar() },
+      front === undefined
+        ? { packageName: this.resumed().split("/")[0] ?? "", snackBar: undefined }
+        : { packageName: front.apk.appId, snackBar: await this.frontSnackBar(), webView: true },
     );
     if (target === "/dev/tty") await io.stdout(xml);
     else {
@@ -437,24 +462,42 @@ export class Phone {
     return 0;
   }
 
-  /** `input keyevent N`: 4 is back to the app in front, 3 the home screen. */
+  /**
+   * `input keyevent N`, 4 back and 3 home, and `input tap X Y` in the display's pixels. Back from another app's
+   * activity returns to the app's, as that activity finishes.
+   */
   private async input(args: readonly string[], io: CommandIo): Promise<number> {
-    const [kind, code] = args;
+    const [kind, first, second] = args;
     const { running } = this;
-    if (kind !== "keyevent" || (code !== "3" && code !== "4")) {
-      await io.stderr(`stand-in input: only keyevent 3 and 4 are played, not ${args.join(" ")}\n`);
+    const key = kind === "keyevent" && (first === "3" || first === "4") ? first : undefined;
+    const tap = kind === "tap" ? [Number(first), Number(second)] : undefined;
+    if (key === undefined && (tap === undefined || !tap.every(Number.isFinite))) {
+      await io.stderr(
+        `stand-in input: only keyevent 3 and 4 and tap X Y are played, not ${args.join(" ")}\n`,
+      );
       return 1;
     }
+    if (key === "4" && this.other !== undefined) {
+      this.other = undefined;
+      if (running === undefined) return 0;
+      running.front = true;
+      await running.process.request({ kind: "return" });
+      return 0;
+    }
+    if (key === "3") this.other = undefined;
     if (running === undefined || !running.front) return 0;
-    if (code === "4") await running.process.request({ kind: "back" });
-    else {
-      await running.process.request({ kind: "leave" });
+    if (key === "4") await running.process.request({ kind: "back" });
+    else if (key === "3") {
       running.front = false;
+      await running.process.request({ kind: "leave" });
+    } else if (tap !== undefined) {
+      const [x = 0, y = 0] = tap.map((pixels) => pixels / phone.deviceScaleFactor);
+      await running.process.request({ kind: "tap", x, y });
     }
     return 0;
   }
 
-  /** `screencap -p`: a PNG of what is in front, the app's page or the launcher's blank screen. */
+  /** `screencap -p`: a PNG of what is in front, the app's page, or another app's or the launcher's blank screen. */
   private async screencap(args: readonly string[], io: CommandIo): Promise<number> {
     if (!args.includes("-p")) {
       await io.stderr("stand-in screencap: only -p (PNG) is played\n");
@@ -478,9 +521,7 @@ export class Phone {
       await io.stderr(`stand-in dumpsys: only activity activities is played\n`);
       return 1;
     }
-    const { running } = this;
-    const resumed = running?.front === true ? `${running.apk.appId}/${running.apk.activity}` : launcher;
-    await io.stdout(activitiesDump(resumed, this.task));
+    await io.stdout(activitiesDump(this.resumed(), this.task));
     return 0;
   }
 
@@ -527,6 +568,25 @@ export class Phone {
     await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");
     return 1;
   }
+}
+
+const [noticeStart = "", noticeEnd = ""] = handOffNotice("\0").split("\0");
+
+/** The URL of the host's note that the web view handed it to the system. */
+function handedOffUrl(diagnostic: string): string | undefined {
+  return diagnostic.startsWith(noticeStart) && diagnostic.endsWith(noticeEnd)
+    ? diagnostic.slice(noticeStart.length, diagnostic.length - noticeEnd.length)
+    : undefined;
+}
+
+/**
+ * The activity that takes a URL the app hands to the system: the dialer for `tel:`, else the system's chooser.
+ * A guess at a phone's: which app takes a scheme is the phone's own choice.
+ */
+function handlerOf(url: string): string {
+  return /^tel:/i.test(url)
+    ? "com.android.dialer/.main.impl.MainActivity"
+    : "android/com.android.internal.app.ResolverActivity";
 }
 
 /** Exactly `size` bytes of the command's stdin: what `-S SIZE` announces. */

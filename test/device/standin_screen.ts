@@ -33,22 +33,23 @@ function node(
 }
 
 /**
- * `uiautomator dump`'s hierarchy: the app's window (its decor view, the activity's root layout, the web view and,
- * while one shows, the snack bar's text view), or the launcher's. A guess at the exact tree of a phone's, which
- * has the status and navigation bars' views too; the snack bar's node and its text are what matter.
+ * `uiautomator dump`'s hierarchy: the window in front. The app's is its decor view, the activity's root layout,
+ * the web view and, while one shows, the snack bar's text view; another app's or the launcher's a plain view
+ * of its package. A guess at the exact tree of a phone's, which has the status and navigation bars' views too;
+ * the snack bar's node and its text are what matter.
  */
 export function hierarchyXml(
   rotation: number,
-  front: { appId: string; snackBar: ShownSnackBar | undefined } | undefined,
+  front: { packageName: string; snackBar: ShownSnackBar | undefined; webView?: boolean },
 ): string {
   const [width, height] =
     rotation % 2 === 0 ? [display.width, display.height] : [display.height, display.width];
   const full = `[0,0][${width},${height}]`;
+  const pkg = front.packageName;
   let content: string;
-  if (front === undefined) {
-    content = node(0, { cls: "android.widget.FrameLayout", pkg: launcher.split("/")[0] ?? "", bounds: full });
+  if (front.webView !== true) {
+    content = node(0, { cls: "android.widget.FrameLayout", pkg, bounds: full });
   } else {
-    const pkg = front.appId;
     const webView = node(0, { cls: "android.webkit.WebView", pkg, bounds: full });
     const snackBar =
       front.snackBar === undefined
