@@ -233,6 +233,26 @@ describe("the app", () => {
     expect(again.stdout.toString() + again.stderr).toContain("Failure [DELETE_FAILED_INTERNAL_ERROR]");
   });
 
+  it("installs from a pushed file with pm, as adb does for a device without cmd, and refuses what it cannot", async () => {
+    expect(
+      (await server.adb(["-s", device.serial, "push", join(apkDir, "check.apk"), "/data/local/tmp/"])).status,
+    ).toBe(0);
+    expect(await shell("pm", "install", "-t", "/data/local/tmp/check.apk")).toMatchObject({
+      status: 0,
+      stdout: "Success\n",
+    });
+    expect(await shell("pm", "install", "-t", "/data/local/tmp/check.apk")).toMatchObject({
+      status: 1,
+      stdout: `Failure [INSTALL_FAILED_ALREADY_EXISTS: Attempt to re-install ${appId} without first uninstalling.]\n`,
+    });
+    expect(await shell("pm", "install", "-r", "/data/local/tmp/none.apk")).toMatchObject({
+      status: 1,
+      stdout: "Failure [INSTALL_FAILED_INVALID_URI]\n",
+    });
+    expect((await shell("pm", "uninstall", appId)).stdout).toBe("Success\n");
+    await shell("rm", "/data/local/tmp/check.apk");
+  });
+
   it("runs on am start with the APK's settings, its console in logcat, its home page through reverse", async () => {
     expect(
       (await server.adb(["-s", device.serial, "install", "-r", "-t", join(apkDir, "check.apk")])).status,
