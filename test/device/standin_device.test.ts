@@ -24,6 +24,7 @@ beforeAll(async () => {
   device = await startStandInDevice();
   const connected = await server.adb(["connect", device.serial]);
   expect(connected.stdout.toString()).toContain(`connected to ${device.serial}`);
+  expect((await server.adb(["-s", device.serial, "wait-for-device"])).status).toBe(0);
 }, 20_000);
 
 afterAll(async () => {
@@ -194,6 +195,7 @@ describe("the app", () => {
       response.end(
         `<!doctype html><meta name="viewport" content="width=device-width"><title>Home</title>` +
           `<a href="tel:+15550100" style="display:block;height:300px">Call</a>` +
+          `<a href="/blocked/page" style="display:block;height:300px">Blocked</a>` +
           `<script>Toaster.postMessage("Hello from the page")</script>`,
       );
     });
@@ -375,6 +377,18 @@ describe("the app", () => {
     await shell("settings", "put", "system", "user_rotation", "0");
     expect(await screen()).toEqual({ landscape: false, rotation: "0" });
     await shell("settings", "put", "system", "accelerometer_rotation", "1");
+  });
+
+  it("blocks the prefix the APK carries: the app decides, the site is never asked", async () => {
+    const logcat = followLogcat();
+    try {
+      // The second link, 450 CSS pixels down, in the display's pixels.
+      expect((await shell("input", "tap", "500", String(Math.round(450 * 2.625)))).status).toBe(0);
+      await logcat.waitFor(/I SiteViewer: blocking navigation to http:\/\/127\.0\.0\.1:7171\/blocked\/page$/);
+    } finally {
+      logcat.stop();
+    }
+    expect(asked).not.toContain("/blocked/page");
   });
 
   it("hands a tapped tel: link to the dialer, and is in front again after back, the page kept", async () => {
