@@ -191,11 +191,17 @@ describe("the app", () => {
   beforeAll(async () => {
     site = createHttpServer((request, response) => {
       asked.push(request.url ?? "");
+      if (request.url === "/doc.pdf") {
+        response.writeHead(200, { "Content-Type": "application/pdf" });
+        response.end("%PDF-1.4\n%%EOF\n");
+        return;
+      }
       response.writeHead(200, { "Content-Type": "text/html" });
       response.end(
         `<!doctype html><meta name="viewport" content="width=device-width"><title>Home</title>` +
           `<a href="tel:+15550100" style="display:block;height:300px">Call</a>` +
           `<a href="/blocked/page" style="display:block;height:300px">Blocked</a>` +
+          `<a href="/doc.pdf" style="display:block;height:300px">PDF</a>` +
           `<script>Toaster.postMessage("Hello from the page")</script>`,
       );
     });
@@ -389,6 +395,17 @@ describe("the app", () => {
       logcat.stop();
     }
     expect(asked).not.toContain("/blocked/page");
+  });
+
+  it("saves the app's downloads where the phone's files app shows them", async () => {
+    expect((await shell("input", "tap", "500", String(Math.round(750 * 2.625)))).status).toBe(0);
+    let listed = await shell("ls", "/sdcard/Download");
+    // The engine saves it a moment after the tap; each listing is asked until it shows.
+    for (let tries = 0; tries < 100 && !listed.stdout.includes("doc.pdf"); tries++)
+      listed = await shell("ls", "/sdcard/Download");
+    expect(listed.stdout).toBe("doc.pdf\n");
+    const pulled = await server.adb(["-s", device.serial, "exec-out", "cat", "/sdcard/Download/doc.pdf"]);
+    expect(pulled.stdout.toString()).toBe("%PDF-1.4\n%%EOF\n");
   });
 
   it("hands a tapped tel: link to the dialer, and is in front again after back, the page kept", async () => {
