@@ -2,7 +2,7 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CdpConnection } from "../host/cdp.ts";
-import { launchBrowser } from "../host/launch.ts";
+import { launchBrowser } from "../host/browser.ts";
 import { bundlePhoneApp } from "../scripts/android.ts";
 import type { BuildSettings } from "../scripts/build.ts";
 import { ratios, spread, type Spread } from "./stats.ts";

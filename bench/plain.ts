@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CdpSession } from "../host/cdp.ts";
-import { launchBrowser } from "../host/launch.ts";
+import { launchBrowser } from "../host/browser.ts";
 import { openDriver, type TestDriver } from "../test/support/driver.ts";
 
 /** A script the app adds to every document, as it sent it to its browser. */

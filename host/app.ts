@@ -2,15 +2,9 @@ import { join } from "node:path";
 import { bindDevice } from "../src/platform/toolkit/binding.ts";
 import { main, registerPlugins } from "../src/main.ts";
 import { describeError } from "../src/platform/toolkit/error_text.ts";
+import { AppEnd } from "./app_end.ts";
 import { hostDevice } from "./device.ts";
-import {
-  findBrowser,
-  hasDisplay,
-  launchBrowser,
-  RecentLines,
-  withPhoneDensity,
-  type RunningBrowser,
-} from "./launch.ts";
+import { findBrowser, hasDisplay, launchBrowser, RecentLines, withPhoneDensity } from "./browser.ts";
 import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";
@@ -47,13 +41,9 @@ export interface RunningApp {
   kill(): void;
 }
 
-const closeGraceMs = 5_000;
 // The browser logs plenty that means nothing to the user (a missing D-Bus, say); its last lines are shown only
 // when it ends unexpectedly, as the likely reason.
 const browserLogLines = 40;
-// A browser that died may leave children holding its output open; neither the report nor the close waits for
-// them long.
-const outputGraceMs = 1_000;
 
 /** Starts the browser and runs the app on it. One app per process: the app binds its device once. */
 export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
@@ -85,30 +75,9 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
         stderr,
       });
 
-  let settle!: (status: number) => void;
-  const exited = new Promise<number>((resolve) => {
-    settle = resolve;
-  });
-  let closing: Promise<void> | undefined;
-  const close = (status: number): Promise<void> => {
-    closing ??= shutDown(browser).then(() => {
-      native.dispose();
-      settle(status);
-    });
-    return closing;
-  };
-  void browser.ended.then(async ({ code, signal }) => {
-    if (closing !== undefined) return;
-    await outputEnded(browser);
-    const log = browserLog.lines();
-    diagnostics(
-      `Chromium ended unexpectedly (${signal ?? `status ${code ?? "unknown"}`}); the app cannot go on.` +
-        (log.length === 0 ? "" : `\nIts last log lines:\n${log.join("\n")}`),
-    );
+  const end = new AppEnd(browser, browserLog, diagnostics, () => {
     native.dispose();
-    settle(1);
   });
-
   const surface = new Surface(diagnostics);
   const native = new NativeSide({
     connection: browser.connection,
@@ -130,7 +99,7 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
       surface.render(view);
     },
     closeScreen: () => {
-      void close(0);
+      void end.close(0);
     },
   });
   const input = bindDevice(device);
@@ -140,12 +109,12 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
   void native.pageOpen.then((page) => {
     // The user closed the app's window (its close button, Ctrl+W): how a desktop user quits the app.
     browser.connection.browser.on("Target.detachedFromTarget", ({ sessionId }) => {
-      if (sessionId === page.session.sessionId) void close(0);
+      if (sessionId === page.session.sessionId) void end.close(0);
     });
   });
 
   return {
-    exited,
+    exited: end.exited,
     back: () => {
       input.back();
     },
@@ -153,36 +122,9 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
       const { targetId, phone } = await native.pageOpen;
       return { connection: browser.connection, targetId, surface, userAgent: phone.userAgent };
     },
-    close: () => close(0),
+    close: () => end.close(0),
     kill: () => {
-      closing ??= browser.ended.then(() => {
-        native.dispose();
-        settle(1);
-      });
-      browser.kill("SIGKILL");
+      end.kill();
     },
   };
-}
-
-/** Asks the browser to close, and ends its process if it does not within a grace period. */
-async function shutDown(browser: RunningBrowser): Promise<void> {
-  if (browser.running()) {
-    const timer = setTimeout(() => {
-      browser.kill("SIGKILL");
-    }, closeGraceMs);
-    // A browser that cannot take the command is killed when the grace period is up.
-    await browser.connection.browser.send("Browser.close").catch(() => undefined);
-    await browser.ended;
-    clearTimeout(timer);
-  }
-  // Its other processes outlive it by up to ~150 ms and may still write into the profile (its network process
-  // wrote "Network Persistent State" into Default then); they share its output, so its end says they are gone.
-  await outputEnded(browser);
-}
-
-function outputEnded(browser: RunningBrowser): Promise<unknown> {
-  return Promise.race([
-    browser.outputEnded,
-    new Promise((resolve) => setTimeout(resolve, outputGraceMs).unref()),
-  ]);
 }

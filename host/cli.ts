@@ -1,7 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import { constants } from "node:os";
 import { launchApp, type RunningApp } from "./app.ts";
-import { hasDisplay } from "./launch.ts";
+import { hasDisplay } from "./browser.ts";
 import { takeLaunchedBrowser } from "./launcher.ts";
 import { commandName, parseOptions, usage, UsageError, type CliOptions } from "./options.ts";
 import { ConsoleStreams } from "./console_streams.ts";

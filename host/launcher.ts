@@ -18,7 +18,7 @@ import {
   withPhoneDensity,
   type BrowserEnd,
   type RunningBrowser,
-} from "./launch.ts";
+} from "./browser.ts";
 import { appName } from "./options.ts";
 
 // The launcher starts the browser first and Node beside it, so that neither waits for the other to start: Node

@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { executable, findBrowser, LaunchError } from "../host/launch.ts";
+import { executable, findBrowser, LaunchError } from "../host/browser.ts";
 
 /** How a need is looked for: the host's own browser search, a command on PATH, or a file. */
 export type Probe = { readonly browser: true } | { readonly command: string } | { readonly file: string };

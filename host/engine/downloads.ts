@@ -3,7 +3,17 @@ import { extname, basename, join } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../cdp.ts";
 import { sameUrl } from "./net_headers.ts";
-import type { EngineReports } from "./reports.ts";
+import type { PendingDecision } from "./pending_decision.ts";
+import type { EngineQuestions } from "./reports.ts";
+
+/** A frame's latest document response, as the server sent it, which the report of its download describes. */
+interface DocumentResponse {
+  readonly url: string;
+  /** By lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The app loaded it itself, and so decided its download already. */
+  readonly byApp: boolean;
+}
 
 interface Download {
   readonly url: string;
@@ -18,16 +28,17 @@ interface Download {
  */
 export class Downloads {
   private readonly downloads = new Map<string, Download>();
-  private held: { url: string; allowed: boolean } | undefined;
-  /** Response headers of recent main-frame documents, which the download report describes. */
-  private readonly responses = new Map<string, Protocol.Network.Headers>();
+  /** By frame: the engine tells of a download with the frame that began it, not with its request. */
+  private readonly responses = new Map<string, DocumentResponse>();
 
   constructor(
     private readonly browser: CdpSession,
-    private readonly reports: EngineReports,
+    private readonly reports: Pick<EngineQuestions, "downloadStart">,
+    private readonly pending: PendingDecision,
     private readonly folders: { readonly downloadsDir: string; readonly stagingDir: string },
     private readonly userAgent: string,
-    private readonly loadedByApp: (url: string) => boolean,
+    /** Of the engine's request id of a main-frame document. */
+    private readonly loadedByApp: (networkId: string) => boolean,
     private readonly diagnostics: (text: string) => void,
   ) {}
 
@@ -47,44 +58,46 @@ export class Downloads {
   }
 
   /** A document's response as the server sent it, before the host may have marked it an attachment. */
-  responded(url: string, headers: readonly Protocol.Fetch.HeaderEntry[]): void {
-    this.responses.set(url, Object.fromEntries(headers.map(({ name, value }) => [name, value])));
-    if (this.responses.size > 16) this.responses.delete(this.responses.keys().next().value ?? "");
+  responded(event: Protocol.Fetch.RequestPausedEvent): void {
+    const headers = event.responseHeaders ?? [];
+    this.responses.set(event.frameId, {
+      url: event.request.url,
+      headers: Object.fromEntries(headers.map(({ name, value }) => [name.toLowerCase(), value])),
+      byApp: this.loadedByApp(event.networkId ?? event.requestId),
+    });
   }
 
-  /** Takes a `loadUrl` made while the listener decides on a download of that URL: the download goes on. */
-  claimHeld(url: string): boolean {
-    if (this.held === undefined || !sameUrl(url, this.held.url)) return false;
-    this.held.allowed = true;
-    return true;
+  /** The frame went, with the response it may have downloaded. */
+  frameDetached(frameId: string): void {
+    this.responses.delete(frameId);
   }
 
   private willBegin(event: Protocol.Browser.DownloadWillBeginEvent): void {
     const download: Download = { url: event.url, suggestedFilename: event.suggestedFilename, allowed: true };
     this.downloads.set(event.guid, download);
+    const response = this.responses.get(event.frameId);
+    this.responses.delete(event.frameId);
+    // A download of no response of the frame's (a link's download attribute, a blob:) has no headers to tell.
+    const ofResponse = response !== undefined && sameUrl(response.url, event.url);
     // What the app loaded itself was decided already.
-    if (this.loadedByApp(event.url)) return;
-    const headers = lowerCase(this.responses.get(event.url) ?? {});
+    if (ofResponse && response.byApp) return;
+    const headers = ofResponse ? response.headers : {};
     const length = Number.parseInt(headers["content-length"] ?? "", 10);
-    const held = { url: event.url, allowed: false };
-    this.held = held;
-    let told;
-    try {
-      told = this.reports.downloadStart({
+    // No tap is told of a download, so an http: one given back to the web view opens no browser.
+    const { answer, loadedWith } = this.pending.ask({ url: event.url, tapped: false, held: true }, () =>
+      this.reports.downloadStart({
         url: event.url,
         userAgent: this.userAgent,
         contentDisposition: headers["content-disposition"] ?? "",
         mimetype: (headers["content-type"] ?? "").split(";")[0]?.trim() ?? "",
         contentLength: Number.isSafeInteger(length) ? length : -1,
-      });
-    } finally {
-      this.held = undefined;
-    }
+      }),
+    );
     // A web view without a listener just downloads.
-    if (!told) return;
-    download.allowed = held.allowed;
+    if (answer === "unasked") return;
+    download.allowed = loadedWith !== undefined;
     // Should the cancel fail, the file is still deleted once it is complete (progress).
-    if (!held.allowed)
+    if (!download.allowed)
       this.browser.send("Browser.cancelDownload", { guid: event.guid }).catch((error: unknown) => {
         this.diagnostics(`Could not cancel the prevented download of ${event.url}: ${String(error)}`);
       });
@@ -108,10 +121,6 @@ export class Downloads {
       this.diagnostics(`Could not save the download of ${download.url}: ${String(error)}`);
     }
   }
-}
-
-function lowerCase(headers: Protocol.Network.Headers): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 }
 
 /** `name` in `folder`, or "name (2).ext" and so on when a file of that name is there already. */

@@ -4,7 +4,8 @@ import type { CdpSession } from "../cdp.ts";
 import { handedToSystem, type StoppedNavigation } from "../page/navigation_guard.ts";
 import { addsNothing, headerEntries, mergeHeaders, sameUrl, type Headers } from "./net_headers.ts";
 import type { PageLoad } from "./page_load.ts";
-import type { EngineReports } from "./reports.ts";
+import type { Decided, PendingDecision } from "./pending_decision.ts";
+import type { EngineFacts, EngineQuestions, LoadingAnswer } from "./reports.ts";
 import type { HeldNavigation, WorkerOrigins } from "./worker_navigations.ts";
 
 // Navigations the page starts that the system web view does not put to the URL-loading check. A script's
@@ -23,15 +24,6 @@ const frameDocumentSchemes = new Set(["blob:", "data:", "filesystem:"]);
 // frame's own activation instead (navigation_guard.js).
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
-interface Held {
-  readonly requestId: string;
-  readonly networkId: string;
-  readonly record: ResourceRequest;
-  /** A tap led to it: for a server redirect, to the load it redirects. */
-  readonly tapped: boolean;
-  loadedWith: Headers | undefined;
-}
-
 interface OwnLoad {
   readonly url: string;
   readonly headers: Headers;
@@ -41,8 +33,8 @@ interface OwnLoad {
  * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
  * client is asked (page-started GET navigations, every server redirect, any GET it cannot attribute) or the
  * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused
- * while the client handles the report; a `loadUrl` of its URL within that handling lets it go on, otherwise it
- * is aborted and the page stays where it was.
+ * while the client handles the report; a `loadUrl` of its URL within that handling claims the page's pending
+ * decision and lets it go on, otherwise it is aborted and the page stays where it was.
  */
 export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
@@ -52,27 +44,19 @@ export class Navigations {
    * step with no page-started event, only as it starts, and that comes before its request.
    */
   private historyStep: string | undefined;
-  private held: Held | undefined;
-  private unheld: { readonly url: string; readonly tapped: boolean; loaded: boolean } | undefined;
-  /**
-   * A navigation that no request holds (one the engine would hand to the system, an intent: URL's fallback, a
-   * new window's URL), while a client is asked about it.
-   */
-  private asked: { readonly url: string; readonly tapped: boolean } | undefined;
-  /** A sub-frame's navigation to a document the engine makes itself, while the client is asked about it. */
-  private inFrame: string | undefined;
   /** The main frame's load that a tap began: a server redirect of it goes on from that tap. */
   private tappedLoad: string | undefined;
   /** Decided already, before a service worker could answer it: the URL let go, then the load it started. */
   private decided: { readonly url: string; loaderId: string | undefined } | undefined;
   private decidedRedirect: string | undefined;
-  /** Main-frame documents the app itself had loaded: their downloads are not the page's. */
-  readonly appLoadedUrls: string[] = [];
+  /** The main frame's latest document request let go on, when the app loaded it: its download is decided. */
+  private appLoad: string | undefined;
 
   constructor(
     /** Where requests are intercepted: the browser's own session. */
     private readonly fetch: CdpSession,
-    private readonly reports: EngineReports,
+    private readonly reports: EngineQuestions & Pick<EngineFacts, "createWindow">,
+    private readonly pending: PendingDecision,
     private readonly pageLoad: PageLoad,
     private readonly mainFrameId: string,
     private readonly workerOrigins: Pick<WorkerOrigins, "has">,
@@ -107,7 +91,7 @@ export class Navigations {
    * client does not take it over hands it away itself.
    */
   stoppedInPage(stopped: StoppedNavigation, isRedirect: boolean): void {
-    const asked = this.askHandedAway({
+    const answer = this.askUnclaimable({
       url: stopped.url,
       isForMainFrame: stopped.isForMainFrame,
       isRedirect,
@@ -115,7 +99,7 @@ export class Navigations {
       method: "GET",
       requestHeaders: {},
     });
-    if (!asked || !this.reports.clientTakesOverLoading()) this.diagnostics(handOffNotice(stopped.url));
+    if (answer !== "client decides") this.diagnostics(handOffNotice(stopped.url));
   }
 
   /**
@@ -123,25 +107,14 @@ export class Navigations {
    * frame: the client decides it as it decides a link.
    */
   fallBackTo(url: string): void {
-    this.askHandedAway(unheldRecord(url, true));
+    this.askUnclaimable(unheldRecord(url, true));
   }
 
   /** A new window's URL, told to the chrome client: its `loadUrl` goes on from the tap that opened the window. */
   windowOpened(url: string, userGesture: boolean): void {
-    this.whileAsked(url, userGesture, () => {
+    this.pending.ask({ url, tapped: userGesture, held: false }, () => {
       this.reports.createWindow(url, userGesture);
     });
-  }
-
-  /**
-   * Whether a tap led to the navigation the client is being asked about, when `url` is its URL; undefined when
-   * no navigation of that URL is being asked about (a load of the app's own).
-   */
-  tapOf(url: string): boolean | undefined {
-    for (const asking of [this.asked, this.unheld])
-      if (asking !== undefined && sameUrl(url, asking.url)) return asking.tapped;
-    const held = this.held;
-    return held !== undefined && sameUrl(url, held.record.url) ? held.tapped : undefined;
   }
 
   /**
@@ -193,21 +166,24 @@ export class Navigations {
     letGo();
   }
 
-  /** Asks about a navigation that no paused request holds; a `loadUrl` of it within the handling lets it go on. */
+  /** Asks about a navigation that no paused request holds: whether it may go on. */
   private askHeldElsewhere(record: ResourceRequest): boolean {
-    const { asked, loaded } = this.askWithoutRequest(record);
-    return loaded || !asked || !this.reports.clientTakesOverLoading();
+    const { answer, loadedWith } = this.askHeld(record);
+    return loadedWith !== undefined || answer !== "client decides";
   }
 
-  /** Whether the client was asked about `record`, and whether it loaded that URL while it decided. */
-  private askWithoutRequest(record: ResourceRequest): { asked: boolean; loaded: boolean } {
-    const unheld = { url: record.url, tapped: record.hasGesture, loaded: false };
-    this.unheld = unheld;
-    try {
-      return { asked: this.reports.requestLoading(record), loaded: unheld.loaded };
-    } finally {
-      this.unheld = undefined;
-    }
+  /** Asks about what the engine holds: a `loadUrl` of its URL within the handling lets it go on. */
+  private askHeld(record: ResourceRequest, tapped = record.hasGesture): Decided<LoadingAnswer> {
+    return this.pending.ask({ url: record.url, tapped, held: true }, () =>
+      this.reports.requestLoading(record),
+    );
+  }
+
+  /** Asks about a navigation that nothing holds: a `loadUrl` of it is a fresh one. */
+  private askUnclaimable(record: ResourceRequest): LoadingAnswer {
+    return this.pending.ask({ url: record.url, tapped: record.hasGesture, held: false }, () =>
+      this.reports.requestLoading(record),
+    ).answer;
   }
 
   /**
@@ -247,25 +223,6 @@ export class Navigations {
     this.ownLoads.push({ url, headers });
   }
 
-  /**
-   * Takes a `loadUrl` that names the request held right now and lets that request go on, at once: while the
-   * engine holds a navigation it holds back commands to the page as well, so this must not wait behind work
-   * that may be waiting on one of them. Returns whether a held request had that URL.
-   */
-  letGoHeld(url: string, headers: Headers): boolean {
-    if (this.inFrame !== undefined && sameUrl(url, this.inFrame)) return true;
-    if (this.unheld !== undefined && sameUrl(url, this.unheld.url)) {
-      this.unheld.loaded = true;
-      return true;
-    }
-    const held = this.held;
-    if (held === undefined || held.loadedWith !== undefined || !sameUrl(url, held.record.url)) return false;
-    held.loadedWith = headers;
-    const { record } = held;
-    void this.proceed(held.requestId, record, headers, true, record.isRedirect ? undefined : held.networkId);
-    return true;
-  }
-
   paused(event: Protocol.Fetch.RequestPausedEvent): void {
     const { request, frameId, requestId } = event;
     if (event.resourceType !== "Document" || frameId !== this.mainFrameId) {
@@ -295,12 +252,12 @@ export class Navigations {
     // A redirect's request that a worker passed on comes as a request of its own, not as a redirect.
     if (this.decidedRedirect !== undefined && sameUrl(this.decidedRedirect, request.url)) {
       this.decidedRedirect = undefined;
-      void this.proceed(requestId, record, {}, false, undefined);
+      void this.proceed(requestId, networkId, record, {}, false, false);
       return;
     }
     if (!isRedirect && networkId === this.decided?.loaderId) {
       this.decided = undefined;
-      void this.proceed(requestId, record, {}, false, networkId);
+      void this.proceed(requestId, networkId, record, {}, false, true);
       return;
     }
     const unchecked =
@@ -316,7 +273,7 @@ export class Navigations {
       this.ask(requestId, networkId, record);
       return;
     }
-    void this.proceed(requestId, record, own?.headers ?? {}, own !== undefined, networkId);
+    void this.proceed(requestId, networkId, record, own?.headers ?? {}, own !== undefined, true);
   }
 
   /**
@@ -325,48 +282,24 @@ export class Navigations {
    * same, and left to the engine.
    */
   private askInFrame(event: Protocol.Page.FrameRequestedNavigationEvent): void {
-    this.inFrame = event.url;
-    try {
-      this.reports.requestLoading({
-        url: event.url,
-        isForMainFrame: false,
-        isRedirect: false,
-        hasGesture: gestureReasons.has(event.reason),
-        method: "GET",
-        requestHeaders: {},
-      });
-    } finally {
-      this.inFrame = undefined;
-    }
+    this.askHeld({
+      url: event.url,
+      isForMainFrame: false,
+      isRedirect: false,
+      hasGesture: gestureReasons.has(event.reason),
+      method: "GET",
+      requestHeaders: {},
+    });
   }
 
-  private askHandedAway(record: ResourceRequest): boolean {
-    return this.whileAsked(record.url, record.hasGesture, () => this.reports.requestLoading(record));
-  }
-
-  private whileAsked<T>(url: string, tapped: boolean, ask: () => T): T {
-    this.asked = { url, tapped };
-    try {
-      return ask();
-    } finally {
-      this.asked = undefined;
-    }
-  }
-
+  /** A paused request of the main frame's document, held while the client decides. */
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
-    const beginsLoad = record.isRedirect ? undefined : networkId;
+    // Of a server redirect, the tap that began the load it redirects.
     const tapped = record.isRedirect ? networkId === this.tappedLoad : record.hasGesture;
-    const held: Held = { requestId, networkId, record, tapped, loadedWith: undefined };
-    this.held = held;
-    let asked;
-    try {
-      asked = this.reports.requestLoading(record);
-    } finally {
-      this.held = undefined;
-    }
-    if (held.loadedWith !== undefined) return;
-    if (!asked || !this.reports.clientTakesOverLoading()) {
-      void this.proceed(requestId, record, {}, false, beginsLoad);
+    const { answer, loadedWith } = this.askHeld(record, tapped);
+    if (loadedWith !== undefined || answer !== "client decides") {
+      const byApp = loadedWith !== undefined;
+      void this.proceed(requestId, networkId, record, loadedWith ?? {}, byApp, !record.isRedirect);
       return;
     }
     this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
@@ -383,33 +316,44 @@ export class Navigations {
    */
   private askUnheld(event: Protocol.Page.FrameRequestedNavigationEvent, scheme: string): void {
     const record = unheldRecord(event.url, gestureReasons.has(event.reason));
-    const { asked, loaded } = this.askWithoutRequest(record);
-    if (!asked) return;
+    const { answer, loadedWith } = this.askHeld(record);
+    if (answer === "unasked") return;
+    const loaded = loadedWith !== undefined;
     const ownDocument = unfetchedSchemes.has(scheme);
     if (loaded && !ownDocument) this.pageLoad.failUnloadable(record);
-    else if (!loaded && ownDocument && this.reports.clientTakesOverLoading())
+    else if (!loaded && ownDocument && answer === "client decides")
       this.diagnostics(`The navigation to ${event.url} was not loaded, but this engine cannot stop it`);
   }
 
-  /** Lets a paused request go on, with `extra` headers laid over its own; a main-frame document begins a load. */
+  /**
+   * Whether the app loaded the main frame's document of the engine's request `networkId` (its own load, or a
+   * navigation it let go on), so that its download was decided already.
+   */
+  loadedByApp(networkId: string): boolean {
+    return networkId === this.appLoad;
+  }
+
+  /**
+   * Lets a paused main-frame document request go on, with `extra` headers laid over its own; `beginsLoad`
+   * unless it is a server redirect, which goes on with its load.
+   */
   private async proceed(
     requestId: string,
+    networkId: string,
     record: ResourceRequest,
     extra: Headers,
     byApp: boolean,
-    beginsLoad: string | undefined,
+    beginsLoad: boolean,
   ): Promise<void> {
     const params: Protocol.Fetch.ContinueRequestRequest = { requestId };
     const headers = mergeHeaders(record.requestHeaders, extra);
     if (!addsNothing(record.requestHeaders, extra)) params.headers = headerEntries(headers);
-    if (byApp) {
-      this.appLoadedUrls.push(stripFragment(record.url));
-      if (this.appLoadedUrls.length > 16) this.appLoadedUrls.shift();
+    this.appLoad = byApp ? networkId : undefined;
+    if (beginsLoad) {
+      this.tappedLoad = record.hasGesture ? networkId : undefined;
+      // Begun before the request leaves: the engine's events about the load may come before the command's reply.
+      this.pageLoad.begin(record.url, networkId, { ...record, isRedirect: false, requestHeaders: headers });
     }
-    if (beginsLoad !== undefined) this.tappedLoad = record.hasGesture ? beginsLoad : undefined;
-    // Begun before the request leaves: the engine's events about the load may come before the command's reply.
-    if (beginsLoad !== undefined)
-      this.pageLoad.begin(record.url, beginsLoad, { ...record, isRedirect: false, requestHeaders: headers });
     try {
       await this.fetch.send("Fetch.continueRequest", params);
     } catch (error) {

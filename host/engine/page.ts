@@ -13,6 +13,7 @@ import type { Headers } from "./net_headers.ts";
 import { Offline } from "./offline.ts";
 import { PageLoad } from "./page_load.ts";
 import { PageRequests } from "./page_requests.ts";
+import { PendingDecision } from "./pending_decision.ts";
 import { emulatePhone, phoneIdentity, phoneMetrics, workerTypes, type PhoneIdentity } from "./phone.ts";
 import type { EngineReports } from "./reports.ts";
 import { ScriptChannels } from "./script_channels.ts";
@@ -64,12 +65,15 @@ export interface PageSurface {
  * it runs anything.
  */
 export class WebPage {
-  private readonly frames = new Map<string, CdpSession>();
+  /** The sessions of cross-site sub-frames, by session id. */
+  private readonly frameSessions = new Map<string, CdpSession>();
   /** The phone's web view runs no script until the app allows it. */
   private scriptsDisabled = true;
   private readonly token = randomBytes(6).toString("hex");
-  readonly navigations: Navigations;
-  readonly channels: ScriptChannels;
+  /** What the web view's client decides on right now, which the app's load of its URL claims. */
+  private readonly pending = new PendingDecision();
+  private readonly navigations: Navigations;
+  private readonly channels: ScriptChannels;
   private readonly pageLoad: PageLoad;
   private readonly offline: Offline;
   private downloads: Downloads | undefined;
@@ -77,8 +81,8 @@ export class WebPage {
   phone!: PhoneIdentity;
   /** Settles once everything that holds for the page before its first request is in place. */
   ready!: Promise<void>;
-  readonly zoom: Zoom;
-  readonly windows: Windows;
+  private readonly zoom: Zoom;
+  private readonly windows: Windows;
   private readonly requests: PageRequests;
   private readonly workerOrigins: WorkerOrigins;
 
@@ -110,6 +114,7 @@ export class WebPage {
     this.navigations = new Navigations(
       options.connection.browser,
       reports,
+      this.pending,
       this.pageLoad,
       targetId,
       this.workerOrigins,
@@ -154,9 +159,10 @@ export class WebPage {
     this.downloads = new Downloads(
       browser,
       options.reports,
+      this.pending,
       options.folders,
       this.phone.userAgent.userAgent,
-      (url) => this.navigations.appLoadedUrls.includes(url),
+      (networkId) => this.navigations.loadedByApp(networkId),
       options.diagnostics,
     );
     const workers = new Workers(options.connection, this.phone, options.diagnostics);
@@ -207,7 +213,7 @@ export class WebPage {
     const { browser } = this.options.connection;
     browser.on("Fetch.requestPaused", (event) => {
       if (atResponse(event)) {
-        this.downloads?.responded(event.request.url, event.responseHeaders ?? []);
+        this.downloads?.responded(event);
         if (!navigations.redirectHandedAway(event) && !navigations.redirectToWorker(event))
           continueDocumentResponse(browser, event, this.options.diagnostics);
       } else if (this.windows.failIfClosed(event)) return;
@@ -242,7 +248,7 @@ export class WebPage {
       void reloadAfterCrash(session, navigations, this.options.diagnostics);
     });
     session.on("Target.detachedFromTarget", ({ sessionId }) => {
-      this.frames.delete(sessionId);
+      this.frameSessions.delete(sessionId);
     });
   }
 
@@ -277,6 +283,9 @@ export class WebPage {
     });
     session.on("Target.attachedToTarget", (event) => {
       void this.attachFrame(event);
+    });
+    session.on("Page.frameDetached", ({ frameId }) => {
+      this.downloads?.frameDetached(frameId);
     });
     return [
       // Scripts to run on a new document run only in a target whose Page domain is on.
@@ -320,19 +329,19 @@ export class WebPage {
   /** A cross-site sub-frame, held before it runs anything until it has what every frame has. */
   private async attachFrame(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const session = this.options.connection.session(event.sessionId);
-    this.frames.set(event.sessionId, session);
+    this.frameSessions.set(event.sessionId, session);
     try {
       await Promise.all(this.setUpTarget(session, true));
       await session.send("Runtime.runIfWaitingForDebugger");
     } catch (error) {
       // A frame that went away while it was being set up.
-      if (this.frames.has(event.sessionId))
+      if (this.frameSessions.has(event.sessionId))
         this.options.diagnostics(`A sub-frame could not be set up: ${String(error)}`);
     }
   }
 
   private sessions(): CdpSession[] {
-    return [this.session, ...this.frames.values()];
+    return [this.session, ...this.frameSessions.values()];
   }
 
   async setScriptsEnabled(enabled: boolean): Promise<void> {
@@ -356,9 +365,50 @@ export class WebPage {
     });
   }
 
-  /** Takes a `loadUrl` made while a page's download waits on the listener's decision. */
-  claimDownload(url: string): boolean {
-    return this.downloads?.claimHeld(url) ?? false;
+  /**
+   * Takes a `loadUrl` made while the client decides on a navigation or download of that URL, which then goes
+   * on in place of a fresh load. Whether it was taken so.
+   */
+  claim(url: string, headers: Headers): boolean {
+    return this.pending.claim(url, headers);
+  }
+
+  /**
+   * Whether a tap led to the navigation the client decides on right now, when `url` is its URL; undefined
+   * when none of that URL is decided on (a load of the app's own).
+   */
+  tapOf(url: string): boolean | undefined {
+    return this.pending.tapOf(url);
+  }
+
+  /** Puts the page an intent: URL names for a phone without its app to the client, as a tapped navigation. */
+  fallBackTo(url: string): void {
+    this.navigations.fallBackTo(url);
+  }
+
+  addChannel(id: number, name: string): Promise<void> {
+    return this.channels.add(id, name);
+  }
+
+  /** Whether a channel of that name was there to remove. */
+  removeChannel(name: string): Promise<boolean> {
+    return this.channels.remove(name);
+  }
+
+  setJavaScriptCanOpenWindowsAutomatically(flag: boolean): void {
+    this.windows.openAutomatically = flag;
+  }
+
+  setSupportMultipleWindows(support: boolean): void {
+    this.windows.multiple = support;
+  }
+
+  setBuiltInZoomControls(enabled: boolean): Promise<void> {
+    return this.zoom.setBuiltIn(enabled);
+  }
+
+  setSupportZoom(support: boolean): Promise<void> {
+    return this.zoom.setSupported(support);
   }
 
   /** The chrome client's answers to the page's requests for permissions and files. */

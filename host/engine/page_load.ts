@@ -26,7 +26,6 @@ interface Load {
   readonly request: ResourceRequest;
   progress: number;
   started: boolean;
-  failed: boolean;
   timer: NodeJS.Timeout | undefined;
 }
 
@@ -65,7 +64,6 @@ export class PageLoad {
       request,
       progress: 0,
       started: false,
-      failed: false,
       timer: setTimeout(() => {
         this.timedOut();
       }, this.timeoutMs),
@@ -203,7 +201,6 @@ export class PageLoad {
       load.started = true;
       this.reports.pageStarted(load.url);
     }
-    load.failed = true;
     this.reports.requestError(load.request, code, description);
     this.offline.failed(load.url, code);
   }

@@ -8,6 +8,7 @@ export const phone = {
   build: "AP2A.240805.005",
   // A 64-bit app on a 64-bit Arm phone: the engine reports the kernel's machine name.
   platform: "Linux aarch64",
+  // Its portrait screen in CSS pixels (1080 × 2400 at 2.625), which the window starts at too.
   width: 412,
   height: 915,
   deviceScaleFactor: 2.625,

@@ -31,7 +31,7 @@ export function handOff(url: string, tapped: boolean, context: NativeContext): W
   const { page, app } = intentFallback(url);
   if (page !== undefined)
     return () => {
-      context.page().navigations.fallBackTo(page);
+      context.page().fallBackTo(page);
       return Promise.resolve();
     };
   context.diagnostics(

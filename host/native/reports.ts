@@ -1,5 +1,11 @@
 import type { EventName, EventParams, ResourceRequest } from "../../src/platform/webview/protocol.ts";
-import type { DownloadStart, EngineReports, FileChooser } from "../engine/index.ts";
+import type {
+  DownloadAnswer,
+  DownloadStart,
+  EngineReports,
+  FileChooser,
+  LoadingAnswer,
+} from "../engine/index.ts";
 import type { Instances } from "./instances.ts";
 
 // What a page load reports: nothing of it is told before the web view has been asked to load a page.
@@ -47,19 +53,14 @@ export class Reporter implements EngineReports {
     this.waitingLink = url;
   }
 
-  requestLoading(request: ResourceRequest): boolean {
+  requestLoading(request: ResourceRequest): LoadingAnswer {
     const client = this.webViewClient;
-    if (client === undefined) return false;
+    if (client === undefined) return "unasked";
     this.send("WebViewClient.requestLoading", { client, request });
-    return true;
-  }
-
-  clientTakesOverLoading(): boolean {
-    const client = this.webViewClient;
-    return (
-      client !== undefined &&
-      this.instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
-    );
+    // Read once the client has handled the report, which may have changed it.
+    return this.instances.get(client, "WebViewClient", "WebView.setWebViewClient").takesOverUrlLoading
+      ? "client decides"
+      : "web view loads";
   }
 
   pageStarted(url: string): void {
@@ -97,11 +98,11 @@ export class Reporter implements EngineReports {
     if (client !== undefined) this.send("WebChromeClient.onCreateWindow", { client, url, isUserGesture });
   }
 
-  downloadStart(download: DownloadStart): boolean {
+  downloadStart(download: DownloadStart): DownloadAnswer {
     const listener = this.downloadListener;
-    if (listener === undefined) return false;
+    if (listener === undefined) return "unasked";
     this.send("DownloadListener.onDownloadStart", { listener, ...download });
-    return true;
+    return "listener decides";
   }
 
   channelMessage(channel: number, message: string): void {

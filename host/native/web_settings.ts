@@ -19,13 +19,13 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
   },
   setJavaScriptCanOpenWindowsAutomatically({ flag }, context) {
     return () => {
-      context.page().windows.openAutomatically = flag;
+      context.page().setJavaScriptCanOpenWindowsAutomatically(flag);
       return Promise.resolve();
     };
   },
   setSupportMultipleWindows({ support }, context) {
     return () => {
-      context.page().windows.multiple = support;
+      context.page().setSupportMultipleWindows(support);
       return Promise.resolve();
     };
   },
@@ -46,13 +46,13 @@ export const webSettingsHandlers: Handlers<"WebSettings"> = {
     return undefined;
   },
   setBuiltInZoomControls({ enabled }, context) {
-    return () => context.page().zoom.setBuiltIn(enabled);
+    return () => context.page().setBuiltInZoomControls(enabled);
   },
   setJavaScriptEnabled({ flag }, context) {
     return () => context.page().setScriptsEnabled(flag);
   },
   setSupportZoom({ support }, context) {
-    return () => context.page().zoom.setSupported(support);
+    return () => context.page().setSupportZoom(support);
   },
   setMediaPlaybackRequiresUserGesture({ require }) {
     if (require)

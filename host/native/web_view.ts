@@ -31,11 +31,11 @@ export const webViewHandlers: Handlers<"WebView"> = {
     return () => context.surface().setWebViewColor(color);
   },
   addJavascriptInterface({ channel }, context) {
-    return () => context.page().channels.add(channel.id, channel.name);
+    return () => context.page().addChannel(channel.id, channel.name);
   },
   removeJavascriptInterface({ name }, context) {
     return async () => {
-      if (!(await context.page().channels.remove(name)))
+      if (!(await context.page().removeChannel(name)))
         throw new NativeError(
           errorCodes.unknownChannel,
           `WebView.removeJavascriptInterface: no channel named ${JSON.stringify(name)} is added`,
@@ -55,11 +55,9 @@ export const webViewHandlers: Handlers<"WebView"> = {
       );
     const page = context.openedPage();
     // The page stays: the engine, given another app's URL, would put its own dialog up and hand it to xdg-open.
-    if (handedToSystem(url) || loadsInBrowser(url))
-      return handOff(url, page?.navigations.tapOf(url) === true, context);
+    if (handedToSystem(url) || loadsInBrowser(url)) return handOff(url, page?.tapOf(url) === true, context);
     // The navigation or download that the client is deciding on right now goes on instead of a new load.
-    if (page?.navigations.letGoHeld(url, headers) === true) return undefined;
-    if (page?.claimDownload(url) === true) return undefined;
+    if (page?.claim(url, headers) === true) return undefined;
     return () => context.page().navigate(url, headers);
   },
   setWebContentsDebuggingEnabled({ enabled }) {

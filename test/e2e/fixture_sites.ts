@@ -301,12 +301,9 @@ const homeSite: Site = (request, response) => {
         ),
       ),
     "GET /pdf-frame": () =>
-      send(response, 200, page("PDF frame", `<iframe src="/files/report.pdf?in=frame"></iframe>`)),
+      send(response, 200, page("PDF frame", `<iframe src="/files/report.pdf"></iframe>`)),
     "GET /pdf-redirect": () => redirect(response, "/files/report.pdf"),
     "GET /files/report.pdf": () => send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
-    // A URL of its own: one the app itself loaded lately is taken as decided already.
-    "GET /files/report.pdf?in=frame": () =>
-      send(response, 200, pdfDocument, { "content-type": "application/pdf" }),
     "GET /files/fixture.txt": () =>
       send(response, 200, downloadedText, {
         "content-type": "text/plain",

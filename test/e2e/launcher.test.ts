@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { browserArguments, findBrowser, hasDisplay, withPhoneDensity } from "../../host/launch.ts";
+import { browserArguments, findBrowser, hasDisplay, withPhoneDensity } from "../../host/browser.ts";
 import { launcherScript, takeLaunchedBrowser } from "../../host/launcher.ts";
 import { parseOptions } from "../../host/options.ts";
 import { buildApp, launcherFile } from "../../scripts/build.ts";

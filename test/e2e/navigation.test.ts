@@ -2,7 +2,7 @@ import { readdir, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { downloadedText } from "./fixture_sites.ts";
 import { useApp } from "./harness.ts";
 import { fullProgress, progressOf, settle, withoutProgress } from "../support/console_log.ts";
@@ -226,6 +226,32 @@ describe("downloads", () => {
     expect(withoutProgress(session.linesSince(mark))).toEqual([`allowing navigation to ${url}`]);
     expect(requestsTo("home.test", before).map((request) => request.path)).toEqual(["/files/fixture.txt"]);
     expect(await session.driver.url()).toBe(home);
+  });
+
+  it("decides a frame's download of a file the app loaded before as a download of its own", async () => {
+    await session.visit(home);
+    const url = "https://home.test/files/fixture.txt";
+    const before = await readdir(session.downloadsDir);
+    const saved = async () => (await readdir(session.downloadsDir)).filter((name) => !before.includes(name));
+    // The blocked download's test counts what else is saved.
+    onTestFinished(async () => {
+      for (const name of await saved()) await rm(join(session.downloadsDir, name));
+    });
+    const mark = session.mark();
+    await session.driver.click("#download");
+    await expect.poll(saved, { timeout: 10_000 }).toHaveLength(1);
+    // A sub-frame's load, which only its download puts to the policy.
+    await session.driver.evaluate(`void (() => {
+      const frame = document.createElement("iframe");
+      frame.src = "/files/fixture.txt";
+      document.body.append(frame);
+    })()`);
+    await expect.poll(saved, { timeout: 10_000 }).toHaveLength(2);
+    // Told before the file is saved: the listener decides while the engine holds the download.
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${url}`,
+      `allowing navigation to ${url}`,
+    ]);
   });
 
   // What a phone's web view would show in place of the site if it were loaded: the host saves it, as the phone.

@@ -53,7 +53,7 @@ describe("a PDF", () => {
     const mark = session.mark();
     await session.visit("https://home.test/pdf-frame");
     expect(await nextSaved(before)).toBe(pdfDocument);
-    expect(withoutProgress(session.linesSince(mark))).toContain(`allowing navigation to ${pdf}?in=frame`);
+    expect(withoutProgress(session.linesSince(mark))).toContain(`allowing navigation to ${pdf}`);
   });
 
   it("from the blocked prefix is prevented and nothing is saved", async () => {

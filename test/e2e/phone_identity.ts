@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { expect } from "vitest";
-import { findBrowser } from "../../host/launch.ts";
+import { findBrowser } from "../../host/browser.ts";
 import type { FixtureRequest } from "./fixture_sites.ts";
 
 // What a site sees of the phone, checked the same way headless and in a window. The engine's version comes

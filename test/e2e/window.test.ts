@@ -15,7 +15,7 @@ import {
 } from "./phone_identity.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
+vi.mock("../../host/browser.ts", async (importOriginal) =>
   (await import("../hostile/launch_capture.ts")).capturingLaunch(await importOriginal()),
 );
 

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
+import { launchBrowser, type RunningBrowser } from "../../host/browser.ts";
 import { readEngine } from "../../host/engine/version.ts";
 
 // What the engine says of itself is read from a page of its own once per engine build, then from the cache.

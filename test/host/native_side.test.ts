@@ -392,7 +392,7 @@ describe("the window", () => {
     expect(rig.resizes.count).toBe(before);
     await rig.resizeWindow(500, 700);
     await expect.poll(() => rig.resizes.count).toBe(before + 1);
-    await rig.resizeWindow(412, 892);
+    await rig.resizeWindow(412, 915);
     await expect.poll(() => rig.resizes.count).toBe(before + 2);
   });
 });

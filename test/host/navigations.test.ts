@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { Navigations } from "../../host/engine/navigation.ts";
 import type { PageLoad } from "../../host/engine/page_load.ts";
+import { PendingDecision } from "../../host/engine/pending_decision.ts";
 import type { EngineReports } from "../../host/engine/reports.ts";
 
 // A paused document request that the engine has dropped meanwhile, as a newer navigation of the page replaced
@@ -21,12 +22,17 @@ function navigationsAnswering(failure: string, client: "allows" | "prevents") {
     },
   } as unknown as CdpSession;
   const reports = {
-    requestLoading: () => true,
-    clientTakesOverLoading: () => client === "prevents",
-  } as unknown as EngineReports;
+    requestLoading: () => (client === "prevents" ? "client decides" : "web view loads"),
+  } as Partial<EngineReports> as EngineReports;
   const pageLoad = { begin: () => undefined } as unknown as PageLoad;
-  const navigations = new Navigations(fetch, reports, pageLoad, "main", { has: () => false }, (text) =>
-    diagnostics.push(text),
+  const navigations = new Navigations(
+    fetch,
+    reports,
+    new PendingDecision(),
+    pageLoad,
+    "main",
+    { has: () => false },
+    (text) => diagnostics.push(text),
   );
   return { navigations, diagnostics, settled };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserArguments, findBrowser, isLauncherNoise, LaunchError } from "../../host/launch.ts";
+import { browserArguments, findBrowser, isLauncherNoise, LaunchError } from "../../host/browser.ts";
 import { parseOptions, UsageError } from "../../host/options.ts";
 
 describe("command line", () => {

@@ -8,7 +8,7 @@ import { settle } from "../support/console_log.ts";
 import { whenLaunched } from "./launch_capture.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
+vi.mock("../../host/browser.ts", async (importOriginal) =>
   (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
 );
 // What the host's report of unhandled errors is given, before it is turned into text.

@@ -6,7 +6,7 @@ import type { Site } from "./server.ts";
 import { useHostileApp } from "./session.ts";
 
 vi.mock("../../src/settings.ts", () => import("../e2e/fixture_settings.ts"));
-vi.mock("../../host/launch.ts", async (importOriginal) =>
+vi.mock("../../host/browser.ts", async (importOriginal) =>
   (await import("./launch_capture.ts")).capturingLaunch(await importOriginal()),
 );
 // The host's own time-out, shortened so the case takes seconds: the timer and its report are the host's.

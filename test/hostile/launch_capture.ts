@@ -1,5 +1,5 @@
-import type * as Launch from "../../host/launch.ts";
-import type { RunningBrowser } from "../../host/launch.ts";
+import type * as Launch from "../../host/browser.ts";
+import type { RunningBrowser } from "../../host/browser.ts";
 
 type LaunchModule = typeof Launch;
 
@@ -28,6 +28,6 @@ export function whenLaunched(hook: (browser: RunningBrowser) => Promise<void>): 
 
 export function launchedBrowser(): RunningBrowser {
   if (launched === undefined)
-    throw new Error("no browser was launched: does the test file mock host/launch.ts with capturingLaunch?");
+    throw new Error("no browser was launched: does the test file mock host/browser.ts with capturingLaunch?");
   return launched;
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, realpathSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { executable } from "../../host/launch.ts";
+import { executable } from "../../host/browser.ts";
 import { decide, locate, needs, type Machine } from "../../scripts/system_packages.ts";
 
 const everything = [

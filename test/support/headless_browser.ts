@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launchBrowser, type RunningBrowser } from "../../host/launch.ts";
+import { launchBrowser, type RunningBrowser } from "../../host/browser.ts";
 
 /** A headless browser of a test file's own, without the app, on a profile in a temporary folder. */
 export interface HeadlessBrowser {

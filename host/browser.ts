@@ -8,9 +8,6 @@ import { phone } from "./engine/phone.ts";
 
 export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 
-/** A phone's portrait screen, in CSS pixels. */
-export const phoneWindow = { width: 412, height: 892 } as const;
-
 export class LaunchError extends Error {
   override readonly name = "LaunchError";
 }
@@ -72,10 +69,10 @@ export function browserArguments(flags: BrowserFlags): string[] {
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",
     ...(flags.headless
-      ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
+      ? ["--headless", "--disable-gpu", `--window-size=${phone.width},${phone.height}`]
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
         // the engine opens an ordinary window on its new-tab page instead.
-        [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=data:text/html,"]),
+        [`--window-size=${phone.width},${phone.height}`, "--app=data:text/html,"]),
     // The engine's sandbox cannot run as root. --test-type keeps the engine from laying its bar of an
     // unsupported command-line flag over the top of the window (its preference in Local State does not). A
     // page sees nothing of the switch: the same user agent, client hints and navigator.webdriver.
