@@ -25,12 +25,19 @@ final class AppLoads {
     final boolean inFrame;
     /** What the listener told of a download, or null for a navigation. */
     final Download download;
+    /** The engine's request that waits for the decision, which the app's load lets go on; or null. */
+    final HeldRequests.Held held;
 
     Report(String url, boolean tapped, boolean inFrame, Download download) {
+      this(url, tapped, inFrame, download, null);
+    }
+
+    Report(String url, boolean tapped, boolean inFrame, Download download, HeldRequests.Held held) {
       this.url = url;
       this.tapped = tapped;
       this.inFrame = inFrame;
       this.download = download;
+      this.held = held;
     }
   }
 
