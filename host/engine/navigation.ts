@@ -24,6 +24,9 @@ const frameDocumentSchemes = new Set(["blob:", "data:", "filesystem:"]);
 // frame's own activation instead (navigation_guard.js).
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
+// Sub-frames' requests let go on whose response has not come yet; only a page's frames load at once.
+const frameLoadsKept = 16;
+
 interface OwnLoad {
   readonly url: string;
   readonly headers: Headers;
@@ -52,6 +55,8 @@ export class Navigations {
   private decidedRedirect: string | undefined;
   /** The main frame's latest document request let go on, when the app loaded it: its download is decided. */
   private appLoad: string | undefined;
+  /** Sub-frames' document requests the app let go on, until their response: a download of one is decided. */
+  private readonly frameLoads = new Set<string>();
 
   constructor(
     /** Where requests are intercepted: the browser's own session. */
@@ -319,9 +324,20 @@ export class Navigations {
       requestHeaders: request.headers,
     };
     const { answer, loadedWith } = this.askHeld(record);
+    if (loadedWith === undefined && answer === "client decides") {
+      this.abort(requestId, record.url);
+      return;
+    }
     // The app's load of it adds nothing: the engine makes the frame's request, with its body.
-    if (loadedWith !== undefined || answer !== "client decides") this.continue(requestId);
-    else this.abort(requestId, record.url);
+    if (loadedWith !== undefined) this.letGo(event.networkId ?? requestId);
+    this.continue(requestId);
+  }
+
+  private letGo(networkId: string): void {
+    // A request that fails before its response is never asked about: the oldest go.
+    const [oldest] = this.frameLoads;
+    if (oldest !== undefined && this.frameLoads.size === frameLoadsKept) this.frameLoads.delete(oldest);
+    this.frameLoads.add(networkId);
   }
 
   /** A paused request of the main frame's document, held while the client decides. */
@@ -361,11 +377,11 @@ export class Navigations {
   }
 
   /**
-   * Whether the app loaded the main frame's document of the engine's request `networkId` (its own load, or a
-   * navigation it let go on), so that its download was decided already.
+   * Whether the app loaded the document of the engine's request `networkId` (its own load, a navigation or a
+   * sub-frame's load it let go on), so that its download was decided already. Asked once, at the response.
    */
   loadedByApp(networkId: string): boolean {
-    return networkId === this.appLoad;
+    return networkId === this.appLoad || this.frameLoads.delete(networkId);
   }
 
   /**

@@ -655,6 +655,29 @@ describe("what no URL-loading check reports: a sub-frame's document, a main-fram
     expect(errors(from)).toEqual([]);
   });
 
+  it("does not decide a sub-frame's document again when it turns out a download: it is saved", async () => {
+    await startPage();
+    const from = jvm.log.length;
+    const file = `${homeUrl}/files/frame.csv`;
+    await jvm.web("intercept", { url: file, isForMainFrame: false, headers: navigation });
+    expect(await intercepted(file, from)).toBeNull();
+    await jvm.web("download", {
+      url: file,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: 'attachment; filename="frame.csv"',
+      mimetype: "text/csv",
+      contentLength: 3,
+    });
+    const made = await jvm.until(
+      () => jvm.log.slice(from).find((entry) => /^Request#\d+\.new\(/.test(entry) && entry.includes(file)),
+      "the download manager's request",
+    );
+    await jvm.logged(`DownloadManager#1.enqueue("${made.slice(0, made.indexOf("."))}")`, from);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual([`allowing navigation to ${file}`]);
+    expect(loads(from)).toEqual([]);
+  });
+
   it("blocks what the app has not decided on within the bound, says so, and loads nothing when the app's answer comes after", async () => {
     await startPage();
     const from = jvm.log.length;

@@ -30,10 +30,12 @@ final class HeldRequests {
       this.url = url;
     }
 
-    synchronized void decide(boolean allow) {
-      if (decided.getCount() == 0) return;
+    /** Whether this decided it: false once the bound passed or the app answered already. */
+    synchronized boolean decide(boolean allow) {
+      if (decided.getCount() == 0) return false;
       allowed = allow;
       decided.countDown();
+      return true;
     }
 
     /** On the engine's thread: whether the request goes on, or null when the app did not decide in time. */

@@ -160,7 +160,7 @@ final class WebViewHandler implements WebViewRequests {
     AppLoads.Report report = appLoads.claim(url);
     if (report != null && report.held != null) {
       // The engine makes that request itself, a POST with its body; once the bound passed, nothing at all.
-      report.held.decide(true);
+      if (report.held.decide(true)) appLoads.letGo(report.held.url);
       return;
     }
     if (report != null && report.inFrame) return;
