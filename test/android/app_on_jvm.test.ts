@@ -597,7 +597,7 @@ describe("what no URL-loading check reports: a sub-frame's document, a main-fram
 
   const decided: [
     what: string,
-    fields: Record<string, unknown>,
+    fields: { readonly url: string; readonly [field: string]: unknown },
     line: string | undefined,
     answer: unknown,
   ][] = [
@@ -648,7 +648,7 @@ describe("what no URL-loading check reports: a sub-frame's document, a main-fram
     await startPage();
     const from = jvm.log.length;
     await jvm.web("intercept", fields);
-    expect(await intercepted(fields.url as string, from)).toEqual(answer);
+    expect(await intercepted(fields.url, from)).toEqual(answer);
     await jvm.sync();
     expect(consoleLines(from)).toEqual(line === undefined ? [] : [`${line} navigation to ${fields.url}`]);
     expect(loads(from)).toEqual([]);

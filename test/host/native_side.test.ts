@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -534,21 +534,18 @@ describe("what the phone's check does not report: a sub-frame's document, a main
 });
 
 describe("PDF documents", () => {
-  it("reports a sub-frame's PDF as the download the phone's web view makes of it, with the server's own headers", async () => {
+  it("saves a sub-frame's PDF as the download the phone's web view makes of it, decided once, at the frame's request", async () => {
     await rig.send("DownloadListener.create", { listener: 9 });
     await rig.send("WebView.setDownloadListener", { webView, listener: 9 });
     const from = rig.events.length;
     await load(rig, "https://site.test/pdf-frame");
-    const report = await rig.waitFor(
-      (event) => rig.events.indexOf(event) >= from && event.event === "DownloadListener.onDownloadStart",
-    );
-    expect(report.params).toMatchObject({
-      listener: 9,
-      url: "https://site.test/report.pdf",
-      contentDisposition: "",
-      mimetype: "application/pdf",
-      contentLength: 9,
-    });
+    await expect
+      .poll(() => readdir(rig.downloadsDir).catch(() => []), { timeout: 10_000 })
+      .toContain("report.pdf");
+    expect(checks(eventsSince(rig, from)).map((request) => [request.url, request.isForMainFrame])).toEqual([
+      ["https://site.test/report.pdf", false],
+    ]);
+    expect(names(eventsSince(rig, from))).not.toContain("DownloadListener.onDownloadStart");
   });
 });
 

@@ -193,6 +193,8 @@ final class SiteWebViewClient extends WebViewClient {
       allowed = waiting.await();
     } catch (InterruptedException e) {
       Thread.currentThread().interrupt();
+      // Given up as at the bound: a later answer decides nothing.
+      waiting.decide(false);
       allowed = null;
     }
     if (allowed == null) {
