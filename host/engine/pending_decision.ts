@@ -19,6 +19,11 @@ export interface Decided<T> {
   readonly loadedWith: Headers | undefined;
 }
 
+interface Asking {
+  readonly pending: Pending;
+  loadedWith: Headers | undefined;
+}
+
 /**
  * The page's one decision pending at a time: a report is put to the client, and while the client handles it
  * the app's `loadUrl` of the reported URL claims the decision, once, in place of a fresh load. The client
@@ -26,14 +31,11 @@ export interface Decided<T> {
  * the engine holds is let go on or stopped right then, behind no queued work.
  */
 export class PendingDecision {
-  private current: { readonly pending: Pending; loadedWith: Headers | undefined } | undefined;
+  private current: Asking | undefined;
 
   ask<T>(pending: Pending, report: () => T): Decided<T> {
     const outer = this.current;
-    const current: { readonly pending: Pending; loadedWith: Headers | undefined } = {
-      pending,
-      loadedWith: undefined,
-    };
+    const current: Asking = { pending, loadedWith: undefined };
     this.current = current;
     try {
       const answer = report();
