@@ -16,11 +16,15 @@ export type AppMessage =
   | { readonly type: "console"; readonly text: string }
   | { readonly type: "error"; readonly text: string }
   | { readonly type: "render"; readonly frame: RenderedFrame }
-  | { readonly type: "closeScreen" };
+  | { readonly type: "closeScreen" }
+  // The app handled the event that named `decision`, whatever it decided (see below).
+  | { readonly type: "decided"; readonly decision: number };
 
 export type NativeMessage =
   | { readonly type: "reply"; readonly id: number; readonly error?: ErrorReply }
-  | { readonly type: "event"; readonly event: unknown }
+  // `decision`: the engine holds a request until the app has handled this event (a document no URL-loading
+  // check reports); the app's load of its URL lets it go on, and the app says when it is done with the event.
+  | { readonly type: "event"; readonly event: unknown; readonly decision?: number }
   | { readonly type: "back" }
   | { readonly type: "swipeSnackBar"; readonly id: number }
   | { readonly type: "metricsChanged" }
@@ -47,7 +51,10 @@ function nativeMismatch(message: unknown): string | undefined {
       if (!Number.isSafeInteger(fields.id)) return "its id is not an integer";
       return fields.error === undefined ? undefined : errorMismatch(fields.error);
     case "event":
-      return "event" in fields ? undefined : "it carries no event";
+      if (!("event" in fields)) return "it carries no event";
+      return fields.decision === undefined || Number.isSafeInteger(fields.decision)
+        ? undefined
+        : "its decision is not an integer";
     case "swipeSnackBar":
       return Number.isSafeInteger(fields.id) ? undefined : "its id is not an integer";
     case "accessibleNavigation":

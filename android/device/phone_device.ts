@@ -74,10 +74,17 @@ export function bindPhone(post: (message: string) => void, systemSettings: () =>
         pending.delete(message.id);
         return settle(message.error);
       }
-      case "event":
+      case "event": {
         if (deliver === undefined)
           throw new Error("An event arrived before the web view component connected");
-        return deliver(message.event);
+        const { decision } = message;
+        try {
+          return deliver(message.event);
+        } finally {
+          // After any load the handling asked for, so that the engine's request is let go on before this.
+          if (decision !== undefined) send({ type: "decided", decision });
+        }
+      }
       case "back":
         return input.back();
       case "swipeSnackBar":

@@ -37,7 +37,7 @@ export class Downloads {
     private readonly pending: PendingDecision,
     private readonly folders: { readonly downloadsDir: string; readonly stagingDir: string },
     private readonly userAgent: string,
-    /** Of the engine's request id of a main-frame document. */
+    /** Of the engine's request id of a frame's document, asked once at its response. */
     private readonly loadedByApp: (networkId: string) => boolean,
     private readonly diagnostics: (text: string) => void,
   ) {}

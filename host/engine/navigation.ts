@@ -24,17 +24,21 @@ const frameDocumentSchemes = new Set(["blob:", "data:", "filesystem:"]);
 // frame's own activation instead (navigation_guard.js).
 const gestureReasons = new Set(["anchorClick", "formSubmissionGet", "formSubmissionPost"]);
 
+// Sub-frames' requests let go on whose response has not come yet; only a page's frames load at once.
+const frameLoadsKept = 16;
+
 interface OwnLoad {
   readonly url: string;
   readonly headers: Headers;
 }
 
 /**
- * Decides, for each document request of the main frame that the engine holds paused, whether the web view's
- * client is asked (page-started GET navigations, every server redirect, any GET it cannot attribute) or the
- * request goes on at once (the app's own loads, history steps, POST, sub-frames). An asked request stays paused
- * while the client handles the report; a `loadUrl` of its URL within that handling claims the page's pending
- * decision and lets it go on, otherwise it is aborted and the page stays where it was.
+ * Decides, for each document request that the engine holds paused, whether the web view's client is asked
+ * (page-started navigations, every server redirect, any request of the main frame it cannot attribute, and a
+ * sub-frame's http or https document) or the request goes on at once (the app's own loads, history steps, a
+ * sub-frame's server redirect). An asked request stays paused while the client handles the report; a `loadUrl`
+ * of its URL within that handling claims the page's pending decision and lets it go on, otherwise it is
+ * aborted: the page stays where it was, a sub-frame stays empty, and nothing is asked of the URL's host.
  */
 export class Navigations {
   private readonly requested = new Map<string, Protocol.Page.FrameRequestedNavigationEvent>();
@@ -51,6 +55,8 @@ export class Navigations {
   private decidedRedirect: string | undefined;
   /** The main frame's latest document request let go on, when the app loaded it: its download is decided. */
   private appLoad: string | undefined;
+  /** Sub-frames' document requests the app let go on, until their response: a download of one is decided. */
+  private readonly frameLoads = new Set<string>();
 
   constructor(
     /** Where requests are intercepted: the browser's own session. */
@@ -230,20 +236,20 @@ export class Navigations {
 
   paused(event: Protocol.Fetch.RequestPausedEvent): void {
     const { request, frameId, requestId } = event;
-    if (event.resourceType !== "Document" || frameId !== this.mainFrameId) {
+    if (event.resourceType !== "Document") {
       this.continue(requestId);
+      return;
+    }
+    if (frameId !== this.mainFrameId) {
+      this.pausedInFrame(event);
       return;
     }
     const isRedirect = event.redirectedRequestId !== undefined;
     const requested = this.requested.get(frameId);
     this.requested.delete(frameId);
-    // The page-started event of this very request, if it has come.
+    // The page-started event of this very request, if it has come: a POST's too, which the policy sees as well.
     const started =
-      requested !== undefined &&
-      request.method === "GET" &&
-      sameUrl(stripFragment(requested.url), request.url)
-        ? requested
-        : undefined;
+      requested !== undefined && sameUrl(stripFragment(requested.url), request.url) ? requested : undefined;
     const record: ResourceRequest = {
       // The page's URL with its fragment, which the request itself does not carry.
       url: request.url + (request.urlFragment ?? ""),
@@ -272,9 +278,9 @@ export class Navigations {
       return;
     }
     const own = this.takeOwnLoad(request.url);
-    // Fails closed: nothing orders the page-started event before the pause of its request, and a GET the host
-    // cannot tell from a page's navigation is exactly the one the check must see.
-    if (own === undefined && request.method === "GET" && !unchecked) {
+    // Fails closed: nothing orders the page-started event before the pause of its request, and a request the
+    // host cannot tell from a page's navigation is exactly the one the policy must see.
+    if (own === undefined && !unchecked) {
       this.ask(requestId, networkId, record);
       return;
     }
@@ -297,6 +303,48 @@ export class Navigations {
     });
   }
 
+  /**
+   * A sub-frame's document request, of which the phone's web view puts none to the URL-loading check: one to an
+   * http or https URL is asked about as the check's report would be, before anything of its host is asked. Its
+   * server redirect goes on, as the phone's engine asks about none of a sub-frame's.
+   */
+  private pausedInFrame(event: Protocol.Fetch.RequestPausedEvent): void {
+    const { request, requestId, frameId } = event;
+    const scheme = URL.parse(request.url)?.protocol;
+    if (event.redirectedRequestId !== undefined || (scheme !== "http:" && scheme !== "https:")) {
+      this.continue(requestId);
+      return;
+    }
+    const requested = this.requested.get(frameId);
+    this.requested.delete(frameId);
+    const record: ResourceRequest = {
+      url: request.url + (request.urlFragment ?? ""),
+      isForMainFrame: false,
+      isRedirect: false,
+      hasGesture:
+        requested !== undefined &&
+        sameUrl(stripFragment(requested.url), request.url) &&
+        gestureReasons.has(requested.reason),
+      method: request.method,
+      requestHeaders: request.headers,
+    };
+    const { answer, loadedWith } = this.askHeld(record);
+    if (loadedWith === undefined && answer === "client decides") {
+      this.abort(requestId, record.url);
+      return;
+    }
+    // The app's load of it adds nothing: the engine makes the frame's request, with its body.
+    if (loadedWith !== undefined) this.letGo(event.networkId ?? requestId);
+    this.continue(requestId);
+  }
+
+  private letGo(networkId: string): void {
+    // A request that fails before its response is never asked about: the oldest go.
+    const [oldest] = this.frameLoads;
+    if (oldest !== undefined && this.frameLoads.size === frameLoadsKept) this.frameLoads.delete(oldest);
+    this.frameLoads.add(networkId);
+  }
+
   /** A paused request of the main frame's document, held while the client decides. */
   private ask(requestId: string, networkId: string, record: ResourceRequest): void {
     // Of a server redirect, the tap that began the load it redirects.
@@ -307,9 +355,12 @@ export class Navigations {
       void this.proceed(requestId, networkId, record, loadedWith ?? {}, byApp, !record.isRedirect);
       return;
     }
+    this.abort(requestId, record.url);
+  }
+
+  private abort(requestId: string, url: string): void {
     this.fetch.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch((error: unknown) => {
-      if (!requestGone(error))
-        this.diagnostics(`Could not stop the navigation to ${record.url}: ${String(error)}`);
+      if (!requestGone(error)) this.diagnostics(`Could not stop the navigation to ${url}: ${String(error)}`);
     });
   }
 
@@ -331,11 +382,11 @@ export class Navigations {
   }
 
   /**
-   * Whether the app loaded the main frame's document of the engine's request `networkId` (its own load, or a
-   * navigation it let go on), so that its download was decided already.
+   * Whether the app loaded the document of the engine's request `networkId` (its own load, a navigation or a
+   * sub-frame's load it let go on), so that its download was decided already. Asked once, at the response.
    */
   loadedByApp(networkId: string): boolean {
-    return networkId === this.appLoad;
+    return networkId === this.appLoad || this.frameLoads.delete(networkId);
   }
 
   /**

@@ -583,6 +583,125 @@ describe("a sub-frame's navigation the web view makes itself", () => {
   });
 });
 
+describe("what no URL-loading check reports: a sub-frame's document, a main-frame POST", () => {
+  // Chromium marks every navigation's request, and no other, with this header.
+  const navigation = { "Upgrade-Insecure-Requests": "1", Accept: "text/html" };
+  const nothing = { statusCode: 204, bodyLength: 0 };
+  /** The engine's answer from shouldInterceptRequest for `url`, once its thread has it. */
+  const intercepted = (url: string, from: number) =>
+    jvm.until(() => {
+      const prefix = `engine.intercepted(${JSON.stringify(url)}, `;
+      const entry = jvm.log.slice(from).find((line) => line.startsWith(prefix));
+      return entry === undefined ? undefined : (JSON.parse(entry.slice(prefix.length, -1)) as unknown);
+    }, `the engine's answer for ${url}`);
+
+  const decided: [
+    what: string,
+    fields: { readonly url: string; readonly [field: string]: unknown },
+    line: string | undefined,
+    answer: unknown,
+  ][] = [
+    [
+      "a sub-frame into the prefix is blocked: the frame gets nothing, its host is not asked",
+      { url: `${blockedUrlPrefix}embed/42`, isForMainFrame: false, headers: navigation },
+      "blocking",
+      nothing,
+    ],
+    [
+      "a sub-frame elsewhere is allowed: the engine makes its request",
+      { url: `${homeUrl}/player`, isForMainFrame: false, headers: navigation },
+      "allowing",
+      null,
+    ],
+    [
+      "a POST into the prefix is blocked: the page stays, its host is not asked",
+      { url: `${blockedUrlPrefix}upload`, method: "POST", headers: navigation },
+      "blocking",
+      nothing,
+    ],
+    [
+      "a POST elsewhere is allowed: the engine sends it, with its body, once",
+      { url: `${homeUrl}/search`, method: "POST", headers: navigation },
+      "allowing",
+      null,
+    ],
+    [
+      "a sub-frame's POST into the prefix is blocked",
+      { url: `${blockedUrlPrefix}form`, isForMainFrame: false, method: "POST", headers: navigation },
+      "blocking",
+      nothing,
+    ],
+    [
+      "a resource of the page, even under the prefix, is not a navigation",
+      { url: `${blockedUrlPrefix}thumb.jpg`, isForMainFrame: false, headers: { Accept: "image/*" } },
+      undefined,
+      null,
+    ],
+    [
+      "a main-frame GET is the check's, or the app's own load: not decided again",
+      { url: `${blockedUrlPrefix}watch`, headers: navigation },
+      undefined,
+      null,
+    ],
+  ];
+  it.each(decided)("%s", async (_what, fields, line, answer) => {
+    await startPage();
+    const from = jvm.log.length;
+    await jvm.web("intercept", fields);
+    expect(await intercepted(fields.url, from)).toEqual(answer);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual(line === undefined ? [] : [`${line} navigation to ${fields.url}`]);
+    expect(loads(from)).toEqual([]);
+    expect(errors(from)).toEqual([]);
+  });
+
+  it("does not decide a sub-frame's document again when it turns out a download: it is saved", async () => {
+    await startPage();
+    const from = jvm.log.length;
+    const file = `${homeUrl}/files/frame.csv`;
+    await jvm.web("intercept", { url: file, isForMainFrame: false, headers: navigation });
+    expect(await intercepted(file, from)).toBeNull();
+    await jvm.web("download", {
+      url: file,
+      userAgent: "Mozilla/5.0",
+      contentDisposition: 'attachment; filename="frame.csv"',
+      mimetype: "text/csv",
+      contentLength: 3,
+    });
+    const made = await jvm.until(
+      () => jvm.log.slice(from).find((entry) => /^Request#\d+\.new\(/.test(entry) && entry.includes(file)),
+      "the download manager's request",
+    );
+    await jvm.logged(`DownloadManager#1.enqueue("${made.slice(0, made.indexOf("."))}")`, from);
+    await jvm.sync();
+    expect(consoleLines(from)).toEqual([`allowing navigation to ${file}`]);
+    expect(loads(from)).toEqual([]);
+  });
+
+  it("blocks what the app has not decided on within the bound, says so, and loads nothing when the app's answer comes after", async () => {
+    await startPage();
+    const from = jvm.log.length;
+    const url = `${homeUrl}/slow-frame`;
+    const toApp = jvm.toApp;
+    const late: [string, number][] = [];
+    // The app is busy: the report waits on its way.
+    jvm.toApp = (message, run) => late.push([message, run]);
+    try {
+      await jvm.web("intercept", { url, isForMainFrame: false, headers: navigation });
+      expect(await intercepted(url, from)).toEqual(nothing);
+    } finally {
+      jvm.toApp = toApp;
+    }
+    expect(consoleLines(from)).toEqual([
+      `No decision on the navigation to ${url} within 3000 ms: it is blocked`,
+    ]);
+    for (const [message, run] of late) toApp(message, run);
+    await consoleLine(`allowing navigation to ${url}`, from);
+    expect(loads(from)).toEqual([]);
+    expect(errors(from)).toEqual([]);
+  });
+});
+
 describe("http", () => {
   const http: [
     how: string,

@@ -271,6 +271,28 @@ const homeSite: Site = (request, response) => {
     "GET /popup-target": () => send(response, 200, page("Popup target", "<p>opened by target=_blank</p>")),
     "GET /opened": () => send(response, 200, page("Opened", "<p>opened by window.open</p>")),
     "POST /form-post": () => send(response, 200, page("Form received", "<p>received</p>")),
+    // An embedded player of the blocked site, and one of another site; a form that posts to the blocked site.
+    "GET /blocked-frame": () =>
+      send(
+        response,
+        200,
+        page("Blocked frame", `<iframe id="frame" src="https://www.blocked.test/embed/fixture"></iframe>`),
+      ),
+    "GET /allowed-frame": () =>
+      send(
+        response,
+        200,
+        page("Allowed frame", `<iframe id="frame" src="https://other.test/player"></iframe>`),
+      ),
+    "GET /blocked-post": () =>
+      send(
+        response,
+        200,
+        page(
+          "Blocked post",
+          `<form method="post" action="https://www.blocked.test/upload"><input name="field" value="posted"><button id="post-submit">post</button></form>`,
+        ),
+      ),
     "GET /pushed": () => send(response, 200, page("Pushed", "<p>pushed</p>")),
     "GET /toaster": () => send(response, 200, toaster),
     "GET /frame-host": () => send(response, 200, frameHost),
@@ -347,6 +369,7 @@ const sites: Readonly<Record<string, Site>> = {
             ),
             "/ad-script": page("Ad", `<script>location.href = ${JSON.stringify(appUrls.market)}</script>`),
             "/playing-frame": mediaFrame,
+            "/player": page("Player", "<p>the embedded player</p>"),
           }[request.path] ?? frame,
         ),
   // Its script never stops once the page has loaded.

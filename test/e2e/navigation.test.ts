@@ -74,17 +74,79 @@ describe("links", () => {
     await expectStillHome(historyLength);
     expect(requestsTo("www.blocked.test")).toEqual([]);
   });
+});
 
-  it("does not decide a form post, and loads it", async () => {
+// The check leaves both out; the policy sees them all the same, before anything of their host is asked.
+describe("a sub-frame's first load and a form's post", () => {
+  it("allows a form post elsewhere: one decision, and the post reaches the server once, with its body", async () => {
     await session.visit(home);
     const mark = session.mark();
     const before = session.server.requests.length;
     await session.driver.click("#post-submit");
     await session.loaded("https://home.test/form-post", mark);
-    expect(withoutProgress(session.linesSince(mark))).toEqual(pageEvents("https://home.test/form-post"));
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      "allowing navigation to https://home.test/form-post",
+      ...pageEvents("https://home.test/form-post"),
+    ]);
     expect(requestsTo("home.test", before)).toEqual([
       expect.objectContaining({ method: "POST", path: "/form-post", body: "field=posted" }),
     ]);
+  });
+
+  it("blocks a form post into the blocked prefix: the page stays and the blocked host is not asked", async () => {
+    const page = "https://home.test/blocked-post";
+    await session.visit(page);
+    const historyLength = await session.driver.evaluate<number>("history.length");
+    const blocked = "https://www.blocked.test/upload";
+    expect(
+      withoutProgress(await clickAndSettle("#post-submit", `blocking navigation to ${blocked}`)),
+    ).toEqual([`blocking navigation to ${blocked}`]);
+    expect(await session.driver.url()).toBe(page);
+    expect(await session.driver.evaluate("[document.title, history.length]")).toEqual([
+      "Blocked post",
+      historyLength,
+    ]);
+    expect(requestsTo("www.blocked.test")).toEqual([]);
+  });
+
+  // The frame's text, or null when its document is another site's.
+  const frameText = () =>
+    session.driver.evaluate<string | null>(
+      `document.getElementById("frame").contentDocument?.body.textContent ?? null`,
+    );
+  const frames: [what: string, page: string, frame: string, decision: string, text: string | null][] = [
+    [
+      "blocks a sub-frame into the blocked prefix: the frame stays empty and the blocked host is not asked",
+      "https://home.test/blocked-frame",
+      "https://www.blocked.test/embed/fixture",
+      "blocking",
+      "",
+    ],
+    [
+      "allows a sub-frame elsewhere: one decision, and the frame loads once",
+      "https://home.test/allowed-frame",
+      "https://other.test/player",
+      "allowing",
+      null,
+    ],
+  ];
+  it.each(frames)("%s", async (_what, page, frame, decision, text) => {
+    const mark = session.mark();
+    const before = session.server.requests.length;
+    await session.visit(page);
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${page}`,
+      `Page started loading: ${page}`,
+      `url change to ${page}`,
+      `${decision} navigation to ${frame}`,
+      `Page finished loading: ${page}`,
+    ]);
+    const frameRequests = session.server.requests
+      .slice(before)
+      .filter((request) => `https://${request.host}${request.path}` === frame);
+    expect(frameRequests).toHaveLength(text === null ? 1 : 0);
+    expect(requestsTo("www.blocked.test")).toEqual([]);
+    expect(await frameText()).toBe(text);
   });
 });
 
@@ -240,7 +302,7 @@ describe("downloads", () => {
     const mark = session.mark();
     await session.driver.click("#download");
     await expect.poll(saved, { timeout: 10_000 }).toHaveLength(1);
-    // A sub-frame's load, which only its download puts to the policy.
+    // A sub-frame's load, decided at its request: its download is not decided again.
     await session.driver.evaluate(`void (() => {
       const frame = document.createElement("iframe");
       frame.src = "/files/fixture.txt";

@@ -112,11 +112,11 @@ describe("a URL of another app", () => {
   });
 
   it.each([
-    ["a server redirect", "https://home.test/ad-redirect-host"],
-    ["a script", "https://home.test/ad-script-host"],
+    ["a server redirect", "https://home.test/ad-redirect-host", "https://other.test/ad-redirect"],
+    ["a script", "https://home.test/ad-script-host", "https://other.test/ad-script"],
   ])(
     "reached from an ad's frame by %s, untouched, takes nothing over: decided, not opened, the page stays",
-    async (_how, host) => {
+    async (_how, host, frame) => {
       const mark = session.mark();
       const told = session.diagnostics.length;
       await session.visit(host);
@@ -124,6 +124,7 @@ describe("a URL of another app", () => {
       expect(page).toBe(host);
       expect(lines.filter((line) => line.includes("navigation to"))).toEqual([
         `allowing navigation to ${host}`,
+        `allowing navigation to ${frame}`,
         `allowing navigation to ${appUrls.market}`,
       ]);
     },

@@ -80,7 +80,7 @@ describe("page messages through Toaster", () => {
     expect(session.linesSince(mark)).toEqual([]);
   }, 20_000);
 
-  it("shows the text that a cross-site frame posts, markup as text, and logs only its page's load", async () => {
+  it("shows the text that a cross-site frame posts, markup as text, and logs only its page's load and the frame's decision", async () => {
     const mark = session.mark();
     await session.visit("https://home.test/frame-host");
     expect(await session.driver.evaluate("window.frameReports")).toEqual(["Toaster is object"]);
@@ -92,11 +92,12 @@ describe("page messages through Toaster", () => {
     expect(session.server.requests).toContainEqual(
       expect.objectContaining({ host: "other.test", path: "/frame" }),
     );
-    // The sub-frame's load is not put to the policy and not logged as a page event.
+    // The sub-frame's load is put to the policy, and not logged as a page event.
     expect(session.linesSince(mark).filter((line) => !line.startsWith("WebView is loading"))).toEqual([
       "allowing navigation to https://home.test/frame-host",
       "Page started loading: https://home.test/frame-host",
       "url change to https://home.test/frame-host",
+      "allowing navigation to https://other.test/frame",
       "Page finished loading: https://home.test/frame-host",
     ]);
   });

@@ -114,9 +114,19 @@ describe("navigations in the worker's scope that it passes on to the network", (
   });
 
   it.each([
-    ["a form's POST", "#post", `${site}network/form`, pageEvents(`${site}network/form`)],
-    ["a link to a part of the page", "#fragment", `${site}#part`, [`url change to ${site}#part`]],
-  ])("does not decide %s, and follows it", async (_what, selector, url, lines) => {
+    [
+      "decides a form's POST once",
+      "#post",
+      `${site}network/form`,
+      [`allowing navigation to ${site}network/form`, ...pageEvents(`${site}network/form`)],
+    ],
+    [
+      "does not decide a link to a part of the page",
+      "#fragment",
+      `${site}#part`,
+      [`url change to ${site}#part`],
+    ],
+  ])("%s, and follows it", async (_what, selector, url, lines) => {
     const mark = session.mark();
     await session.driver.click(selector);
     await session.waitForLine(lines.at(-1) ?? "", { since: mark });

@@ -26,6 +26,8 @@ export interface NativeRig {
   readonly surface: Surface;
   readonly events: Event[];
   readonly served: Served[];
+  /** Where allowed downloads are saved. */
+  readonly downloadsDir: string;
   readonly driver: TestDriver;
   /** Decides each URL-loading check: true loads the URL within the handling, as the component does. */
   policy: (url: string) => boolean;
@@ -72,6 +74,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
   ]);
   const { folder, running: browser } = headless;
+  const rigDownloads = join(folder, "downloads");
   const events: Event[] = [];
   const waiters = new Set<() => void>();
   const resizes = { count: 0 };
@@ -85,7 +88,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
   });
   const native = new NativeSide({
     connection: browser.connection,
-    downloadsDir: join(folder, "downloads"),
+    downloadsDir: rigDownloads,
     stagingDir: join(folder, "staging"),
     // The browser is headless, but its window's size is what one of these tests is about; no page here opens
     // a dialog.
@@ -101,6 +104,7 @@ export async function startRig(routes: Record<string, Route>): Promise<NativeRig
     surface,
     events,
     served,
+    downloadsDir: rigDownloads,
     driver: undefined as unknown as TestDriver,
     policy: () => true,
     resizes,

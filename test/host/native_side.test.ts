@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -46,6 +46,19 @@ beforeAll(async () => {
     "/pdf-frame": html(`<iframe src="/report.pdf"></iframe>`),
     "/report.pdf": (_request, response) => {
       response.writeHead(200, { "content-type": "application/pdf", "content-length": "9" }).end("%PDF-1.4\n");
+    },
+    "/frame-blocked": html(`<iframe id=frame src="https://blocked.test/embed"></iframe>`),
+    "/frame-allowed": html(`<iframe id=frame src="https://other.test/embed"></iframe>`),
+    "/embed": html("the embedded player"),
+    "/post-forms":
+      html(`<form method=post action="https://blocked.test/upload"><input name=field value=posted><button id=post-blocked>post</button></form>
+      <form method=post action="/echo"><input name=field value=posted><button id=post-allowed>post</button></form>`),
+    "/echo": (request, response) => {
+      let body = "";
+      request.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      request.on("end", () => {
+        response.writeHead(200, { "content-type": "text/html" }).end(`received ${body}`);
+      });
     },
     "/windows": html(`<button id=open onclick="window.open(...window.openArguments)">open</button>
       <a id=popup target=_blank href="/popup">popup</a>`),
@@ -112,17 +125,10 @@ describe("the URL-loading check on the engine", () => {
     expect(names(events)).not.toContain("WebViewClient.onReceivedRequestError");
   });
 
-  it("does not put the app's own load, nor a POST, to the check", async () => {
+  it("does not put the app's own load to the check", async () => {
     const from = rig.events.length;
     await load(rig, "https://site.test/next");
     expect(checks(eventsSince(rig, from))).toEqual([]);
-    await load(rig, home);
-    const posted = await clickAndSettle("#submit");
-    expect(checks(posted)).toEqual([]);
-    expect(rig.served.map((each) => [each.method, each.url])).toContainEqual([
-      "POST",
-      "https://site.test/posted",
-    ]);
   });
 
   it("does not put a history step to the check, also one that asks the server again", async () => {
@@ -139,7 +145,7 @@ describe("the URL-loading check on the engine", () => {
   });
 
   it("reports a cross-site frame's navigation of the page, and holds it like the page's own", async () => {
-    rig.policy = () => false;
+    rig.policy = (url) => url !== "https://site.test/next";
     const from = rig.events.length;
     await rig.send("WebView.loadUrl", { webView, url: "https://site.test/frame-top", headers: {} });
     await rig.waitFor(
@@ -474,22 +480,72 @@ describe("JavaScript channels", () => {
   });
 });
 
+describe("what the phone's check does not report: a sub-frame's document, a main-frame POST", () => {
+  const blocked = "https://blocked.test/";
+  const servedBlocked = () => rig.served.filter((each) => each.url.startsWith(blocked));
+  const frameText = () =>
+    rig.driver.evaluate<string | null>(
+      `document.getElementById("frame").contentDocument?.body.textContent ?? null`,
+    );
+
+  beforeEach(() => {
+    rig.policy = (url) => !url.startsWith(blocked);
+  });
+
+  const frames: [what: string, page: string, url: string, shown: string | null][] = [
+    // The frame's empty document is the page's own origin; the player's would be another's.
+    ["into the prefix is held and aborted: the frame stays empty", "/frame-blocked", `${blocked}embed`, ""],
+    ["elsewhere is let go on once", "/frame-allowed", "https://other.test/embed", null],
+  ];
+  it.each(frames)("a sub-frame's first load %s", async (_what, page, url, shown) => {
+    const from = rig.events.length;
+    await load(rig, `https://site.test${page}`);
+    expect(checks(eventsSince(rig, from))).toEqual([
+      expect.objectContaining({ url, isForMainFrame: false, isRedirect: false, method: "GET" }),
+    ]);
+    expect(rig.served.filter((each) => each.url === url)).toHaveLength(shown === null ? 1 : 0);
+    expect(servedBlocked()).toEqual([]);
+    expect(await frameText()).toBe(shown);
+    expect(await rig.driver.url()).toBe(`https://site.test${page}`);
+  });
+
+  it("a POST into the prefix is held and aborted: the page stays, nothing reaches the host", async () => {
+    await load(rig, "https://site.test/post-forms");
+    const events = await clickAndSettle("#post-blocked", false);
+    expect(checks(events)).toEqual([
+      expect.objectContaining({ url: `${blocked}upload`, isForMainFrame: true, method: "POST" }),
+    ]);
+    expect(names(events)).not.toContain("WebViewClient.onPageStarted");
+    expect(servedBlocked()).toEqual([]);
+    expect(await rig.driver.url()).toBe("https://site.test/post-forms");
+  });
+
+  it("a POST elsewhere is let go on: its body reaches the server once, and the app's load adds no request", async () => {
+    await load(rig, "https://site.test/post-forms");
+    const events = await clickAndSettle("#post-allowed");
+    expect(checks(events)).toEqual([
+      expect.objectContaining({ url: "https://site.test/echo", isForMainFrame: true, method: "POST" }),
+    ]);
+    expect(
+      rig.served.filter((each) => each.url === "https://site.test/echo").map((each) => each.method),
+    ).toEqual(["POST"]);
+    expect(await rig.driver.evaluate("document.body.textContent")).toBe("received field=posted");
+  });
+});
+
 describe("PDF documents", () => {
-  it("reports a sub-frame's PDF as the download the phone's web view makes of it, with the server's own headers", async () => {
+  it("saves a sub-frame's PDF as the download the phone's web view makes of it, decided once, at the frame's request", async () => {
     await rig.send("DownloadListener.create", { listener: 9 });
     await rig.send("WebView.setDownloadListener", { webView, listener: 9 });
     const from = rig.events.length;
     await load(rig, "https://site.test/pdf-frame");
-    const report = await rig.waitFor(
-      (event) => rig.events.indexOf(event) >= from && event.event === "DownloadListener.onDownloadStart",
-    );
-    expect(report.params).toMatchObject({
-      listener: 9,
-      url: "https://site.test/report.pdf",
-      contentDisposition: "",
-      mimetype: "application/pdf",
-      contentLength: 9,
-    });
+    await expect
+      .poll(() => readdir(rig.downloadsDir).catch(() => []), { timeout: 10_000 })
+      .toContain("report.pdf");
+    expect(checks(eventsSince(rig, from)).map((request) => [request.url, request.isForMainFrame])).toEqual([
+      ["https://site.test/report.pdf", false],
+    ]);
+    expect(names(eventsSince(rig, from))).not.toContain("DownloadListener.onDownloadStart");
   });
 });
 

@@ -203,7 +203,7 @@ describe("loads that end badly or in the blocked prefix", () => {
     ]);
   });
 
-  it("loads a POST form of 1 MB without putting it to the policy, the body whole", async () => {
+  it("decides a POST form of 1 MB once and lets it go on, the body whole", async () => {
     const mark = await fromHome();
     const before = session.server.requests.length;
     await session.driver.evaluate(`(() => {
@@ -219,7 +219,10 @@ describe("loads that end badly or in the blocked prefix", () => {
       form.submit();
     })()`);
     await session.loaded(`${home}form`, mark);
-    expect(withoutProgress(session.linesSince(mark))).toEqual(pageEvents(`${home}form`));
+    expect(withoutProgress(session.linesSince(mark))).toEqual([
+      `allowing navigation to ${home}form`,
+      ...pageEvents(`${home}form`),
+    ]);
     const posted = session.server.requests.slice(before);
     expect(posted.map(({ method, path, body }) => [method, path, body.length])).toEqual([
       ["POST", "/form", 1024 * 1024 + 4],

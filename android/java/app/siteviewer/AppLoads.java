@@ -25,12 +25,19 @@ final class AppLoads {
     final boolean inFrame;
     /** What the listener told of a download, or null for a navigation. */
     final Download download;
+    /** The engine's request that waits for the decision, which the app's load lets go on; or null. */
+    final HeldRequests.Held held;
 
     Report(String url, boolean tapped, boolean inFrame, Download download) {
+      this(url, tapped, inFrame, download, null);
+    }
+
+    Report(String url, boolean tapped, boolean inFrame, Download download, HeldRequests.Held held) {
       this.url = url;
       this.tapped = tapped;
       this.inFrame = inFrame;
       this.download = download;
+      this.held = held;
     }
   }
 
@@ -39,6 +46,8 @@ final class AppLoads {
   private static final int KEPT = 16;
 
   private final ArrayDeque<Report> reports = new ArrayDeque<Report>();
+  // Held requests the app let go on: one that turns out a download was decided already.
+  private final ArrayDeque<String> letGo = new ArrayDeque<String>();
   private String pending;
   private boolean navigating;
   private boolean tapped;
@@ -95,6 +104,17 @@ final class AppLoads {
     if (pending == null || !pending.equals(url)) return false;
     pending = null;
     return true;
+  }
+
+  /** The app let the engine's held request for `url` go on. */
+  void letGo(String url) {
+    if (letGo.size() == KEPT) letGo.removeFirst();
+    letGo.addLast(url);
+  }
+
+  /** Whether `url` is a held request the app let go on, which its download does not put to the policy again. */
+  boolean takeLetGo(String url) {
+    return letGo.removeFirstOccurrence(url);
   }
 
   /** A server redirect to `url`, told by the check's redirect flag: false when it is one hop too many. */

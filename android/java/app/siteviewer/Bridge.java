@@ -83,6 +83,8 @@ public final class Bridge {
       thisRun.render(envelope.optJSONObject("frame"));
     } else if (type.equals("closeScreen")) {
       thisRun.closeScreen();
+    } else if (type.equals("decided") && isInteger(envelope.opt("decision"))) {
+      nativeSide.handled(envelope.optLong("decision"));
     } else {
       refuse("its type or fields are not those of an envelope", message);
     }
@@ -130,7 +132,7 @@ public final class Bridge {
 
   private void request(JSONObject envelope, String message) {
     Object id = envelope.opt("id");
-    if (!(id instanceof Integer || id instanceof Long)) {
+    if (!isInteger(id)) {
       refuse("a request without an integer id cannot be answered", message);
       return;
     }
@@ -140,6 +142,10 @@ public final class Bridge {
             ? Json.object("type", "reply", "id", id)
             : Json.object("type", "reply", "id", id, "error", error);
     toApp.send(reply.toString());
+  }
+
+  private static boolean isInteger(Object value) {
+    return value instanceof Integer || value instanceof Long;
   }
 
   // Posts of the run that is over, still on their way: none is carried out, and a request fails as one that

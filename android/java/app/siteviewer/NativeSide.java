@@ -8,6 +8,7 @@ final class NativeSide {
   private final Shapes shapes;
   private final WebViewHandler webViews;
   private final ProtocolTable.Dispatch dispatch;
+  private final HeldRequests held = new HeldRequests();
 
   NativeSide(Device device, Events events, Shapes shapes, Restarts restarts, PageBlobs blobs) {
     this.shapes = shapes;
@@ -22,8 +23,7 @@ final class NativeSide {
             instances,
             webViews,
             new WebSettingsHandler(instances),
-            new WebViewClientHandler(
-                instances, events, appLoads, restarts, device.webViews(), device.offlineScreen()),
+            new WebViewClientHandler(instances, events, device, appLoads, held, restarts),
             new WebChromeClientHandler(instances, events, device, fullScreen, appLoads),
             new DownloadListenerHandler(instances, events, appLoads, downloads),
             new JavaScriptChannelHandler(instances, events),
@@ -36,6 +36,11 @@ final class NativeSide {
   /** A link that opened the app, for the site's web view to report. */
   void openLink(String url) {
     webViews.openLink(url);
+  }
+
+  /** The app handled the report that named `decision`. */
+  void handled(long decision) {
+    held.handled(decision);
   }
 
   /** Carries one request out; gives back its error reply, or null when it succeeded. */

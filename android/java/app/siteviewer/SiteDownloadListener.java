@@ -6,8 +6,8 @@ import app.siteviewer.ProtocolTable.DownloadListenerOnDownloadStart;
 
 /**
  * Every download the site's web view starts goes to the app's policy, held until the app's decision comes back
- * as a load of its URL (see AppLoads). A navigation the app loaded that turns out to be a download was
- * decided already, and is saved at once.
+ * as a load of its URL (see AppLoads). A navigation the app loaded or let go on that turns out to be a download
+ * was decided already, and is saved at once.
  */
 final class SiteDownloadListener implements DownloadListener {
   private final long id;
@@ -33,7 +33,7 @@ final class SiteDownloadListener implements DownloadListener {
   public void onDownloadStart(
       String url, String userAgent, String contentDisposition, String mimetype, long contentLength) {
     Download download = new Download(url, userAgent, contentDisposition, mimetype);
-    if (appLoads.take(url)) {
+    if (appLoads.take(url) || appLoads.takeLetGo(url)) {
       downloads.save(download, view);
       return;
     }

@@ -1,9 +1,12 @@
 package app.siteviewer;
 
 import android.graphics.Bitmap;
+import android.os.Handler;
+import android.os.Looper;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import app.siteviewer.ProtocolTable.WebViewClientDoUpdateVisitedHistory;
@@ -13,6 +16,7 @@ import app.siteviewer.ProtocolTable.WebViewClientOnReceivedError;
 import app.siteviewer.ProtocolTable.WebViewClientOnReceivedRequestError;
 import app.siteviewer.ProtocolTable.WebViewClientRequestLoading;
 import app.siteviewer.ProtocolTable.WebViewClientUrlLoading;
+import java.util.Map;
 import org.json.JSONObject;
 
 /** The site's web view client: its reports become the app's events, and the app decides every navigation. */
@@ -22,25 +26,26 @@ final class SiteWebViewClient extends WebViewClient {
 
   private final long id;
   private final Events events;
+  private final Device device;
   private final AppLoads appLoads;
+  private final HeldRequests held;
   private final Restarts restarts;
   private final WebViews webViews;
   private final OfflineScreen offline;
-  private boolean takesOver;
+  private final Handler ui = new Handler(Looper.getMainLooper());
+  // Read on the engine's thread too (shouldInterceptRequest).
+  private volatile boolean takesOver;
 
   SiteWebViewClient(
-      long id,
-      Events events,
-      AppLoads appLoads,
-      Restarts restarts,
-      WebViews webViews,
-      OfflineScreen offline) {
+      long id, Events events, Device device, AppLoads appLoads, HeldRequests held, Restarts restarts) {
     this.id = id;
     this.events = events;
+    this.device = device;
     this.appLoads = appLoads;
+    this.held = held;
     this.restarts = restarts;
-    this.webViews = webViews;
-    this.offline = offline;
+    this.webViews = device.webViews();
+    this.offline = device.offlineScreen();
   }
 
   void takeOverUrlLoading(boolean takeOver) {
@@ -159,6 +164,74 @@ final class SiteWebViewClient extends WebViewClient {
     report(url, tapped, false);
     sendRequestLoading(record(request));
     return true;
+  }
+
+  // API 21, on a thread of the engine's, never the UI thread: this one waits here for the app's decision on
+  // what no check reports, so that nothing is asked of a blocked host, and the UI thread stays free meanwhile.
+  @Override
+  public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+    if (!takesOver || !unchecked(request)) return null;
+    final HeldRequests.Held waiting = new HeldRequests.Held(request.getUrl().toString());
+    final JSONObject record = record(request);
+    final boolean tapped = request.hasGesture();
+    final long[] decision = new long[1];
+    ui.post(
+        new Runnable() {
+          @Override
+          public void run() {
+            decision[0] = held.add(waiting);
+            appLoads.reported(new AppLoads.Report(waiting.url, tapped, false, null, waiting));
+            events.sendHeld(
+                decision[0],
+                WebViewClientRequestLoading.EVENT,
+                WebViewClientRequestLoading.CLIENT, id,
+                WebViewClientRequestLoading.REQUEST, record);
+          }
+        });
+    Boolean allowed;
+    try {
+      allowed = waiting.await();
+    } catch (InterruptedException e) {
+      Thread.currentThread().interrupt();
+      // Given up as at the bound: a later answer decides nothing.
+      waiting.decide(false);
+      allowed = null;
+    }
+    if (allowed == null) {
+      ui.post(
+          new Runnable() {
+            @Override
+            public void run() {
+              held.givenUp(decision[0]);
+              device.console(
+                  "No decision on the navigation to "
+                      + waiting.url
+                      + " within "
+                      + HeldRequests.BOUND_MS
+                      + " ms: it is blocked");
+            }
+          });
+      return HeldRequests.nothing();
+    }
+    return allowed ? null : HeldRequests.nothing();
+  }
+
+  /**
+   * Whether the engine asks for a document the URL-loading check never reports: a main-frame POST (the check
+   * sees GETs alone), or a sub-frame's document (the check sees a sub-frame's later navigations, and takes
+   * those over, so they come to no request here). The engine marks every navigation's request, and no other,
+   * with Upgrade-Insecure-Requests.
+   */
+  private static boolean unchecked(WebResourceRequest request) {
+    String url = request.getUrl().toString();
+    if (url.indexOf(':') < 0) return false;
+    String scheme = OtherApps.scheme(url);
+    if (!scheme.equals("http") && !scheme.equals("https")) return false;
+    if (request.isForMainFrame()) return "POST".equalsIgnoreCase(request.getMethod());
+    Map<String, String> headers = request.getRequestHeaders();
+    if (headers == null) return false;
+    for (String name : headers.keySet()) if ("Upgrade-Insecure-Requests".equalsIgnoreCase(name)) return true;
+    return false;
   }
 
   /**

@@ -6,24 +6,24 @@ import app.siteviewer.ProtocolTable.WebViewClientRequests;
 final class WebViewClientHandler implements WebViewClientRequests {
   private final Instances instances;
   private final Events events;
+  private final Device device;
   private final AppLoads appLoads;
+  private final HeldRequests held;
   private final Restarts restarts;
-  private final WebViews webViews;
-  private final OfflineScreen offline;
 
   WebViewClientHandler(
       Instances instances,
       Events events,
+      Device device,
       AppLoads appLoads,
-      Restarts restarts,
-      WebViews webViews,
-      OfflineScreen offline) {
+      HeldRequests held,
+      Restarts restarts) {
     this.instances = instances;
     this.events = events;
+    this.device = device;
     this.appLoads = appLoads;
+    this.held = held;
     this.restarts = restarts;
-    this.webViews = webViews;
-    this.offline = offline;
   }
 
   @Override
@@ -31,7 +31,7 @@ final class WebViewClientHandler implements WebViewClientRequests {
     instances.add(
         client,
         Kinds.WEB_VIEW_CLIENT,
-        new SiteWebViewClient(client, events, appLoads, restarts, webViews, offline));
+        new SiteWebViewClient(client, events, device, appLoads, held, restarts));
   }
 
   @Override

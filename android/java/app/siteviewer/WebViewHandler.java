@@ -158,6 +158,11 @@ final class WebViewHandler implements WebViewRequests {
    */
   private void route(WebView view, String url, Map<String, String> headers) {
     AppLoads.Report report = appLoads.claim(url);
+    if (report != null && report.held != null) {
+      // The engine makes that request itself, a POST with its body; once the bound passed, nothing at all.
+      if (report.held.decide(true)) appLoads.letGo(report.held.url);
+      return;
+    }
     if (report != null && report.inFrame) return;
     if (report != null && report.download != null) {
       downloads.save(report.download, view);

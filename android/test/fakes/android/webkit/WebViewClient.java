@@ -14,6 +14,11 @@ public class WebViewClient {
     return shouldOverrideUrlLoading(view, request.getUrl().toString());
   }
 
+  // Called on a thread of the engine's; null lets the engine make the request itself.
+  public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+    return null;
+  }
+
   public void onPageStarted(WebView view, String url, Bitmap favicon) {}
 
   public void onPageFinished(WebView view, String url) {}

@@ -20,6 +20,7 @@ import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import java.io.File;
 import java.lang.reflect.Method;
@@ -100,6 +101,8 @@ final class WebViewReports {
       return view.webViewClient.shouldOverrideUrlLoading(view, request(web));
     } else if (name.equals("urlLoadingByUrl")) {
       return view.webViewClient.shouldOverrideUrlLoading(view, web.getString("url"));
+    } else if (name.equals("intercept")) {
+      intercept(view, request(web));
     } else if (name.equals("renderProcessGone")) {
       boolean crashed = web.getBoolean("didCrash");
       boolean handled = view.webViewClient.onRenderProcessGone(view, renderProcessGone(crashed));
@@ -231,6 +234,42 @@ final class WebViewReports {
     bridge.start();
     bridge.join();
     if (failed[0] != null) throw failed[0];
+  }
+
+  /**
+   * As the engine asks before it makes a request: on a thread of its own, the UI thread going on meanwhile.
+   * The answer is recorded back on the UI thread as `engine.intercepted(url, answer)`: null where the engine
+   * makes the request itself, else the status and the body's length that the app gave in its place.
+   */
+  private static void intercept(final WebView view, final WebResourceRequest request) {
+    final Handler ui = new Handler(Looper.getMainLooper());
+    new Thread(
+            new Runnable() {
+              @Override
+              public void run() {
+                final Object answer = answer(view.webViewClient.shouldInterceptRequest(view, request));
+                ui.post(
+                    new Runnable() {
+                      @Override
+                      public void run() {
+                        Calls.record("engine", "intercepted", request.getUrl().toString(), answer);
+                      }
+                    });
+              }
+            },
+            "engine")
+        .start();
+  }
+
+  private static Object answer(WebResourceResponse response) {
+    if (response == null) return null;
+    try {
+      int length = 0;
+      while (response.getData().read() != -1) length++;
+      return Json.object("statusCode", response.getStatusCode(), "bodyLength", length);
+    } catch (java.io.IOException e) {
+      throw new IllegalStateException(e);
+    }
   }
 
   private static WebResourceRequest request(final JSONObject web) throws JSONException {
