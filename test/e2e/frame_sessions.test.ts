@@ -92,12 +92,16 @@ describe("cross-site frames that come and go", () => {
     // Warmed up first, so that what the host makes once is not counted.
     for (let index = 0; index < 4; index++) await round();
     const objectsBefore = await liveObjects();
+    const linesBefore = session.lines.length;
     const rounds = 15;
     for (let index = 0; index < rounds; index++) await round();
     expect(connection.held).toEqual(before);
     // Measured, per frame target: its first navigation event kept made four, its channel script's id one, the
-    // record of its long poll nearly five; with nothing kept, a handful in all.
-    const perFrame = ((await liveObjects()) - objectsBefore) / (rounds * perRound * 2);
+    // record of its long poll nearly five; with nothing kept, a handful in all. The test's own record of the
+    // console, a string a line (each frame's navigation decided), is not the host's.
+    const linesKept = session.lines.length - linesBefore;
+    expect(linesKept).toBeGreaterThan(0);
+    const perFrame = ((await liveObjects()) - objectsBefore - linesKept) / (rounds * perRound * 2);
     expect(perFrame).toBeLessThan(0.25);
   }, 120_000);
 });
