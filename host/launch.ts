@@ -5,6 +5,7 @@ import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.ts";
 import { phone } from "./engine/phone.ts";
+import { writeEnginePreferences } from "./profile_preferences.ts";
 
 export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 
@@ -127,6 +128,7 @@ export function withPhoneDensity(flags: BrowserFlags): BrowserFlags {
 
 export async function launchBrowser(options: LaunchBrowserOptions): Promise<RunningBrowser> {
   await mkdir(options.profileDir, { recursive: true });
+  await writeEnginePreferences(options.profileDir);
   const child = spawn(options.executable, browserArguments(options), {
     stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
   });

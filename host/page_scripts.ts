@@ -8,7 +8,9 @@ import { pageScriptText } from "./page_script_text.ts";
 /** The page scripts, by file name without ".js". */
 export type PageScriptName =
   | "engine_brands"
+  | "engine_keys"
   | "exit_full_screen"
+  | "file_drops"
   | "full_screen"
   | "keys"
   | "navigate_as_page"

@@ -76,7 +76,11 @@ export class Surface {
       session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
       session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: pageScript("keys", bindings.keys) + documentScript(bindings.overlay),
+        source:
+          pageScript("keys", bindings.keys) +
+          pageScript("engine_keys") +
+          pageScript("file_drops") +
+          documentScript(bindings.overlay),
         worldName: overlayWorldName,
         runImmediately: true,
       }),
