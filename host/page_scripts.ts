@@ -12,6 +12,7 @@ export type PageScriptName =
   | "exit_full_screen"
   | "file_drops"
   | "full_screen"
+  | "full_screen_escape"
   | "keys"
   | "navigate_as_page"
   | "navigation_guard"

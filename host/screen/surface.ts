@@ -80,6 +80,7 @@ export class Surface {
           pageScript("keys", bindings.keys) +
           pageScript("engine_keys") +
           pageScript("file_drops") +
+          pageScript("full_screen_escape") +
           documentScript(bindings.overlay),
         worldName: overlayWorldName,
         runImmediately: true,

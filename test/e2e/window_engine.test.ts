@@ -144,6 +144,26 @@ describe("the app's window shows nothing of the engine's own", () => {
   });
 });
 
+describe("a page's full screen in a window with no window manager", () => {
+  it("is left at the first Escape, the window's back, and the app goes on", async () => {
+    await session.visit("https://home.test/media");
+    await session.driver.click("#fullscreen");
+    expect(await session.driver.evaluate("window.fullscreenResult")).toBe("entered");
+    await expect.poll(() => session.driver.route()).toBe("fullScreen");
+    const bounds = await windowBounds();
+    await xdotool(
+      "mousemove",
+      String(bounds.left + bounds.width / 2),
+      String(bounds.top + bounds.height - 200),
+    );
+    await xdotool("key", "Escape");
+    await expect.poll(() => session.driver.evaluate("document.fullscreenElement?.id ?? null")).toBeNull();
+    await expect.poll(() => session.driver.route()).toBe("browser");
+    // The next back is the app's again: it would close the app.
+    expect(await session.driver.evaluate("window.fullscreenChanges")).toBe(2);
+  });
+});
+
 describe("a drag onto the page", () => {
   const dropOn = async (data: { items: { mimeType: string; data: string }[]; files?: string[] }) => {
     await session.visit("https://home.test/");
