@@ -5,6 +5,7 @@ import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.ts";
 import { phone } from "./engine/phone.ts";
+import { appName } from "./options.ts";
 import { writeEnginePreferences } from "./profile_preferences.ts";
 
 export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
@@ -76,7 +77,12 @@ export function browserArguments(flags: BrowserFlags): string[] {
       ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
         // the engine opens an ordinary window on its new-tab page instead.
-        [`--window-size=${phoneWindow.width},${phoneWindow.height}`, "--app=data:text/html,"]),
+        // The window's class is the app's own, which a desktop groups its windows by and finds its icon with.
+        [
+          `--window-size=${phoneWindow.width},${phoneWindow.height}`,
+          "--app=data:text/html,",
+          `--class=${appName}`,
+        ]),
     // The engine's sandbox cannot run as root. --test-type keeps the engine from laying its bar of an
     // unsupported command-line flag over the top of the window (its preference in Local State does not). A
     // page sees nothing of the switch: the same user agent, client hints and navigator.webdriver.

@@ -23,6 +23,7 @@ export const needs: readonly Need[] = [
     probe: { command: "xdotool" },
     for: "a user's keys and mouse in the windowed tests",
   },
+  { debianPackage: "x11-utils", probe: { command: "xprop" }, for: "the windowed tests' reading of a window" },
   { debianPackage: "default-jdk-headless", probe: { command: "javac" }, for: "the JVM tests" },
   { debianPackage: "junit4", probe: { file: "/usr/share/java/junit4.jar" }, for: "the JVM tests' runner" },
   {

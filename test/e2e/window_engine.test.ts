@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../host/cdp.ts";
 import { launchedBrowser } from "../hostile/launch_capture.ts";
 import type { Image } from "../support/png.ts";
-import { xdotool } from "../support/xdotool.ts";
+import { xdotool, xprop } from "../support/xdotool.ts";
 import { useApp } from "./harness.ts";
 
 vi.mock("../../src/settings.ts", () => import("./fixture_settings.ts"));
@@ -103,11 +103,11 @@ async function quietPage(): Promise<{ bounds: Bounds; before: number[] }> {
 
 describe("the app's window shows nothing of the engine's own", () => {
   it.each([
-    ["the zoom bubble for Ctrl+plus", "ctrl+plus", "="],
-    ["the zoom bubble for Ctrl+minus", "ctrl+minus", "-"],
+    ["zoom bubble for Ctrl+plus", "ctrl+plus", "="],
+    ["zoom bubble for Ctrl+minus", "ctrl+minus", "-"],
     ["print preview for Ctrl+P", "ctrl+p", "p"],
-    ["the find bar for Ctrl+F", "ctrl+f", "f"],
-    ["the full screen and its prompt for F11", "F11", "F11"],
+    ["find bar for Ctrl+F", "ctrl+f", "f"],
+    ["full screen, nor its prompt, for F11", "F11", "F11"],
   ])("puts up no %s, and the page still hears the key", async (what, keys, key) => {
     const { bounds, before } = await quietPage();
     await xdotool("key", keys);
@@ -195,5 +195,34 @@ describe("a drag onto the page", () => {
     expect(await dropOn({ items: [{ mimeType: "text/plain", data: "dragged" }] })).toEqual([
       { files: 0, text: "dragged" },
     ]);
+  });
+});
+
+describe("the window's own properties", () => {
+  /** The app's window: of the app's class, shown. */
+  const appWindow = async () => (await xdotool("search", "--onlyvisible", "--class", "site-viewer")).trim();
+
+  it("names the window with the app's label whatever the page's title, in a class of its own, with its icon", async () => {
+    await session.visit("https://home.test/");
+    await session.driver.evaluate(`document.title = "Retitled by the page"`);
+    const names = () => appWindow().then((id) => xprop(id, "WM_NAME", "_NET_WM_NAME", "WM_CLASS"));
+    await expect
+      .poll(names)
+      .toBe(
+        'WM_NAME(UTF8_STRING) = "Site viewer"\n_NET_WM_NAME(UTF8_STRING) = "Site viewer"\n' +
+          'WM_CLASS(STRING) = "site-viewer", "site-viewer"\n',
+      );
+    // The app's icon, drawn as its launcher icon, in the sizes a desktop shows; the engine's is 16 pixels wide.
+    const icon = await xprop(await appWindow(), "_NET_WM_ICON");
+    expect(icon).toContain("Icon (48 x 48)");
+    expect(icon).toContain("Icon (16 x 16)");
+  });
+
+  // Last: the app ends.
+  it("ends the app when the window is destroyed from outside, as when it is closed: status 0, nothing said", async () => {
+    const told = session.diagnostics.length;
+    await xdotool("windowclose", await appWindow());
+    expect(await session.app.exited).toBe(0);
+    expect(session.diagnostics.slice(told)).toEqual([]);
   });
 });

@@ -20,3 +20,9 @@ export async function xdotool(...args: readonly string[]): Promise<string> {
     throw new Error(`xdotool ${args.join(" ")} failed: ${String(error)}`, { cause: error });
   }
 }
+
+/** The window's properties `names` as xprop prints them, one a line. */
+export async function xprop(window: string, ...names: readonly string[]): Promise<string> {
+  const { stdout } = await run("xprop", ["-id", window, ...names]);
+  return stdout;
+}
