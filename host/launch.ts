@@ -3,6 +3,7 @@ import { accessSync, constants } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { lightTheme } from "../src/platform/toolkit/theme.ts";
 import { CdpConnection } from "./cdp.ts";
 import { phone } from "./engine/phone.ts";
 import { appName } from "./options.ts";
@@ -76,11 +77,12 @@ export function browserArguments(flags: BrowserFlags): string[] {
     ...(flags.headless
       ? ["--headless", "--disable-gpu", `--window-size=${phoneWindow.width},${phoneWindow.height}`]
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
-        // the engine opens an ordinary window on its new-tab page instead.
+        // the engine opens an ordinary window on its new-tab page instead. That document is painted in the
+        // frame's colour, which the window shows until the site's first paint instead of the engine's white.
         // The window's class is the app's own, which a desktop groups its windows by and finds its icon with.
         [
           `--window-size=${phoneWindow.width},${phoneWindow.height}`,
-          "--app=data:text/html,",
+          `--app=data:text/html,<body bgcolor=%23${startColour()}>`,
           `--class=${appName}`,
         ]),
     // The engine's sandbox cannot run as root. --test-type keeps the engine from laying its bar of an
@@ -90,6 +92,11 @@ export function browserArguments(flags: BrowserFlags): string[] {
     ...(flags.extra ?? []),
     ...(flags.headless ? ["about:blank"] : []),
   ];
+}
+
+/** The frame's colour as RRGGBB, before the app has drawn its first frame view. */
+function startColour(): string {
+  return (lightTheme.pageBackground & 0xffffff).toString(16).padStart(6, "0");
 }
 
 /** Whether a window can be shown: a display server is named in the environment. */
