@@ -144,6 +144,30 @@ describe("the app's window shows nothing of the engine's own", () => {
   });
 });
 
+describe("a page's dialog in the window", () => {
+  // The engine's own dialog, wider than the phone's window: its buttons answer to the keyboard.
+  it.each([
+    ["Return", "accepts", true],
+    ["Escape", "cancels", false],
+  ])("%s %s it, and the app goes on", async (key, _, answer) => {
+    await session.visit("https://home.test/red");
+    const told = session.diagnostics.length;
+    const user = await userSession();
+    await user.send("Page.enable");
+    const opened = new Promise<void>((resolve) => {
+      user.on("Page.javascriptDialogOpening", () => {
+        resolve();
+      });
+    });
+    const answered = session.driver.evaluate<boolean>(`confirm("Keep going?")`);
+    await opened;
+    await xdotool("key", key);
+    expect(await answered).toBe(answer);
+    expect(await session.driver.url()).toBe("https://home.test/red");
+    expect(session.diagnostics.slice(told)).toEqual([]);
+  });
+});
+
 describe("a page's full screen in a window with no window manager", () => {
   it("is left at the first Escape, the window's back, and the app goes on", async () => {
     await session.visit("https://home.test/media");
