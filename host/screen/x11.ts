@@ -240,7 +240,7 @@ export function parseDisplay(display: string): { host: string; number: number } 
 }
 
 /** The MIT-MAGIC-COOKIE-1 for this machine's display `number`, if the authority file has one. */
-async function readCookie(env: NodeJS.ProcessEnv, number: number): Promise<Buffer | undefined> {
+export async function readCookie(env: NodeJS.ProcessEnv, number: number): Promise<Buffer | undefined> {
   const file = await readFile(env.XAUTHORITY ?? join(homedir(), ".Xauthority"));
   const local = 256;
   const wild = 65535;
