@@ -29,7 +29,6 @@ export async function keepAppWindow(options: AppWindowOptions): Promise<AppWindo
   const x = await XConnection.open(options.display, (event) => {
     handle(event);
   });
-  const atom = async (name: string): Promise<number> => x.atom(name);
   const [utf8, netName, netIconName, netIcon, windowType, clientList] = await Promise.all(
     [
       "UTF8_STRING",
@@ -38,7 +37,7 @@ export async function keepAppWindow(options: AppWindowOptions): Promise<AppWindo
       "_NET_WM_ICON",
       "_NET_WM_WINDOW_TYPE",
       "_NET_CLIENT_LIST",
-    ].map(atom),
+    ].map((name) => x.atom(name)),
   );
   const label = Buffer.from(appLabel, "utf8");
   const wanted = new Map<number, XProperty>([

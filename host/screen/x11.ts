@@ -108,14 +108,9 @@ export class XConnection {
 
   async atom(name: string): Promise<number> {
     const text = Buffer.from(name, "latin1");
-    const head = Buffer.alloc(8);
-    head.writeUInt16LE(text.length, 4);
-    const reply = await this.request(
-      opcodes.internAtom,
-      0,
-      Buffer.concat([head.subarray(4), padded(text)]),
-      name,
-    );
+    const length = Buffer.alloc(4);
+    length.writeUInt16LE(text.length, 0);
+    const reply = await this.request(opcodes.internAtom, 0, Buffer.concat([length, padded(text)]), name);
     return reply.readUInt32LE(8);
   }
 
