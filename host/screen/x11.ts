@@ -82,13 +82,13 @@ export class XConnection {
         ? { path: `/tmp/.X11-unix/X${where.number}` }
         : { host: where.host, port: 6000 + where.number },
     );
-    const cookie = await readCookie(env, where.number).catch(() => undefined);
-    await new Promise<void>((resolve, reject) => {
+    const connected = new Promise<void>((resolve, reject) => {
       socket.once("connect", resolve);
       socket.once("error", (error) => {
         reject(new XError(`could not connect to the X display ${display}: ${error.message}`));
       });
     });
+    const [cookie] = await Promise.all([readCookie(env, where.number).catch(() => undefined), connected]);
     const name = cookie === undefined ? Buffer.alloc(0) : Buffer.from("MIT-MAGIC-COOKIE-1");
     const data = cookie ?? Buffer.alloc(0);
     const setup = Buffer.alloc(12);
