@@ -47,9 +47,35 @@ it("shows the frame's colour before the site's first paint, not the engine's whi
     if (previous === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = previous;
   }
-  // The start document's colour until the app loads the site, which the engine does not paint before the host
-  // has taken it over. Before it, the engine's toolkit fills a new window with its theme's grey for a moment,
-  // and under load the engine's white may follow.
+  // Told by the engine: the start document has painted, which takes it a while on a busy machine.
+  const { connection } = browser;
+  const page = new Promise<string>((resolve) => {
+    connection.browser.on("Target.targetCreated", ({ targetInfo }) => {
+      if (targetInfo.type === "page") resolve(targetInfo.targetId);
+    });
+  });
+  await connection.browser.send("Target.setDiscoverTargets", { discover: true });
+  const { sessionId } = await connection.browser.send("Target.attachToTarget", {
+    targetId: await page,
+    flatten: true,
+  });
+  // Asked of the document there is, which the start document may replace meanwhile: then of that one.
+  for (;;) {
+    const painted = connection.session(sessionId).send("Runtime.evaluate", {
+      expression: `new Promise((resolve) => new PerformanceObserver(resolve).observe({ type: "paint", buffered: true }))`,
+      awaitPromise: true,
+    });
+    const replaced = await painted.then(
+      () => false,
+      (error: unknown) => {
+        if (String(error).includes("Execution context was destroyed")) return true;
+        throw error;
+      },
+    );
+    if (!replaced) break;
+  }
+  // The start document's colour, which stays until the app loads the site. Before it, the engine's toolkit
+  // fills a new window with its theme's grey for a moment, and under load the engine's white may follow.
   await expect
     .poll(async () => {
       const screen = await display.screen();
