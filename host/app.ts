@@ -9,6 +9,7 @@ import type { LaunchedBrowser } from "./launcher.ts";
 import { NativeSide } from "./native/native_side.ts";
 import { engineCacheFile } from "./options.ts";
 import type { WebViewPage } from "./screenshot.ts";
+import { keepAppWindow } from "./screen/app_window.ts";
 import { Surface } from "./screen/surface.ts";
 
 export interface LaunchOptions {
@@ -110,6 +111,21 @@ export async function launchApp(options: LaunchOptions): Promise<RunningApp> {
     // The user closed the app's window (its close button, Ctrl+W): how a desktop user quits the app.
     browser.connection.browser.on("Target.detachedFromTarget", ({ sessionId }) => {
       if (sessionId === page.session.sessionId) void end.close(0);
+    });
+    const display = process.env.DISPLAY;
+    if (headless || display === undefined || display === "") return;
+    keepAppWindow({
+      display,
+      // Destroyed from outside, it is closed as well; a browser that ended took it with it.
+      destroyed: () => {
+        browser.connection.browser.send("Browser.getVersion").then(
+          () => end.close(0),
+          () => undefined,
+        );
+      },
+      diagnostics,
+    }).catch((error: unknown) => {
+      diagnostics(`Could not reach the app's window on the display ${display}: ${String(error)}`);
     });
   });
 

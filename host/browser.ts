@@ -3,8 +3,11 @@ import { accessSync, constants } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { lightTheme } from "../src/platform/toolkit/theme.ts";
 import { CdpConnection } from "./cdp.ts";
 import { phone } from "./engine/phone.ts";
+import { appName } from "./options.ts";
+import { writeEnginePreferences } from "./profile_preferences.ts";
 
 export const browserNames = ["chromium", "chromium-browser", "google-chrome"] as const;
 
@@ -71,8 +74,14 @@ export function browserArguments(flags: BrowserFlags): string[] {
     ...(flags.headless
       ? ["--headless", "--disable-gpu", `--window-size=${phone.width},${phone.height}`]
       : // An app window, without tabs or address bar. It must start on a document of its own: given about:blank,
-        // the engine opens an ordinary window on its new-tab page instead.
-        [`--window-size=${phone.width},${phone.height}`, "--app=data:text/html,"]),
+        // the engine opens an ordinary window on its new-tab page instead. That document is painted in the
+        // frame's colour, which the window shows until the site's first paint instead of the engine's white.
+        // The window's class is the app's own, which a desktop groups its windows by and finds its icon with.
+        [
+          `--window-size=${phone.width},${phone.height}`,
+          `--app=data:text/html,<body bgcolor=%23${startColour()}>`,
+          `--class=${appName}`,
+        ]),
     // The engine's sandbox cannot run as root. --test-type keeps the engine from laying its bar of an
     // unsupported command-line flag over the top of the window (its preference in Local State does not). A
     // page sees nothing of the switch: the same user agent, client hints and navigator.webdriver.
@@ -80,6 +89,11 @@ export function browserArguments(flags: BrowserFlags): string[] {
     ...(flags.extra ?? []),
     ...(flags.headless ? ["about:blank"] : []),
   ];
+}
+
+/** The frame's colour as RRGGBB, before the app has drawn its first frame view. */
+function startColour(): string {
+  return (lightTheme.pageBackground & 0xffffff).toString(16).padStart(6, "0");
 }
 
 /** Whether a window can be shown: a display server is named in the environment. */
@@ -124,6 +138,7 @@ export function withPhoneDensity(flags: BrowserFlags): BrowserFlags {
 
 export async function launchBrowser(options: LaunchBrowserOptions): Promise<RunningBrowser> {
   await mkdir(options.profileDir, { recursive: true });
+  await writeEnginePreferences(options.profileDir);
   const child = spawn(options.executable, browserArguments(options), {
     stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"],
   });

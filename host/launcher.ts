@@ -20,6 +20,7 @@ import {
   type RunningBrowser,
 } from "./browser.ts";
 import { appName } from "./options.ts";
+import { enginePreferences, holdsEnginePreferences } from "./profile_preferences.ts";
 
 // The launcher starts the browser first and Node beside it, so that neither waits for the other to start: Node
 // takes a tenth of a second before it runs a line of the host. The host then takes that browser over when it
@@ -69,6 +70,7 @@ export function launcherScript(app: string): string {
     headless: command(true, false),
     windowed_as_root: command(false, true),
     windowed: command(false, false),
+    preferences: quote(JSON.stringify(enginePreferences)),
   });
 }
 
@@ -128,7 +130,9 @@ export function takeLaunchedBrowser(env: NodeJS.ProcessEnv): LaunchedBrowser | u
         wanted.headless === (headless === "yes") &&
         wanted.runsAsRoot === (runsAsRoot === "yes") &&
         wanted.profileDir === profileDir &&
-        resolve(wanted.executable) === resolve(executable),
+        resolve(wanted.executable) === resolve(executable) &&
+        // A profile of before the app kept them: the host writes them, and starts a browser that reads them.
+        holdsEnginePreferences(profileDir),
       adopt: (stderr) => {
         decided = true;
         return runningBrowser({

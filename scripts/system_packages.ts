@@ -18,6 +18,12 @@ export const needs: readonly Need[] = [
   { debianPackage: "chromium", probe: { browser: true }, for: "the engine the app runs on" },
   { debianPackage: "openssl", probe: { command: "openssl" }, for: "the tests' certificates" },
   { debianPackage: "xvfb", probe: { command: "Xvfb" }, for: "a display for the windowed tests" },
+  {
+    debianPackage: "xdotool",
+    probe: { command: "xdotool" },
+    for: "a user's keys and mouse in the windowed tests",
+  },
+  { debianPackage: "x11-utils", probe: { command: "xprop" }, for: "the windowed tests' reading of a window" },
   { debianPackage: "default-jdk-headless", probe: { command: "javac" }, for: "the JVM tests" },
   { debianPackage: "junit4", probe: { file: "/usr/share/java/junit4.jar" }, for: "the JVM tests' runner" },
   {

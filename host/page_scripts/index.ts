@@ -1,6 +1,9 @@
 import type engineBrands from "./page/engine_brands.ts";
+import type keepEngineKeys from "./page/engine_keys.ts";
 import type exitFullScreen from "./page/exit_full_screen.ts";
+import type refuseFileDrops from "./page/file_drops.ts";
 import type reportFullScreen from "./page/full_screen.ts";
+import type keepEscapeInFullScreen from "./page/full_screen_escape.ts";
 import type backKeys from "./page/keys.ts";
 import type letGo from "./page/let_go.ts";
 import type navigateAsPage from "./page/navigate_as_page.ts";
@@ -25,8 +28,11 @@ import { pageScriptText } from "./texts.ts";
 /** Each page script's entry function, by the name of its file in page/. */
 interface PageScripts {
   readonly engine_brands: typeof engineBrands;
+  readonly engine_keys: typeof keepEngineKeys;
   readonly exit_full_screen: typeof exitFullScreen;
+  readonly file_drops: typeof refuseFileDrops;
   readonly full_screen: typeof reportFullScreen;
+  readonly full_screen_escape: typeof keepEscapeInFullScreen;
   readonly keys: typeof backKeys;
   readonly let_go: typeof letGo;
   readonly navigate_as_page: typeof navigateAsPage;
@@ -46,8 +52,11 @@ export type PageScriptName = keyof PageScripts;
 /** The scripts by name, each once: tsc holds this to PageScripts, and a test to the files of page/. */
 const names: Record<PageScriptName, true> = {
   engine_brands: true,
+  engine_keys: true,
   exit_full_screen: true,
+  file_drops: true,
   full_screen: true,
+  full_screen_escape: true,
   keys: true,
   let_go: true,
   navigate_as_page: true,

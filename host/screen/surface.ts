@@ -79,7 +79,12 @@ export class Surface {
       session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
       session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: pageScript("keys", bindings.keys) + documentScript(bindings.overlay),
+        source:
+          pageScript("keys", bindings.keys) +
+          pageScript("engine_keys") +
+          pageScript("file_drops") +
+          pageScript("full_screen_escape") +
+          documentScript(bindings.overlay),
         worldName: overlayWorldName,
         runImmediately: true,
       }),

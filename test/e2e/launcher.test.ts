@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { browserArguments, findBrowser, hasDisplay, withPhoneDensity } from "../../host/browser.ts";
 import { launcherScript, takeLaunchedBrowser } from "../../host/launcher.ts";
 import { parseOptions } from "../../host/options.ts";
+import { holdsEnginePreferences, preferencesFile } from "../../host/profile_preferences.ts";
 import { buildApp, launcherFile } from "../../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "./fixture_server.ts";
 import { blockedUrlPrefix, homeUrl } from "./fixture_settings.ts";
@@ -230,8 +231,8 @@ describe("the app started through its launcher", () => {
       });
   }
 
-  async function start(launcher: string, temp: string) {
-    const profile = await mkdtemp(join(dir, "profile-"));
+  async function start(launcher: string, temp: string, profile?: string) {
+    profile ??= await mkdtemp(join(dir, "profile-"));
     const child = spawn(
       launcher,
       ["--headless", "--chromium", browser, "--profile", profile, "--downloads", temp],
@@ -285,6 +286,28 @@ describe("the app started through its launcher", () => {
     );
     app1.child.kill("SIGTERM");
     expect(await app1.exited).toBe(0);
+  });
+
+  it("starts a browser of its own on a profile whose preferences lack the app's, once they are written", async () => {
+    const temp = await mkdtemp(join(dir, "tmp-"));
+    const profile = await mkdtemp(join(dir, "profile-"));
+    await mkdir(join(profile, "Default"));
+    await writeFile(preferencesFile(profile), JSON.stringify({ session: { restore_on_startup: 4 } }));
+    const app1 = await start(launcherFile(app), temp, profile);
+    const [first, second, ...others] = await browsers();
+    expect(others).toEqual([]);
+    expect(first?.pipe).toMatch(/\/commands( \(deleted\))?$/);
+    expect(second?.pipe).toMatch(/^(pipe|socket):\[\d+\]$/);
+    expect(holdsEnginePreferences(profile)).toBe(true);
+    app1.child.kill("SIGTERM");
+    expect(await app1.exited).toBe(0);
+    // The next start runs on the launcher's browser.
+    const app2 = await start(launcherFile(app), temp, profile);
+    const [, , third, ...more] = await browsers();
+    expect(more).toEqual([]);
+    expect(third?.pipe).toMatch(/\/commands( \(deleted\))?$/);
+    app2.child.kill("SIGTERM");
+    expect(await app2.exited).toBe(0);
   });
 
   it("tells how the browser it took over ended when it dies", async () => {

@@ -108,7 +108,7 @@ describe("browser flags", () => {
 
   it("opens a window as an app window on a document of its own, which the engine honours where about:blank is not", () => {
     const windowed = browserArguments({ headless: false, profileDir: "/p", runsAsRoot: false });
-    expect(windowed).toContain("--app=data:text/html,");
+    expect(windowed.find((arg) => arg.startsWith("--app="))).toMatch(/^--app=data:text\/html,/);
     expect(windowed.filter((arg) => arg.startsWith("--app=") || arg === "about:blank")).toHaveLength(1);
   });
 

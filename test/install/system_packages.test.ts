@@ -9,6 +9,8 @@ const everything = [
   "/usr/bin/chromium",
   "/usr/bin/openssl",
   "/usr/bin/Xvfb",
+  "/usr/bin/xdotool",
+  "/usr/bin/xprop",
   "/usr/bin/javac",
   "/usr/share/java/junit4.jar",
   "/usr/share/java/com.android.json.jar",
