@@ -1,7 +1,7 @@
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CdpConnection } from "../host/cdp.ts";
+import type { CdpConnection, CdpSession } from "../host/cdp.ts";
 import { launchBrowser } from "../host/browser.ts";
 import { bundlePhoneApp } from "../scripts/android.ts";
 import type { BuildSettings } from "../scripts/build.ts";
@@ -17,10 +17,16 @@ export interface EngineStart {
   readonly addedMs: Spread;
   /** What the app asked before the site's first load, each answered at once. */
   readonly requestsBefore: number;
+  /** From the URL-loading check's event of an allowed URL to the app's WebView.loadUrl request of it, in ms. */
+  readonly allowedMs: Spread;
+  /** From that event of a blocked URL to the app's log line of it, after which it asks nothing, in ms. */
+  readonly blockedMs: Spread;
 }
 
 const rounds = 30;
 const warmUp = 5;
+const decisionRounds = 100;
+const decisionWarmUp = 20;
 const binding = "siteViewerNativePost";
 // The time of each post, from the navigation's start, is kept in the page: the engine's own clock, without the
 // protocol's way back to this process.
@@ -68,6 +74,7 @@ export async function appEngineStart(executable: string, settings: BuildSettings
       },
     };
     const baselinePage: Page = { url: baseline, take: () => ({ done: true }) };
+    const { allowedMs, blockedMs } = await decisions(browser.connection, app, settings);
     const appMs: number[] = [];
     const baselineMs: number[] = [];
     let requestsBefore = 0;
@@ -88,6 +95,8 @@ export async function appEngineStart(executable: string, settings: BuildSettings
       ratio: spread(ratios(appMs, baselineMs)),
       addedMs: spread(appMs.map((ms, i) => ms - (baselineMs[i] ?? Number.NaN))),
       requestsBefore,
+      allowedMs: spread(allowedMs),
+      blockedMs: spread(blockedMs),
     };
   } finally {
     await browser.connection.browser.send("Browser.close").catch(() => undefined);
@@ -104,16 +113,22 @@ async function assets(folder: string, bundle: string): Promise<string> {
   return `file://${folder}/app.html`;
 }
 
+/** The target's session, with `siteViewerNative` in its documents as the activity adds it. */
+async function withNativeInterface(connection: CdpConnection, targetId: string): Promise<CdpSession> {
+  const { sessionId } = await connection.browser.send("Target.attachToTarget", { targetId, flatten: true });
+  const session = connection.session(sessionId);
+  await session.send("Runtime.enable");
+  await session.send("Page.enable");
+  await session.send("Runtime.addBinding", { name: binding });
+  await session.send("Page.addScriptToEvaluateOnNewDocument", { source: nativeInterface });
+  return session;
+}
+
 /** A new page, made ready as the activity makes the app's web view: from its document's start to done. */
 async function start(connection: CdpConnection, page: Page): Promise<{ ms: number; answered: number }> {
   const { targetId } = await connection.browser.send("Target.createTarget", { url: "about:blank" });
   try {
-    const { sessionId } = await connection.browser.send("Target.attachToTarget", { targetId, flatten: true });
-    const session = connection.session(sessionId);
-    await session.send("Runtime.enable");
-    await session.send("Page.enable");
-    await session.send("Runtime.addBinding", { name: binding });
-    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: nativeInterface });
+    const session = await withNativeInterface(connection, targetId);
     let posts = 0;
     let answered = 0;
     const done = new Promise<number>((resolve, reject) => {
@@ -141,6 +156,104 @@ async function start(connection: CdpConnection, page: Page): Promise<{ ms: numbe
     });
     if (typeof result.value !== "number") throw new Error(`${page.url}: no time for its post ${post}`);
     return { ms: result.value, answered };
+  } finally {
+    await connection.browser.send("Target.closeTarget", { targetId });
+  }
+}
+
+interface AppMessage {
+  readonly type: string;
+  readonly id?: number;
+  readonly text?: string;
+  readonly request?: { readonly method: string; readonly params: Record<string, unknown> };
+}
+
+/**
+ * The phone's decision, engine side: the app's page started as in `start`, then the web view's URL-loading
+ * check told of allowed and blocked URLs in turn, as the native side tells of them (`siteViewer.receive`).
+ * Each is timed in the page, from just before the event is handed over to the post that ends its handling:
+ * the loadUrl request of an allowed URL, the log line of a blocked one.
+ */
+async function decisions(
+  connection: CdpConnection,
+  url: string,
+  settings: BuildSettings,
+): Promise<{ allowedMs: number[]; blockedMs: number[] }> {
+  const { targetId } = await connection.browser.send("Target.createTarget", { url: "about:blank" });
+  try {
+    const session = await withNativeInterface(connection, targetId);
+    let posts = 0;
+    let client: unknown;
+    let waiting: {
+      readonly ends: (message: AppMessage) => boolean;
+      readonly resolve: (post: number) => void;
+    }[] = [];
+    // The decision the app is to log for the URL told of now: a wrong one would leave the round waiting.
+    let expected: { readonly target: string; readonly line: string } | undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const failed = new Promise<never>((_resolve, reject) => {
+      fail = reject;
+    });
+    session.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
+      fail(new Error(`${url}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`));
+    });
+    session.on("Runtime.bindingCalled", ({ name, payload }) => {
+      if (name !== binding) return;
+      const post = posts++;
+      const message = JSON.parse(payload) as AppMessage;
+      if (message.type === "request") {
+        if (message.request?.method === "WebViewClient.create") client = message.request.params.client;
+        const reply = JSON.stringify({ type: "reply", id: message.id });
+        const expression = `siteViewer.receive(${JSON.stringify(reply)})`;
+        session.send("Runtime.evaluate", { expression }).catch(() => undefined);
+      }
+      if (
+        message.type === "console" &&
+        expected !== undefined &&
+        message.text?.includes(expected.target) === true
+      )
+        if (message.text !== expected.line)
+          fail(new Error(`${url}: the app logged "${message.text}", not "${expected.line}"`));
+      const ended = waiting.filter((each) => each.ends(message));
+      waiting = waiting.filter((each) => !ended.includes(each));
+      for (const each of ended) each.resolve(post);
+    });
+    const next = (ends: (message: AppMessage) => boolean): Promise<number> =>
+      Promise.race([failed, new Promise<number>((resolve) => waiting.push({ ends, resolve }))]);
+    const loads = (target: string) => (message: AppMessage) =>
+      message.request?.method === "WebView.loadUrl" && message.request.params.url === target;
+    const firstLoad = next((message) => message.request?.method === "WebView.loadUrl");
+    const { errorText } = await session.send("Page.navigate", { url });
+    if (errorText !== undefined) throw new Error(`loading ${url} failed: ${errorText}`);
+    await firstLoad;
+    if (client === undefined) throw new Error(`${url}: the app made no WebViewClient before its first load`);
+    const allowedMs: number[] = [];
+    const blockedMs: number[] = [];
+    for (let round = -decisionWarmUp; round < decisionRounds; round++) {
+      const allowed = round % 2 === 0;
+      const target = allowed ? `${settings.homeUrl}/?${round}` : `${settings.blockedUrlPrefix}?${round}`;
+      const event = { event: "WebViewClient.urlLoading", params: { client, url: target } };
+      const told = JSON.stringify({ type: "event", event });
+      expected = { target, line: `${allowed ? "allowing" : "blocking"} navigation to ${target}` };
+      const ended = next(
+        allowed
+          ? loads(target)
+          : (message) => message.type === "console" && message.text?.includes(target) === true,
+      );
+      const { result } = await session.send("Runtime.evaluate", {
+        expression: `(() => { const told = performance.now(); siteViewer.receive(${JSON.stringify(told)}); return told; })()`,
+        returnByValue: true,
+      });
+      const post = await ended;
+      const { result: at } = await session.send("Runtime.evaluate", {
+        expression: `${postTimes}[${post}]`,
+        returnByValue: true,
+      });
+      if (typeof result.value !== "number" || typeof at.value !== "number")
+        throw new Error(`${url}: no time for the decision on ${target}`);
+      if (round >= 0) (allowed ? allowedMs : blockedMs).push(at.value - result.value);
+    }
+    return { allowedMs, blockedMs };
   } finally {
     await connection.browser.send("Target.closeTarget", { targetId });
   }

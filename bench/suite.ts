@@ -157,7 +157,25 @@ function engineRows(engine: EngineStart): Row[] {
       target: "≤ 30 ms",
       met: engine.addedMs.median <= 30,
     },
+    decisionRow(
+      "phone's decision, allowed URL: the URL-loading check's event to the app's loadUrl request",
+      engine.allowedMs,
+    ),
+    decisionRow(
+      "phone's decision, blocked URL: the URL-loading check's event to the app's log line, then nothing asked",
+      engine.blockedMs,
+    ),
   ];
+}
+
+function decisionRow(figure: string, times: Spread): Row {
+  return {
+    figure,
+    measured: ms(times.median),
+    spread: `p25–p75 ${ms(times.p25)}–${ms(times.p75)}, max ${ms(times.max)}, n=${times.count}`,
+    target: "≤ 2 ms",
+    met: times.median <= 2,
+  };
 }
 
 function rows(navigation: Navigation, injection: Injection, burst: BurstResult, starts: Starts): Row[] {
