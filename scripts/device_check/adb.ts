@@ -1,0 +1,55 @@
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+
+// Debian's adb client; ANDROID_ADB_SERVER_PORT in the environment picks its server.
+
+export class AdbError extends Error {
+  override readonly name = "AdbError";
+}
+
+export interface AdbResult {
+  readonly stdout: Buffer;
+  readonly stderr: string;
+  readonly status: number;
+}
+
+/** One adb command; a non-zero status is returned, not thrown, for the callers that expect one. */
+export function adbRaw(args: readonly string[]): Promise<AdbResult> {
+  return new Promise((resolve, reject) => {
+    execFile("adb", args, { encoding: "buffer", maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error !== null && typeof error.code !== "number") {
+        reject(new AdbError(`adb ${args.join(" ")}: ${error.message}`));
+        return;
+      }
+      resolve({ stdout, stderr: stderr.toString("utf8"), status: error === null ? 0 : Number(error.code) });
+    });
+  });
+}
+
+/** A command of one device. */
+export class Device {
+  constructor(readonly serial: string) {}
+
+  async run(...args: string[]): Promise<string> {
+    return (await this.bytes(...args)).toString("utf8");
+  }
+
+  /** The output's bytes (screencap's PNG); any status but 0 is an error that names the command. */
+  async bytes(...args: string[]): Promise<Buffer> {
+    const result = await adbRaw(["-s", this.serial, ...args]);
+    if (result.status !== 0)
+      throw new AdbError(
+        `adb -s ${this.serial} ${args.join(" ")} ended with status ${result.status}: ` +
+          (result.stderr.trim() || result.stdout.toString("utf8").trim()),
+      );
+    return result.stdout;
+  }
+
+  shell(command: string): Promise<string> {
+    return this.run("shell", command);
+  }
+
+  /** A command whose output is read while it runs (logcat). */
+  stream(...args: string[]): ChildProcess {
+    return spawn("adb", ["-s", this.serial, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+  }
+}

@@ -1,0 +1,295 @@
+import type { Phone } from "./phone.ts";
+import type { Outcome } from "./report.ts";
+import { blockedPath } from "./fixture_site.ts";
+import { shownTexts } from "./ui_hierarchy.ts";
+
+// The checklist's items that need no hands, each numbered as docs/android.md numbers it, in the order they
+// run: each starts where the one before left the app.
+
+export interface Item {
+  readonly number: number;
+  readonly title: string;
+  /** What the item saw wrong, thrown; its outcome otherwise. */
+  readonly run?: (phone: Phone, from: number) => Promise<Outcome>;
+  /** Why it is left to a person, for the items without `run`. */
+  readonly byHand?: string;
+}
+
+/** A fault an item saw, as its FAIL line says it. */
+export class Seen extends Error {}
+
+function expect(holds: boolean, seen: string): void {
+  if (!holds) throw new Seen(seen);
+}
+
+const messages = (phone: Phone, from: number, to = Infinity) =>
+  phone.log.entries.slice(from, to).map((entry) => entry.message);
+
+const requestsTo = (phone: Phone, test: (path: string) => boolean) =>
+  phone.site.requests.filter((request) => test(request.path)).length;
+
+/** The page lines of one load, in order, from `from` on; waits for its finish. */
+async function pageLoaded(phone: Phone, from: number, url: string): Promise<number> {
+  const finished = await phone.log.waitFor(
+    from,
+    `Page finished loading: ${url}`,
+    (m) => m === `Page finished loading: ${url}`,
+  );
+  const lines = messages(phone, from, finished + 1);
+  const started = lines.indexOf(`Page started loading: ${url}`);
+  const changed = lines.indexOf(`url change to ${url}`);
+  expect(started !== -1, `no "Page started loading: ${url}" before its finish`);
+  expect(changed > started, `no "url change to ${url}" between its start and finish`);
+  expect(
+    lines.some((line) => line.startsWith("WebView is loading (progress : ")),
+    `no "WebView is loading (progress : N%)" line for ${url}`,
+  );
+  return finished;
+}
+
+const launch: Item = {
+  number: 1,
+  title: "Launch and the home page's lines",
+  run: async (phone, from) => {
+    const home = phone.homeUrl;
+    await pageLoaded(phone, from, home);
+    const lines = messages(phone, from);
+    expect(
+      !lines.includes(`allowing navigation to ${home}`),
+      `the app's own load of ${home} was decided as a navigation`,
+    );
+    expect(await phone.inFront(), `${phone.appId} is not the resumed activity`);
+    expect(requestsTo(phone, (path) => path === "/") >= 1, "the site was never asked for its home page");
+    return { status: "ok" };
+  },
+};
+
+const links: Item = {
+  number: 7,
+  title: "Links: allowed, blocked, and a redirect into the blocked prefix",
+  run: async (phone, from) => {
+    const allowed = phone.url("/page/allowed");
+    await phone.tapLink("allowed");
+    await phone.log.waitFor(
+      from,
+      `allowing navigation to ${allowed}`,
+      (m) => m === `allowing navigation to ${allowed}`,
+    );
+    await pageLoaded(phone, from, allowed);
+    const asked = requestsTo(phone, (path) => path === "/page/allowed");
+    expect(asked === 1, `the site was asked for /page/allowed ${asked} times, not once`);
+
+    const blocked = phone.url(`${blockedPath}video`);
+    let mark = phone.log.length;
+    await phone.tapLink("blocked");
+    await phone.log.waitFor(
+      mark,
+      `blocking navigation to ${blocked}`,
+      (m) => m === `blocking navigation to ${blocked}`,
+    );
+
+    const redirect = phone.url("/redirect-to-blocked");
+    const into = phone.url(`${blockedPath}redirected`);
+    mark = phone.log.length;
+    await phone.tapLink("redirect-blocked");
+    await phone.log.waitFor(
+      mark,
+      `allowing navigation to ${redirect}`,
+      (m) => m === `allowing navigation to ${redirect}`,
+    );
+    await phone.log.waitFor(
+      mark,
+      `blocking navigation to ${into}`,
+      (m) => m === `blocking navigation to ${into}`,
+    );
+
+    const started = messages(phone, from).filter((m) =>
+      m.startsWith(`Page started loading: ${phone.url(blockedPath)}`),
+    );
+    expect(started.length === 0, `a blocked page started loading: ${started[0] ?? ""}`);
+    const askedBlocked = phone.site.requests.filter((request) => request.path.startsWith(blockedPath));
+    expect(
+      askedBlocked.length === 0,
+      `the site was asked for ${askedBlocked.map((r) => r.path).join(", ")} under the blocked prefix`,
+    );
+    const shown = await phone.location();
+    expect(shown === allowed, `the page did not stay: it is ${shown}`);
+    return { status: "ok" };
+  },
+};
+
+const snackBars: Item = {
+  number: 8,
+  title: "Snack bars drawn natively, one at a time, in order, about 4 s each",
+  run: async (phone, from) => {
+    const texts = ["Device check one", "Device check two", "Device check three"];
+    await phone.evaluate(texts.map((text) => `Toaster.postMessage(${JSON.stringify(text)});`).join(""));
+    const firstSeen = new Map<string, number>();
+    let screenshot: string | undefined;
+    await phone
+      .poll("end of the third snack bar", 40_000, async () => {
+        const shown = shownTexts(await phone.hierarchy(), phone.appId).filter((text) => texts.includes(text));
+        const now = Date.now();
+        expect(shown.length <= 1, `two snack bars at once: ${shown.join(", ")}`);
+        const [text] = shown;
+        if (text !== undefined && !firstSeen.has(text)) {
+          firstSeen.set(text, now);
+          screenshot ??= await phone.screenshot("snack-bar");
+        }
+        return firstSeen.has(texts[2] ?? "") && text === undefined ? true : undefined;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof Seen) throw error;
+        throw new Seen(
+          `seen ${[...firstSeen.keys()].join(", ") || "no snack bar"} in the screen's views: ${(error as Error).message}`,
+        );
+      });
+    const order = [...firstSeen.keys()];
+    expect(order.join() === texts.join(), `the bars came as ${order.join(", ")}`);
+    const gaps = texts
+      .slice(1)
+      .map((text, i) => ((firstSeen.get(text) ?? 0) - (firstSeen.get(texts[i] ?? "") ?? 0)) / 1000);
+    // The dump itself takes a second or two on a phone: each bar is seen within that of its 4.5 s.
+    expect(
+      gaps.every((gap) => gap >= 2.5 && gap <= 7.5),
+      `the bars came ${gaps.map((g) => `${g.toFixed(1)} s`).join(" and ")} apart, not about 4.5 s`,
+    );
+    const logged = messages(phone, from).filter((m) => texts.some((text) => m.includes(text)));
+    expect(logged.length === 0, `a posted text was logged: ${logged[0] ?? ""}`);
+    return { status: "ok", detail: `${gaps.map((g) => `${g.toFixed(1)} s`).join(" and ")} apart` };
+  },
+};
+
+const pageRequests: Item = {
+  number: 13,
+  title: "Camera, microphone and location refused",
+  run: async (phone) => {
+    const answers = (await phone.evaluate(
+      `(async () => {
+      const asked = {};
+      for (const [name, constraints] of [["camera", { video: true }], ["microphone", { audio: true }]]) {
+        try { (await navigator.mediaDevices.getUserMedia(constraints)).getTracks().forEach((t) => t.stop()); asked[name] = "granted"; }
+        catch (error) { asked[name] = error.name; }
+      }
+      asked.location = await new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+        () => resolve("granted"), (error) => resolve(error.code === 1 ? "denied" : "error " + error.code), { timeout: 15000 }));
+      return asked;
+    })()`,
+      true,
+    )) as Record<string, string>;
+    for (const name of ["camera", "microphone"])
+      expect(
+        answers[name] === "NotAllowedError",
+        `${name}: ${answers[name] ?? "no answer"}, not NotAllowedError`,
+      );
+    expect(answers.location === "denied", `location: ${answers.location ?? "no answer"}, not denied`);
+    return { status: "ok", detail: "the file chooser is left by hand" };
+  },
+};
+
+const newWindows: Item = {
+  number: 12,
+  title: "A blank new window keeps the site",
+  run: async (phone, from) => {
+    const before = await phone.location();
+    await phone.evaluate("window.open(); true", true);
+    const stays = await phone.location();
+    expect(stays === before, `the page went from ${before} to ${stays}`);
+    expect(await phone.inFront(), `${phone.appId} is no longer in front`);
+    // The next link's decision is the first line after the blank window: it reported nothing.
+    const allowed = phone.url("/page/allowed");
+    await phone.tapLink("allowed");
+    const decided = await phone.log.waitFor(
+      from,
+      `allowing navigation to ${allowed}`,
+      (m) => m === `allowing navigation to ${allowed}`,
+    );
+    const between = messages(phone, from, decided);
+    expect(between.length === 0, `window.open() logged ${between[0] ?? ""}`);
+    await pageLoaded(phone, decided, allowed);
+    return { status: "ok" };
+  },
+};
+
+const redirectLoop: Item = {
+  number: 23,
+  title: "A redirect loop ends at -9 with the six lines",
+  run: async (phone, from) => {
+    const shown = await phone.location();
+    const loop = phone.url("/loop");
+    await phone.tapLink("loop");
+    const code = await phone.log.waitFor(from, "code: -9", (m) => m === "  code: -9", 60_000);
+    const block = phone.log.entries.slice(code - 1, code + 5).map((entry) => entry.message);
+    const shape = [
+      /^Page resource error:$/,
+      /^ {2}code: -9$/,
+      /^ {2}description: ./,
+      /^ {2}errorType: ./,
+      /^ {2}isForMainFrame: true$/,
+      /^ *$/,
+    ];
+    expect(
+      block.length === 6 && shape.every((line, i) => line.test(block[i] ?? "x")),
+      `the error block was ${JSON.stringify(block)}`,
+    );
+    const hops = messages(phone, from, code).filter((m) => m === `allowing navigation to ${loop}`).length;
+    expect(hops >= 1, `no "allowing navigation to ${loop}" before the error`);
+    const started = messages(phone, from).filter((m) => m === `Page started loading: ${loop}`);
+    expect(started.length === 0, `"Page started loading: ${loop}" for the loop`);
+    const now = await phone.location();
+    expect(now === shown, `the page did not stay: it is ${now}`);
+    return { status: "ok", detail: `${hops} hops decided` };
+  },
+};
+
+const back: Item = {
+  number: 11,
+  title: "Back on the site closes the app",
+  run: async (phone, from) => {
+    await phone.device.shell("input keyevent 4");
+    await phone.poll(`${phone.appId} gone from the front after back`, 20_000, async () =>
+      (await phone.inFront()) ? undefined : true,
+    );
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    expect(started.length === 0, `back stepped through the history: ${started[0] ?? ""}`);
+    return { status: "ok" };
+  },
+};
+
+const byHand = (number: number, title: string, why: string): Item => ({ number, title, byHand: why });
+
+/** Every item, in the order they run; the ones by hand are listed after. */
+export const items: readonly Item[] = [
+  launch,
+  links,
+  snackBars,
+  pageRequests,
+  newWindows,
+  redirectLoop,
+  back,
+  byHand(2, "System bars", "their colours and icons need a person's eyes on each level"),
+  byHand(3, "Recent apps", "the recent apps' entry needs a person's eyes"),
+  byHand(4, "Dark mode, display size, bold text, wallpaper", "not built into the check yet"),
+  byHand(5, "Rotation", "not built into the check yet"),
+  byHand(6, "Keyboard", "a tap in a text field and the keyboard need a person"),
+  byHand(9, "TalkBack", "needs a person, with TalkBack on"),
+  byHand(10, "Full screen", "not built into the check yet"),
+  byHand(14, "Long lines", "not built into the check yet"),
+  byHand(15, "The app's timers", "not built into the check yet"),
+  byHand(16, "Media in the background", "not built into the check yet"),
+  byHand(17, "A renderer gone", "not built into the check yet"),
+  byHand(
+    18,
+    "No system web view",
+    "needs the phone's web view disabled, which the check does not do to a phone",
+  ),
+  byHand(19, "A web view too old", "needs an emulator image with an old web view"),
+  byHand(20, "Leaving cleanly", "not built into the check yet"),
+  byHand(21, "Other apps", "not built into the check yet"),
+  byHand(22, "Downloads", "not built into the check yet"),
+  byHand(24, "The oldest web view", "needs an emulator image with an old web view"),
+  byHand(25, "The splash", "needs a person's eyes on a cold start"),
+  byHand(26, "Links to the site", "needs the site's statement at the operator's real host"),
+  byHand(27, "A frame's own document", "not built into the check yet"),
+  byHand(28, "Offline at start, then online", "needs airplane mode, which adb cannot switch on every phone"),
+];

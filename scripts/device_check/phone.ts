@@ -1,0 +1,131 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CdpConnection } from "../../host/cdp.ts";
+import type { Device } from "./adb.ts";
+import type { AppLog } from "./app_log.ts";
+import { connectPage, listPages, sitePage } from "./devtools.ts";
+import type { FixtureSite } from "./fixture_site.ts";
+import { parseHierarchy, type UiHierarchy } from "./ui_hierarchy.ts";
+import {
+  abstractSockets,
+  parseForwardedPort,
+  parsePid,
+  resumedActivity,
+  type Activity,
+} from "./system_state.ts";
+
+/** The activity every build of the app has, whatever its id. */
+export const activityClass = "app.siteviewer.MainActivity";
+
+/** What the items drive: the phone, the running check app, its log and the site it shows. */
+export class Phone {
+  private page: CdpConnection | undefined;
+  private shots = 0;
+
+  constructor(
+    readonly device: Device,
+    readonly appId: string,
+    readonly homeUrl: string,
+    readonly blockedUrlPrefix: string,
+    readonly log: AppLog,
+    readonly site: FixtureSite,
+    readonly folder: string,
+    /** Undone at the end, in reverse order, whatever happened. */
+    readonly undo: (what: string, step: () => unknown) => void,
+  ) {}
+
+  url(path: string): string {
+    return new URL(path, this.homeUrl).href;
+  }
+
+  async start(): Promise<number> {
+    await this.device.shell(`am start -W -n ${this.appId}/${activityClass}`);
+    return this.pid();
+  }
+
+  /** The app's process, once it runs; its log entries count from then on. */
+  async pid(ms = 20_000): Promise<number> {
+    const pid = await this.poll(`${this.appId} running (pidof)`, ms, async () =>
+      parsePid(await this.device.run("shell", `pidof ${this.appId}`).catch(() => "")),
+    );
+    this.log.addPid(pid);
+    return pid;
+  }
+
+  async resumed(): Promise<Activity | undefined> {
+    return resumedActivity(await this.device.shell("dumpsys activity activities"));
+  }
+
+  async inFront(): Promise<boolean> {
+    return (await this.resumed())?.packageName === this.appId;
+  }
+
+  async hierarchy(): Promise<UiHierarchy> {
+    return parseHierarchy(await this.device.run("exec-out", "uiautomator dump /dev/tty"));
+  }
+
+  async screenshot(name: string): Promise<string> {
+    const file = `${String(++this.shots).padStart(2, "0")}-${name}.png`;
+    writeFileSync(join(this.folder, file), await this.device.bytes("exec-out", "screencap -p"));
+    return file;
+  }
+
+  /** The site's web view over DevTools, connected again when the one before has gone. */
+  async sitePage(): Promise<CdpConnection> {
+    if (this.page !== undefined && !this.page.closed) return this.page;
+    const pid = await this.pid();
+    const socket = `webview_devtools_remote_${pid}`;
+    await this.poll(`the socket @${socket} (/proc/net/unix)`, 20_000, async () =>
+      abstractSockets(await this.device.shell("cat /proc/net/unix")).includes(socket) ? true : undefined,
+    );
+    const port = parseForwardedPort(await this.device.run("forward", "tcp:0", `localabstract:${socket}`));
+    this.undo(`adb forward --remove tcp:${port}`, () =>
+      this.device.run("forward", "--remove", `tcp:${port}`),
+    );
+    const page = await this.poll(`the site's page in DevTools' /json/list`, 20_000, async () =>
+      sitePage(await listPages(port), this.homeUrl),
+    );
+    this.page = await connectPage(port, page);
+    return this.page;
+  }
+
+  /** A page script's value; `gesture` makes it count as the user's tap. */
+  async evaluate(expression: string, gesture = false): Promise<unknown> {
+    const page = await this.sitePage();
+    const { result, exceptionDetails } = await page.browser.send("Runtime.evaluate", {
+      expression,
+      userGesture: gesture,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails !== undefined)
+      throw new Error(
+        `the page's script ${expression} threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    return result.value;
+  }
+
+  /** A tap on the page's link of that id. */
+  async tapLink(id: string): Promise<void> {
+    await this.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`, true);
+  }
+
+  async location(): Promise<string> {
+    return String(await this.evaluate("location.href"));
+  }
+
+  closePage(): void {
+    this.page?.close("the check is over");
+  }
+
+  /** Asks until `read` gives a value: the phone's state, which no event announces over adb. */
+  async poll<T>(what: string, ms: number, read: () => Promise<T | undefined>): Promise<T> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const value = await read().catch(() => undefined);
+      if (value !== undefined) return value;
+      if (Date.now() > deadline) throw new Error(`no ${what} within ${ms / 1000} s`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
