@@ -13,7 +13,7 @@ export interface Activity {
  */
 export function resumedActivity(dumpsys: string): Activity | undefined {
   const match =
-    /\b(?:mResumedActivity|ResumedActivity|topResumedActivity)\s*[:=]\s*ActivityRecord\{\S+ u\d+ ([^\s/]+)\/(\S+)/.exec(
+    /\b(?:mResumedActivity|ResumedActivity|topResumedActivity)\s*[:=]\s*ActivityRecord\{\S+ (?:u\d+ )?([^\s/]+)\/(\S+)/.exec(
       dumpsys,
     );
   if (match === null) return undefined;
