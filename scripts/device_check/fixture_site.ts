@@ -31,12 +31,37 @@ export const sitePage = `<!doctype html>
 <p><a id="pdf" href="/file.pdf">a PDF</a></p>
 <p><a id="data" href="data:text/plain,device%20check" download="device-check.txt">a data: file</a></p>
 <p><a id="tel" href="tel:+15550100">a phone number</a></p>
+<div id="full">a part of the page that goes full screen</div>
+<audio id="sound" loop src="/tone.wav"></audio>
 </body></html>
 `;
 
 // Big enough for the web view to take it as a file, not a page.
 const pdf =
   "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n";
+
+/** A second of a quiet 440 Hz tone: 8 kHz, 8-bit mono PCM. */
+export function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Buffer.alloc(rate);
+  for (let i = 0; i < rate; i++) samples[i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + samples.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28); // bytes per second
+  header.writeUInt16LE(1, 32); // block size
+  header.writeUInt16LE(8, 34); // bits per sample
+  header.write("data", 36);
+  header.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([header, samples]);
+}
+
+const tone = toneWav();
 
 export async function startFixtureSite(): Promise<FixtureSite> {
   const requests: SiteRequest[] = [];
@@ -72,6 +97,8 @@ function answer(path: string, response: ServerResponse): void {
     response.writeHead(302, { location: `${blockedPath}redirected` }).end();
   } else if (pathname === "/loop") {
     response.writeHead(302, { location: "/loop" }).end();
+  } else if (pathname === "/tone.wav") {
+    response.writeHead(200, { "content-type": "audio/wav" }).end(tone);
   } else if (pathname === "/file.pdf") {
     response.writeHead(200, { "content-type": "application/pdf" }).end(pdf);
   } else {

@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import sharp from "sharp";
 import type { Phone } from "./phone.ts";
 import type { Outcome } from "./report.ts";
 import { blockedPath } from "./fixture_site.ts";
@@ -47,6 +49,13 @@ async function pageLoaded(phone: Phone, from: number, url: string): Promise<numb
   return finished;
 }
 
+/** The colour of a screenshot's pixel at a fraction of its width and height. */
+async function pixel(file: string, x: number, y: number): Promise<[number, number, number]> {
+  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(info.height * y) * info.width + Math.floor(info.width * x)) * info.channels;
+  return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
+}
+
 const launch: Item = {
   number: 1,
   title: "Launch and the home page's lines",
@@ -60,6 +69,14 @@ const launch: Item = {
     );
     expect(await phone.inFront(), `${phone.appId} is not the resumed activity`);
     expect(requestsTo(phone, (path) => path === "/") >= 1, "the site was never asked for its home page");
+    // The site's page has no background of its own: through the transparent web view, the frame's shows.
+    const screenshot = await phone.screenshot("launch");
+    const [r, g, b] = await pixel(join(phone.folder, screenshot), 0.5, 0.8);
+    const frame = [0xfe, 0xf7, 0xff];
+    expect(
+      [r, g, b].every((value, i) => Math.abs(value - (frame[i] ?? 0)) <= 2),
+      `the page's empty part is rgb(${r}, ${g}, ${b}), not the frame's light background rgb(254, 247, 255)`,
+    );
     return { status: "ok" };
   },
 };
@@ -256,6 +273,196 @@ const back: Item = {
   },
 };
 
+/** A value the page keeps until its document goes: a reload or the app's restart loses it. */
+async function markPage(phone: Phone): Promise<number> {
+  return Number(await phone.evaluate("window.deviceCheckMark = Math.random()"));
+}
+
+/** After a change of the phone's configuration: the same document, the same process, no new load. */
+async function noRestart(
+  phone: Phone,
+  from: number,
+  mark: number,
+  pid: number,
+  change: string,
+): Promise<void> {
+  const kept = await phone.evaluate("window.deviceCheckMark").catch(() => undefined);
+  expect(
+    kept === mark,
+    `the page's document did not survive ${change}: the app was restarted or the page reloaded`,
+  );
+  expect((await phone.pid()) === pid, `the app's process changed with ${change}`);
+  const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+  expect(started.length === 0, `${change} loaded the page again: ${started[0] ?? ""}`);
+}
+
+/** Turns the display to `rotation` (0–3) with the sensor off, and waits until the page is laid out for it. */
+async function rotate(phone: Phone, rotation: number): Promise<void> {
+  await phone.putSetting("accelerometer_rotation", "0");
+  await phone.putSetting("user_rotation", String(rotation));
+  const landscape = rotation % 2 === 1;
+  await phone.poll(`the page in ${landscape ? "landscape" : "portrait"}`, 20_000, async () =>
+    (await phone.evaluate("innerWidth > innerHeight")) === landscape ? true : undefined,
+  );
+}
+
+const configuration: Item = {
+  number: 4,
+  title: "Dark mode and a font-scale change without a restart",
+  run: async (phone, from) => {
+    const mark = await markPage(phone);
+    const pid = await phone.pid();
+    const night = (await phone.nightMode()) === "yes" ? "no" : "yes";
+    await phone.putNightMode(night);
+    await phone.poll(`night mode ${night}`, 10_000, async () =>
+      (await phone.nightMode()) === night ? true : undefined,
+    );
+    await phone.putSetting("font_scale", "1.3");
+    // The activity takes configuration changes in order: once the page is laid out for the rotation after
+    // them, the two before it have reached the app.
+    await rotate(phone, 1);
+    await noRestart(phone, from, mark, pid, `night mode ${night} and font scale 1.3`);
+    return { status: "ok" };
+  },
+};
+
+const rotation: Item = {
+  number: 5,
+  title: "Rotation without a restart",
+  run: async (phone, from) => {
+    const mark = await markPage(phone);
+    const pid = await phone.pid();
+    const now = (await phone.hierarchy()).rotation;
+    await rotate(phone, now % 2 === 1 ? 0 : 1);
+    await noRestart(phone, from, mark, pid, "the rotation");
+    return { status: "ok" };
+  },
+};
+
+const fullScreen: Item = {
+  number: 10,
+  title: "Full screen entered, and left by back",
+  run: async (phone, from) => {
+    const shown = await phone.location();
+    await phone.evaluate('document.getElementById("full").requestFullscreen().then(() => true)', true);
+    await phone.poll("the page in full screen", 10_000, async () =>
+      (await phone.evaluate("document.fullscreenElement !== null")) === true ? true : undefined,
+    );
+    const screenshot = await phone.screenshot("full-screen");
+    await phone.device.shell("input keyevent 4");
+    await phone.poll("the page out of full screen after back", 10_000, async () =>
+      (await phone.evaluate("document.fullscreenElement === null")) === true ? true : undefined,
+    );
+    expect(await phone.inFront(), "back closed the app instead of leaving full screen");
+    const now = await phone.location();
+    expect(now === shown, `the page went from ${shown} to ${now}`);
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    expect(started.length === 0, `full screen loaded a page: ${started[0] ?? ""}`);
+    return { status: "ok", detail: `in full screen: ${screenshot}` };
+  },
+};
+
+const media: Item = {
+  number: 16,
+  title: "Media plays without a tap, and is paused after Home",
+  run: async (phone, from) => {
+    // No user gesture: the web view plays media without one.
+    const played = await phone.evaluate(
+      'document.getElementById("sound").play().then(() => "playing", (error) => error.name)',
+    );
+    expect(played === "playing", `the page's audio did not play without a tap: ${String(played)}`);
+    await phone.device.shell("input keyevent 3");
+    await phone.poll(`${phone.appId} behind the home screen`, 10_000, async () =>
+      (await phone.inFront()) ? undefined : true,
+    );
+    await phone
+      .poll("the page's audio paused", 10_000, async () =>
+        (await phone.evaluate('document.getElementById("sound").paused')) === true ? true : undefined,
+      )
+      .catch(() => {
+        throw new Seen("the page's audio played on behind the home screen");
+      });
+    await phone.start();
+    await phone.poll(`${phone.appId} in front again`, 10_000, async () =>
+      (await phone.inFront()) ? true : undefined,
+    );
+    const paused = await phone.evaluate('document.getElementById("sound").paused');
+    expect(paused === true, "the audio played again by itself when the app came back");
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    expect(started.length === 0, `coming back loaded the page again: ${started[0] ?? ""}`);
+    return { status: "ok" };
+  },
+};
+
+const rendererGone: Item = {
+  number: 17,
+  title: "A renderer crash recovered",
+  run: async (phone, from) => {
+    const shown = await phone.location();
+    const pid = await phone.pid();
+    const page = await phone.sitePage();
+    // The crash closes the connection: its command is never answered.
+    void page.browser.send("Page.crash").catch(() => undefined);
+    await phone.log.waitFor(
+      from,
+      `Page finished loading: ${shown}`,
+      (m) => m === `Page finished loading: ${shown}`,
+      30_000,
+    );
+    expect((await phone.pid()) === pid, "the app ended with its renderer");
+    expect(await phone.inFront(), `${phone.appId} is not in front after the crash`);
+    const back = await phone.poll("the site's page in DevTools again", 20_000, async () => {
+      const url = await phone.location();
+      return url === shown ? url : undefined;
+    });
+    return { status: "ok", detail: `back at ${back}` };
+  },
+};
+
+/** The folder the app's downloads land in: the shared one from API 29, its own below. */
+async function downloadsFolder(phone: Phone): Promise<string> {
+  const level = Number((await phone.device.shell("getprop ro.build.version.sdk")).trim());
+  return level >= 29 ? "/sdcard/Download" : `/sdcard/Android/data/${phone.appId}/files/Download`;
+}
+
+const downloads: Item = {
+  number: 22,
+  title: "Downloads saved: a PDF and a data: file",
+  run: async (phone, from) => {
+    const folder = await downloadsFolder(phone);
+    const before = new Set(await phone.files(folder));
+    const shown = await phone.location();
+    const saved: string[] = [];
+    for (const [id, url, name] of [
+      ["pdf", phone.url("/file.pdf"), /^file.*\.pdf$/],
+      ["data", "data:text/plain,device%20check", /^device-check.*\.txt$/],
+    ] as const) {
+      await phone.tapLink(id);
+      await phone.log.waitFor(
+        from,
+        `allowing navigation to ${url}`,
+        (m) => m === `allowing navigation to ${url}`,
+      );
+      const file = await phone
+        .poll(`a file like ${String(name)} in ${folder}`, 30_000, async () =>
+          (await phone.files(folder)).find((entry) => !before.has(entry) && name.test(entry)),
+        )
+        .catch(() => {
+          throw new Seen(`${url} was not saved in ${folder}`);
+        });
+      before.add(file);
+      saved.push(file);
+      const path = `${folder}/${file}`;
+      phone.undo(`rm ${path}`, () => phone.device.shell(`rm -f '${path.replace(/'/g, "'\\''")}'`));
+    }
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    expect(started.length === 0, `a download loaded a page: ${started[0] ?? ""}`);
+    const now = await phone.location();
+    expect(now === shown, `the page went from ${shown} to ${now}`);
+    return { status: "ok", detail: `saved ${saved.join(" and ")} in ${folder}` };
+  },
+};
+
 const byHand = (number: number, title: string, why: string): Item => ({ number, title, byHand: why });
 
 /** Every item, in the order they run; the ones by hand are listed after. */
@@ -266,18 +473,19 @@ export const items: readonly Item[] = [
   pageRequests,
   newWindows,
   redirectLoop,
+  downloads,
+  fullScreen,
+  configuration,
+  rotation,
+  media,
+  rendererGone,
   back,
   byHand(2, "System bars", "their colours and icons need a person's eyes on each level"),
   byHand(3, "Recent apps", "the recent apps' entry needs a person's eyes"),
-  byHand(4, "Dark mode, display size, bold text, wallpaper", "not built into the check yet"),
-  byHand(5, "Rotation", "not built into the check yet"),
   byHand(6, "Keyboard", "a tap in a text field and the keyboard need a person"),
   byHand(9, "TalkBack", "needs a person, with TalkBack on"),
-  byHand(10, "Full screen", "not built into the check yet"),
   byHand(14, "Long lines", "not built into the check yet"),
   byHand(15, "The app's timers", "not built into the check yet"),
-  byHand(16, "Media in the background", "not built into the check yet"),
-  byHand(17, "A renderer gone", "not built into the check yet"),
   byHand(
     18,
     "No system web view",
@@ -286,7 +494,6 @@ export const items: readonly Item[] = [
   byHand(19, "A web view too old", "needs an emulator image with an old web view"),
   byHand(20, "Leaving cleanly", "not built into the check yet"),
   byHand(21, "Other apps", "not built into the check yet"),
-  byHand(22, "Downloads", "not built into the check yet"),
   byHand(24, "The oldest web view", "needs an emulator image with an old web view"),
   byHand(25, "The splash", "needs a person's eyes on a cold start"),
   byHand(26, "Links to the site", "needs the site's statement at the operator's real host"),

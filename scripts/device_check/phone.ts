@@ -9,6 +9,7 @@ import { parseHierarchy, type UiHierarchy } from "./ui_hierarchy.ts";
 import {
   abstractSockets,
   parseForwardedPort,
+  parseNightMode,
   parsePid,
   resumedActivity,
   type Activity,
@@ -21,6 +22,7 @@ export const activityClass = "app.siteviewer.MainActivity";
 export class Phone {
   private page: CdpConnection | undefined;
   private shots = 0;
+  private readonly changed = new Set<string>();
 
   constructor(
     readonly device: Device,
@@ -112,6 +114,43 @@ export class Phone {
 
   async location(): Promise<string> {
     return String(await this.evaluate("location.href"));
+  }
+
+  /**
+   * A system setting changed for an item, put back as it was found at the end: `settings get` says "null"
+   * for one never set, which is deleted again.
+   */
+  async putSetting(name: string, value: string): Promise<void> {
+    if (!this.changed.has(name)) {
+      const found = (await this.device.shell(`settings get system ${name}`)).trim();
+      this.changed.add(name);
+      this.undo(`settings ${name}`, () =>
+        this.device.shell(
+          found === "null" ? `settings delete system ${name}` : `settings put system ${name} ${found}`,
+        ),
+      );
+    }
+    await this.device.shell(`settings put system ${name} ${value}`);
+  }
+
+  /** Night mode as `cmd uimode night` takes it, put back as it was found at the end. */
+  async putNightMode(mode: "yes" | "no"): Promise<void> {
+    if (!this.changed.has("night mode")) {
+      const found = parseNightMode(await this.device.shell("cmd uimode night"));
+      this.changed.add("night mode");
+      this.undo("night mode", () => this.device.shell(`cmd uimode night ${found}`));
+    }
+    await this.device.shell(`cmd uimode night ${mode}`);
+  }
+
+  async nightMode(): Promise<string> {
+    return parseNightMode(await this.device.shell("cmd uimode night"));
+  }
+
+  /** The files in a folder of the phone's shared storage, none when it is not there. */
+  async files(folder: string): Promise<string[]> {
+    const listed = await this.device.run("shell", `ls ${folder}`).catch(() => "");
+    return listed.split(/\r?\n/).filter((name) => name !== "");
   }
 
   closePage(): void {
