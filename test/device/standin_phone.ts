@@ -2,6 +2,12 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/
 import { tmpdir } from "node:os";
 import { join, normalize } from "node:path";
 import type { Duplex } from "node:stream";
+import sharp from "sharp";
+import { readApk, type InstalledApk } from "./standin_apk.ts";
+import { AppProcess, appBundle } from "./standin_app_process.ts";
+import { LogBuffer, threadtimeLine } from "./standin_logcat.ts";
+import { connectDirect, startPhoneProxy, type PhoneProxy } from "./standin_proxy.ts";
+import { activitiesDump, display, hierarchyXml, launcher, unixSockets } from "./standin_screen.ts";
 import type { CommandIo } from "./standin_shell.ts";
 
 export interface PhoneOptions {
@@ -12,6 +18,18 @@ export interface PhoneOptions {
 }
 
 const loopbackHosts = new Set(["127.0.0.1", "localhost"]);
+
+// The app's tag in the log (MainActivity's), and the web view's, under which the host's diagnostics go.
+const appTag = "SiteViewer";
+const webViewTag = "chromium";
+const devToolsSocket = (pid: number) => `webview_devtools_remote_${pid}`;
+
+/** The app while its process runs, and whether its activity is in front. */
+interface Running {
+  readonly apk: InstalledApk;
+  readonly process: AppProcess;
+  front: boolean;
+}
 
 export const defaultProps: Readonly<Record<string, string>> = {
   "ro.product.name": "standin",
@@ -25,19 +43,34 @@ export const defaultProps: Readonly<Record<string, string>> = {
 /** The phone the stand-in plays: its files, properties and packages, and the commands its shell runs. */
 export class Phone {
   readonly props: Readonly<Record<string, string>>;
+  private readonly packages = new Map<string, InstalledApk>();
+  private readonly log = new LogBuffer();
+  private running: Running | undefined;
+  /** The system settings the phone's `settings` reads and writes, as `NAMESPACE/KEY`. */
+  private readonly settings = new Map<string, string>([
+    ["system/font_scale", "1.0"],
+    ["system/user_rotation", "0"],
+    ["system/accelerometer_rotation", "1"],
+  ]);
+  private night = false;
+  private task = 10;
 
   private constructor(
     private readonly root: string,
     private readonly options: PhoneOptions,
+    private readonly proxy: PhoneProxy,
   ) {
     this.props = { ...defaultProps, ...options.props };
   }
 
   static async start(options: Partial<PhoneOptions> & Pick<PhoneOptions, "connectLoopback">): Promise<Phone> {
     const root = await mkdtemp(join(tmpdir(), "standin-phone-"));
-    for (const dir of ["data/local/tmp", "sdcard/Download"])
+    for (const dir of ["data/local/tmp", "data/app", "sdcard/Download", "standin"])
       await mkdir(join(root, dir), { recursive: true });
-    return new Phone(root, { props: options.props ?? {}, connectLoopback: options.connectLoopback });
+    const proxy = await startPhoneProxy((host, port) =>
+      loopbackHosts.has(host) ? options.connectLoopback(port) : connectDirect(host, port),
+    );
+    return new Phone(root, { props: options.props ?? {}, connectLoopback: options.connectLoopback }, proxy);
   }
 
   /** Where the phone's absolute `path` is kept here; undefined for a path outside its files. */
@@ -49,8 +82,11 @@ export class Phone {
   };
 
   /** The port behind an abstract socket the phone's apps opened. */
-  abstractSocket(_name: string): number | undefined {
-    return undefined;
+  abstractSocket(name: string): number | undefined {
+    const { running } = this;
+    return running !== undefined && name === devToolsSocket(running.process.pid)
+      ? running.process.devToolsPort
+      : undefined;
   }
 
   readonly run = async (words: readonly string[], io: CommandIo): Promise<number> => {
@@ -69,6 +105,29 @@ export class Phone {
         return this.rm(args, io);
       case "nc":
         return this.netcat(args, io);
+      case "pm":
+        return this.packageManager(args, io);
+      case "cmd":
+        if (args[0] === "package") return this.packageManager(args.slice(1), io);
+        if (args[0] === "uimode") return this.uiMode(args.slice(1), io);
+        await io.stderr(`cmd: Can't find service: ${args[0] ?? ""}\n`);
+        return 20;
+      case "am":
+        return this.activityManager(args, io);
+      case "pidof":
+        return this.pidof(args, io);
+      case "logcat":
+        return this.logcat(args, io);
+      case "uiautomator":
+        return this.uiautomator(args, io);
+      case "input":
+        return this.input(args, io);
+      case "screencap":
+        return this.screencap(args, io);
+      case "dumpsys":
+        return this.dumpsys(args, io);
+      case "settings":
+        return this.settingsCommand(args, io);
       case undefined:
         return 0;
       default:
@@ -79,6 +138,8 @@ export class Phone {
   };
 
   async close(): Promise<void> {
+    await this.running?.process.stop();
+    await this.proxy.close();
     await rm(this.root, { recursive: true, force: true });
   }
 
@@ -111,6 +172,11 @@ export class Phone {
   private async cat(args: readonly string[], io: CommandIo): Promise<number> {
     let status = 0;
     for (const path of args) {
+      if (path === "/proc/net/unix") {
+        const pid = this.running?.process.pid;
+        await io.stdout(unixSockets(pid === undefined ? [] : [devToolsSocket(pid)]));
+        continue;
+      }
       const file = this.place(path);
       const data = file === undefined ? undefined : await readFile(file).catch(() => undefined);
       if (data === undefined) {
@@ -149,16 +215,303 @@ export class Phone {
       return 1;
     }
     io.onStdin((data) => socket.write(data));
-    io.onStdinEnd(() => socket.end());
     void io.gone.then(() => socket.destroy());
     for await (const chunk of socket) await io.stdout(chunk as Buffer);
     return 0;
   }
 
-  /** @internal for the install path */
-  async writeFile(path: string, data: Buffer): Promise<void> {
-    const file = this.place(path);
-    if (file === undefined) throw new Error(`stand-in phone: ${path} is outside its files`);
-    await writeFile(file, data);
+  /** `pm` and `cmd package`: install (a path, or `-S SIZE` on stdin), uninstall, list packages. */
+  private async packageManager(args: readonly string[], io: CommandIo): Promise<number> {
+    const [verb, ...rest] = args;
+    const fail = async (reason: string) => {
+      await io.stdout(`Failure [${reason}]\n`);
+      return 1;
+    };
+    if (verb === "list" && rest[0] === "packages") {
+      const filter = rest.slice(1).find((arg) => !arg.startsWith("-")) ?? "";
+      for (const id of [...this.packages.keys()].sort())
+        if (id.includes(filter)) await io.stdout(`package:${id}\n`);
+      return 0;
+    }
+    if (verb === "uninstall") {
+      const id = rest.find((arg) => !arg.startsWith("-"));
+      if (id === undefined || !this.packages.has(id)) return fail("DELETE_FAILED_INTERNAL_ERROR");
+      if (this.running?.apk.appId === id) await this.stopApp();
+      this.packages.delete(id);
+      await rm(join(this.root, "data", "data", id), { recursive: true, force: true });
+      await io.stdout("Success\n");
+      return 0;
+    }
+    if (verb !== "install") {
+      await io.stderr(`stand-in pm: ${verb ?? "(nothing)"} is not played\n`);
+      return 1;
+    }
+    const sizeAt = rest.indexOf("-S");
+    const file = join(this.root, "data", "app", `incoming-${Date.now()}.apk`);
+    if (sizeAt >= 0) {
+      const size = Number(rest[sizeAt + 1]);
+      await writeFile(file, await readStdin(io, size));
+    } else {
+      const source = this.place(rest.filter((arg) => !arg.startsWith("-")).at(-1) ?? "");
+      const data = source === undefined ? undefined : await readFile(source).catch(() => undefined);
+      if (data === undefined) return fail("INSTALL_FAILED_INVALID_URI");
+      await writeFile(file, data);
+    }
+    let apk: InstalledApk;
+    try {
+      apk = readApk(file);
+    } catch (error) {
+      return fail(`INSTALL_PARSE_FAILED_NOT_APK: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (this.packages.has(apk.appId) && !rest.includes("-r"))
+      return fail(
+        `INSTALL_FAILED_ALREADY_EXISTS: Attempt to re-install ${apk.appId} without first uninstalling.`,
+      );
+    // An update ends the app's process, as the package manager does.
+    if (this.running?.apk.appId === apk.appId) await this.stopApp();
+    this.packages.set(apk.appId, apk);
+    await io.stdout("Success\n");
+    return 0;
   }
+
+  /** `am start [-W] -n ID/ACTIVITY` and `am force-stop ID`. */
+  private async activityManager(args: readonly string[], io: CommandIo): Promise<number> {
+    const [verb, ...rest] = args;
+    if (verb === "force-stop") {
+      if (this.running?.apk.appId === rest[0]) await this.stopApp();
+      return 0;
+    }
+    if (verb !== "start") {
+      await io.stderr(`stand-in am: ${verb ?? "(nothing)"} is not played\n`);
+      return 1;
+    }
+    const component = rest[rest.indexOf("-n") + 1] ?? "";
+    const [id = "", activity = ""] = component.split("/");
+    const apk = this.packages.get(id);
+    const className = activity.startsWith(".") ? `${id}${activity}` : activity;
+    await io.stdout(`Starting: Intent { cmp=${component} }\n`);
+    if (apk === undefined || apk.activity !== className) {
+      // am's own words, on stderr, and its status (a guess at the status: it differs between releases).
+      await io.stderr(`Error type 3\nError: Activity class {${id}/${className}} does not exist.\n`);
+      return 1;
+    }
+    const began = Date.now();
+    const { running } = this;
+    let launchState = "COLD";
+    if (running !== undefined && running.apk.appId === id) {
+      launchState = "HOT";
+      if (!running.front) await running.process.request("return");
+      running.front = true;
+      await io.stdout("Warning: Activity not started, its current task has been brought to the front\n");
+    } else {
+      if (running !== undefined) {
+        if (running.front) await running.process.request("leave");
+        running.front = false;
+        await this.stopApp();
+      }
+      await this.startApp(apk);
+    }
+    if (rest.includes("-W")) {
+      // The -W report's lines at API 29; the times are the stand-in's own.
+      const total = Date.now() - began;
+      await io.stdout(
+        `Status: ok\nLaunchState: ${launchState}\nActivity: ${id}/${className}\nTotalTime: ${total}\nWaitTime: ${total}\nComplete\n`,
+      );
+    }
+    return 0;
+  }
+
+  private async startApp(apk: InstalledApk): Promise<void> {
+    const bundle = await appBundle(apk.site, join(this.root, "standin"));
+    const pid = { value: 0 };
+    const line =
+      (priority: "I" | "W", tag: string) =>
+      (message: string): void => {
+        this.log.add({ pid: pid.value, tid: pid.value, priority, tag, message });
+      };
+    const process = await AppProcess.start({
+      bundle,
+      profileDir: join(this.root, "data", "data", apk.appId),
+      downloadsDir: join(this.root, "sdcard", "Download"),
+      proxyPort: this.proxy.port,
+      console: line("I", appTag),
+      // A phone's web view logs under its own tag; the host's diagnostics stand for those lines.
+      diagnostics: line("W", webViewTag),
+    });
+    pid.value = process.pid;
+    const running: Running = { apk, process, front: true };
+    this.running = running;
+    this.task++;
+    if (this.night) await process.request("night", true);
+    // Back closes the app: its process ends, and the launcher is in front.
+    void process.ended.then(() => {
+      if (this.running === running) this.running = undefined;
+    });
+  }
+
+  private async stopApp(): Promise<void> {
+    const { running } = this;
+    this.running = undefined;
+    await running?.process.stop();
+  }
+
+  private async pidof(args: readonly string[], io: CommandIo): Promise<number> {
+    const { running } = this;
+    if (running === undefined || running.apk.appId !== args[0]) return 1;
+    await io.stdout(`${running.process.pid}\n`);
+    return 0;
+  }
+
+  /** `logcat -c`, `logcat -d`, and `logcat [-v threadtime]` following the buffer until the client goes. */
+  private async logcat(args: readonly string[], io: CommandIo): Promise<number> {
+    if (args.includes("-c")) {
+      this.log.clear();
+      return 0;
+    }
+    const format = args.includes("-v") ? args[args.indexOf("-v") + 1] : "threadtime";
+    if (format !== "threadtime") {
+      await io.stderr(`stand-in logcat: only -v threadtime is played, not ${format ?? "(nothing)"}\n`);
+      return 1;
+    }
+    if (args.includes("-d")) {
+      await io.stdout("--------- beginning of main\n");
+      for (const entry of this.log.dump()) await io.stdout(`${threadtimeLine(entry)}\n`);
+      return 0;
+    }
+    let written = io.stdout("--------- beginning of main\n");
+    this.log.follow((entry) => {
+      written = written.then(() => io.stdout(`${threadtimeLine(entry)}\n`));
+    }, io.gone);
+    await io.gone;
+    return 0;
+  }
+
+  private async frontSnackBar(): Promise<{ text: string } | undefined> {
+    const { running } = this;
+    if (running === undefined || !running.front) return undefined;
+    const shown = (await running.process.request("snackBar")) as { text: string; phase: string } | null;
+    return shown === null ? undefined : { text: shown.text };
+  }
+
+  /** `uiautomator dump [FILE]`: to /dev/tty the XML itself, then the tool's closing line. */
+  private async uiautomator(args: readonly string[], io: CommandIo): Promise<number> {
+    if (args[0] !== "dump") {
+      await io.stderr(`stand-in uiautomator: only dump is played\n`);
+      return 1;
+    }
+    const target = args[1] ?? "/sdcard/window_dump.xml";
+    const { running } = this;
+    const front = running?.front === true ? running : undefined;
+    const xml = hierarchyXml(
+      front === undefined ? undefined : { appId: front.apk.appId, snackBar: await this.frontSnackBar() },
+    );
+    if (target === "/dev/tty") await io.stdout(xml);
+    else {
+      const file = this.place(target);
+      if (file === undefined) return 1;
+      await writeFile(file, xml);
+    }
+    // The tool's own words, its misspelling too.
+    await io.stdout(`UI hierchary dumped to: ${target}\n`);
+    return 0;
+  }
+
+  /** `input keyevent N`: 4 is back to the app in front, 3 the home screen. */
+  private async input(args: readonly string[], io: CommandIo): Promise<number> {
+    const [kind, code] = args;
+    const { running } = this;
+    if (kind !== "keyevent" || (code !== "3" && code !== "4")) {
+      await io.stderr(`stand-in input: only keyevent 3 and 4 are played, not ${args.join(" ")}\n`);
+      return 1;
+    }
+    if (running === undefined || !running.front) return 0;
+    if (code === "4") await running.process.request("back");
+    else {
+      await running.process.request("leave");
+      running.front = false;
+    }
+    return 0;
+  }
+
+  /** `screencap -p`: a PNG of what is in front, the app's page or the launcher's blank screen. */
+  private async screencap(args: readonly string[], io: CommandIo): Promise<number> {
+    if (!args.includes("-p")) {
+      await io.stderr("stand-in screencap: only -p (PNG) is played\n");
+      return 1;
+    }
+    const { running } = this;
+    const png =
+      running?.front === true
+        ? Buffer.from((await running.process.request("screenshot")) as string, "base64")
+        : await sharp({
+            create: { width: display.width, height: display.height, channels: 3, background: "#202124" },
+          })
+            .png()
+            .toBuffer();
+    await io.stdout(png);
+    return 0;
+  }
+
+  private async dumpsys(args: readonly string[], io: CommandIo): Promise<number> {
+    if (args[0] !== "activity" || args[1] !== "activities") {
+      await io.stderr(`stand-in dumpsys: only activity activities is played\n`);
+      return 1;
+    }
+    const { running } = this;
+    const resumed = running?.front === true ? `${running.apk.appId}/${running.apk.activity}` : launcher;
+    await io.stdout(activitiesDump(resumed, this.task));
+    return 0;
+  }
+
+  /** `cmd uimode night [yes|no]`: the web view of the app in front follows it. */
+  private async uiMode(args: readonly string[], io: CommandIo): Promise<number> {
+    const [verb, value] = args;
+    if (verb !== "night" || (value !== undefined && value !== "yes" && value !== "no")) {
+      await io.stderr(`stand-in cmd uimode: only night [yes|no] is played\n`);
+      return 1;
+    }
+    if (value !== undefined) {
+      this.night = value === "yes";
+      await this.running?.process.request("night", this.night);
+    }
+    await io.stdout(`Night mode: ${this.night ? "yes" : "no"}\n`);
+    return 0;
+  }
+
+  /**
+   * `settings get|put NAMESPACE KEY [VALUE]`. Kept, not acted on: the desktop host has no font scale or
+   * rotation of its own, so the app sees neither change (a phone hands both to the activity as a configuration
+   * change, which the app takes without a restart).
+   */
+  private async settingsCommand(args: readonly string[], io: CommandIo): Promise<number> {
+    const [verb, namespace, key, value] = args;
+    if (namespace === undefined || key === undefined || !["system", "secure", "global"].includes(namespace)) {
+      await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");
+      return 1;
+    }
+    if (verb === "get") {
+      await io.stdout(`${this.settings.get(`${namespace}/${key}`) ?? "null"}\n`);
+      return 0;
+    }
+    if (verb === "put" && value !== undefined) {
+      this.settings.set(`${namespace}/${key}`, value);
+      return 0;
+    }
+    await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");
+    return 1;
+  }
+}
+
+/** Exactly `size` bytes of the command's stdin: what `-S SIZE` announces. */
+function readStdin(io: CommandIo, size: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    io.onStdin((data) => {
+      chunks.push(data);
+      received += data.length;
+      if (received >= size) resolve(Buffer.concat(chunks).subarray(0, size));
+    });
+    void io.gone.then(() => reject(new Error(`stdin ended after ${received} of ${size} bytes`)));
+  });
 }

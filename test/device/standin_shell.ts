@@ -5,8 +5,6 @@ export interface CommandIo {
   stdout(data: Buffer | string): Promise<void>;
   stderr(data: Buffer | string): Promise<void>;
   onStdin(handler: (data: Buffer) => void): void;
-  /** The client closed its stdin (shell protocol v2 only: raw has no way to say so). */
-  onStdinEnd(handler: () => void): void;
   /** Settles when the client closed the stream: a streamed command (logcat) ends then. */
   readonly gone: Promise<void>;
 }
@@ -48,8 +46,26 @@ export function shellWords(line: string): string[] {
   return words;
 }
 
+// The end of stdin (v2's close-stdin packet) is not passed on: an adb stream has no half-close, and nothing the
+// phone runs here reads to the end of its input.
+class Stdin {
+  private kept: Buffer[] | undefined = [];
+  private handler: ((data: Buffer) => void) | undefined;
+
+  data(data: Buffer): void {
+    if (this.handler === undefined) this.kept?.push(data);
+    else this.handler(data);
+  }
+
+  listen(handler: (data: Buffer) => void): void {
+    this.handler = handler;
+    for (const data of this.kept ?? []) handler(data);
+    this.kept = undefined;
+  }
+}
+
 // The shell protocol v2's packet ids: a byte, a 32-bit little-endian length, the data.
-const packetIds = { stdin: 0, stdout: 1, stderr: 2, exit: 3, closeStdin: 4, windowSize: 5 } as const;
+const packetIds = { stdin: 0, stdout: 1, stderr: 2, exit: 3 } as const;
 
 function packet(id: number, data: Buffer): Buffer {
   const header = Buffer.alloc(5);
@@ -63,15 +79,15 @@ function packet(id: number, data: Buffer): Buffer {
  * close; or with the shell protocol v2, whose packets carry the streams apart and the exit status.
  */
 export function serveCommand(stream: DeviceStream, line: string, v2: boolean, run: RunCommand): void {
-  const stdinHandlers: ((data: Buffer) => void)[] = [];
-  const stdinEndHandlers: (() => void)[] = [];
+  // Input that comes before the command listens for it (nc connecting first) is kept for it.
+  const stdin = new Stdin();
   const gone = new Promise<void>((resolve) => {
     stream.onClose(resolve);
   });
   let pending = Buffer.alloc(0);
   stream.onData((data) => {
     if (!v2) {
-      for (const handler of stdinHandlers) handler(data);
+      stdin.data(data);
       return;
     }
     pending = Buffer.concat([pending, data]);
@@ -79,8 +95,7 @@ export function serveCommand(stream: DeviceStream, line: string, v2: boolean, ru
       const id = pending.readUInt8(0);
       const body = pending.subarray(5, 5 + pending.readUInt32LE(1));
       pending = pending.subarray(5 + body.length);
-      if (id === packetIds.stdin) for (const handler of stdinHandlers) handler(body);
-      else if (id === packetIds.closeStdin) for (const handler of stdinEndHandlers.splice(0)) handler();
+      if (id === packetIds.stdin) stdin.data(body);
     }
   });
   const out = (id: number) => (data: Buffer | string) => {
@@ -90,8 +105,9 @@ export function serveCommand(stream: DeviceStream, line: string, v2: boolean, ru
   const io: CommandIo = {
     stdout: out(packetIds.stdout),
     stderr: out(packetIds.stderr),
-    onStdin: (handler) => stdinHandlers.push(handler),
-    onStdinEnd: (handler) => stdinEndHandlers.push(handler),
+    onStdin: (handler) => {
+      stdin.listen(handler);
+    },
     gone,
   };
   void (async () => {
