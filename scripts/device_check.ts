@@ -67,13 +67,22 @@ async function findDevice(serial: string | undefined): Promise<Device> {
 
 export async function deviceCheck(args: readonly string[]): Promise<number> {
   const undo: { what: string; step: () => unknown }[] = [];
+  let cleaning = false;
+  const undoStep = async (what: string, step: () => unknown) => {
+    await Promise.resolve()
+      .then(step)
+      .catch((error: unknown) => {
+        process.stderr.write(`device-check: clean-up ${what} failed: ${(error as Error).message}\n`);
+      });
+  };
+  // A step that comes once the clean-up began (an item still running after Ctrl+C) is undone at once.
+  const later = (what: string, step: () => unknown) => {
+    if (cleaning) void undoStep(what, step);
+    else undo.push({ what, step });
+  };
   const cleanUp = async () => {
-    for (const { what, step } of undo.splice(0).reverse())
-      await Promise.resolve()
-        .then(step)
-        .catch((error: unknown) => {
-          process.stderr.write(`device-check: clean-up ${what} failed: ${(error as Error).message}\n`);
-        });
+    cleaning = true;
+    for (const { what, step } of undo.splice(0).reverse()) await undoStep(what, step);
   };
   let interrupted = false;
   const onSignal = (signal: NodeJS.Signals) => {
@@ -85,7 +94,7 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
   const work = mkdtempSync(join(tmpdir(), "site-viewer-device-check-"));
-  undo.push({ what: "the build folder", step: () => rmSync(work, { recursive: true, force: true }) });
+  later("the build folder", () => rmSync(work, { recursive: true, force: true }));
   try {
     const { serial, android } = splitArgs(args);
     const { site: _replaced, ...operator } = parseAndroidArgs(android);
@@ -95,7 +104,7 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     console.log(`device: ${device.serial}, ${model}, API ${level}`);
 
     const site = await startFixtureSite();
-    undo.push({ what: "the site", step: () => site.close() });
+    later("the site", () => site.close());
     const homeUrl = `http://127.0.0.1:${site.port}/`;
     const blockedUrlPrefix = `http://127.0.0.1:${site.port}${blockedPath}`;
     const appId = `${operator.appId}.check`;
@@ -113,12 +122,9 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     console.log(`check build: ${appId}, home ${homeUrl}, blocking ${blockedUrlPrefix}`);
 
     await device.run("install", "-r", "-t", apk);
-    undo.push({ what: `uninstalling ${appId}`, step: () => device.run("uninstall", appId) });
+    later(`uninstalling ${appId}`, () => device.run("uninstall", appId));
     await device.run("reverse", `tcp:${site.port}`, `tcp:${site.port}`);
-    undo.push({
-      what: "adb reverse --remove",
-      step: () => device.run("reverse", "--remove", `tcp:${site.port}`),
-    });
+    later("adb reverse --remove", () => device.run("reverse", "--remove", `tcp:${site.port}`));
 
     const started = new Date();
     const folder = join(root, "dist", "device-check", started.toISOString().replace(/[:.]/g, "-"));
@@ -126,28 +132,21 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     await device.shell("logcat -c");
     const log = new AppLog();
     log.start(device);
-    undo.push({
-      what: "the raw logcat",
-      step: () => {
-        log.stop();
-        writeFileSync(join(folder, "logcat.txt"), `${log.raw.join("\n")}\n`);
-      },
+    later("the raw logcat", () => {
+      log.stop();
+      writeFileSync(join(folder, "logcat.txt"), `${log.raw.join("\n")}\n`);
     });
-    const phone = new Phone(device, appId, homeUrl, blockedUrlPrefix, log, site, folder, (what, step) => {
-      undo.push({ what, step });
-    });
-    undo.push({ what: `am force-stop ${appId}`, step: () => device.shell(`am force-stop ${appId}`) });
-    undo.push({
-      what: "the DevTools connection",
-      step: () => {
-        phone.closePage();
-      },
+    const phone = new Phone(device, appId, homeUrl, blockedUrlPrefix, log, site, folder, later);
+    later(`am force-stop ${appId}`, () => device.shell(`am force-stop ${appId}`));
+    later("the DevTools connection", () => {
+      phone.closePage();
     });
     await phone.start();
 
     const results: ItemResult[] = [];
     for (const item of items) {
-      const from = log.length;
+      // The launch's lines came before its item began: the first item's are all since the start.
+      const from = results.length === 0 ? 0 : log.length;
       let outcome: ItemResult["outcome"];
       let screenshot: string | undefined;
       if (item.run === undefined) outcome = { status: "by hand", detail: item.byHand ?? "" };

@@ -91,7 +91,8 @@ export async function startFixtureSite(): Promise<FixtureSite> {
 
 function answer(path: string, response: ServerResponse): void {
   const pathname = path.split("?")[0] ?? "/";
-  if (pathname === "/" || pathname.startsWith("/page/")) {
+  // Under the blocked prefix too: a build that loads a blocked page then still has the links.
+  if (pathname === "/" || pathname.startsWith("/page/") || pathname.startsWith(blockedPath)) {
     response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(sitePage);
   } else if (pathname === "/redirect-to-blocked") {
     response.writeHead(302, { location: `${blockedPath}redirected` }).end();

@@ -123,7 +123,10 @@ const links: Item = {
     const started = messages(phone, from).filter((m) =>
       m.startsWith(`Page started loading: ${phone.url(blockedPath)}`),
     );
-    expect(started.length === 0, `a blocked page started loading: ${started[0] ?? ""}`);
+    expect(
+      started.length === 0,
+      `a page under the blocked prefix started loading: ${started[0]?.slice("Page started loading: ".length) ?? ""}`,
+    );
     const askedBlocked = phone.site.requests.filter((request) => request.path.startsWith(blockedPath));
     expect(
       askedBlocked.length === 0,
