@@ -4,7 +4,7 @@ import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApk } from "./android.ts";
 import { parseAndroidArgs } from "./android_settings.ts";
-import { adbRaw, Device } from "./device_check/adb.ts";
+import { adbRaw, Device, Interrupted } from "./device_check/adb.ts";
 import { AppLog } from "./device_check/app_log.ts";
 import { apiLevelProblem, chooseDevice, parseDevices } from "./device_check/devices.ts";
 import { blockedPath, startFixtureSite } from "./device_check/fixture_site.ts";
@@ -50,7 +50,7 @@ function splitArgs(args: readonly string[]): { serial: string | undefined; andro
   return { serial, android };
 }
 
-async function findDevice(serial: string | undefined): Promise<Device> {
+async function findDevice(serial: string | undefined, stopped: () => boolean): Promise<Device> {
   const adbNeed = needs.filter((need) => need.debianPackage === "adb");
   if (decide(thisMachine(), adbNeed).kind !== "nothing missing")
     throw new Stop("device-check: adb is not installed: npm ci brings it (Debian's package adb)", noDevice);
@@ -59,7 +59,7 @@ async function findDevice(serial: string | undefined): Promise<Device> {
     throw new Stop(`device-check: adb devices -l failed: ${listed.stderr.trim()}`, noDevice);
   const choice = chooseDevice(parseDevices(listed.stdout.toString("utf8")), serial);
   if (choice.message !== undefined) throw new Stop(choice.message, noDevice);
-  const device = new Device(choice.device.serial);
+  const device = new Device(choice.device.serial, stopped);
   const problem = apiLevelProblem(device.serial, await device.shell("getprop ro.build.version.sdk"));
   if (problem !== undefined) throw new Stop(problem, noDevice);
   return device;
@@ -85,11 +85,15 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     for (const { what, step } of undo.splice(0).reverse()) await undoStep(what, step);
   };
   let interrupted = false;
+  const stopped = () => interrupted;
+  let log: AppLog | undefined;
+  // The first signal stops the check's own commands, and the clean-up follows once the one under way is
+  // answered; a second ends the command at once.
   const onSignal = (signal: NodeJS.Signals) => {
     if (interrupted) process.exit(130);
     interrupted = true;
+    log?.interrupt(new Interrupted());
     process.stderr.write(`device-check: ${signal}: leaving the phone as it was found\n`);
-    void cleanUp().then(() => process.exit(130));
   };
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
@@ -98,7 +102,8 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
   try {
     const { serial, android } = splitArgs(args);
     const { site: _replaced, ...operator } = parseAndroidArgs(android);
-    const device = await findDevice(serial);
+    const device = await findDevice(serial, stopped);
+    const cleanUpDevice = device.forCleanUp;
     const model = (await device.shell("getprop ro.product.model")).trim();
     const level = (await device.shell("getprop ro.build.version.sdk")).trim();
     console.log(`device: ${device.serial}, ${model}, API ${level}`);
@@ -122,22 +127,23 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     console.log(`check build: ${appId}, home ${homeUrl}, blocking ${blockedUrlPrefix}`);
 
     await device.run("install", "-r", "-t", apk);
-    later(`uninstalling ${appId}`, () => device.run("uninstall", appId));
+    later(`uninstalling ${appId}`, () => cleanUpDevice.run("uninstall", appId));
     await device.run("reverse", `tcp:${site.port}`, `tcp:${site.port}`);
-    later("adb reverse --remove", () => device.run("reverse", "--remove", `tcp:${site.port}`));
+    later("adb reverse --remove", () => cleanUpDevice.run("reverse", "--remove", `tcp:${site.port}`));
 
     const started = new Date();
     const folder = join(root, "dist", "device-check", started.toISOString().replace(/[:.]/g, "-"));
     mkdirSync(folder, { recursive: true });
     await device.shell("logcat -c");
-    const log = new AppLog();
-    log.start(device);
+    const appLog = new AppLog();
+    log = appLog;
+    appLog.start(device);
     later("the raw logcat", () => {
-      log.stop();
-      writeFileSync(join(folder, "logcat.txt"), `${log.raw.join("\n")}\n`);
+      appLog.stop();
+      writeFileSync(join(folder, "logcat.txt"), `${appLog.raw.join("\n")}\n`);
     });
-    const phone = new Phone(device, appId, homeUrl, blockedUrlPrefix, log, site, folder, later);
-    later(`am force-stop ${appId}`, () => device.shell(`am force-stop ${appId}`));
+    const phone = new Phone(device, appId, homeUrl, blockedUrlPrefix, appLog, site, folder, later);
+    later(`am force-stop ${appId}`, () => cleanUpDevice.shell(`am force-stop ${appId}`));
     later("the DevTools connection", () => {
       phone.closePage();
     });
@@ -146,7 +152,8 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     const results: ItemResult[] = [];
     for (const item of items) {
       // The launch's lines came before its item began: the first item's are all since the start.
-      const from = results.length === 0 ? 0 : log.length;
+      if (stopped()) throw new Stop("device-check: interrupted; the phone is left as it was found", 130);
+      const from = results.length === 0 ? 0 : appLog.length;
       let outcome: ItemResult["outcome"];
       let screenshot: string | undefined;
       if (item.run === undefined) outcome = { status: "by hand", detail: item.byHand ?? "" };
@@ -168,12 +175,14 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
         number: item.number,
         title: item.title,
         outcome,
-        lines: log.entries.slice(from).map((entry) => entry.line),
+        lines: appLog.entries.slice(from).map((entry) => entry.line),
         ...(screenshot === undefined ? {} : { screenshot }),
       };
+      if (stopped()) break;
       results.push(result);
       console.log(itemLine(result));
     }
+    if (stopped()) throw new Stop("device-check: interrupted; the phone is left as it was found", 130);
     await cleanUp();
     writeFileSync(
       join(folder, "index.html"),

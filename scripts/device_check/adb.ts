@@ -6,6 +6,13 @@ export class AdbError extends Error {
   override readonly name = "AdbError";
 }
 
+/** A command the check no longer sends: it was interrupted, and cleans up with commands of its own. */
+export class Interrupted extends AdbError {
+  constructor() {
+    super("device-check: interrupted");
+  }
+}
+
 export interface AdbResult {
   readonly stdout: Buffer;
   readonly stderr: string;
@@ -27,7 +34,15 @@ export function adbRaw(args: readonly string[]): Promise<AdbResult> {
 
 /** A command of one device. */
 export class Device {
-  constructor(readonly serial: string) {}
+  constructor(
+    readonly serial: string,
+    private readonly stopped: () => boolean = () => false,
+  ) {}
+
+  /** The same device for the clean-up, whose commands go on after an interruption. */
+  get forCleanUp(): Device {
+    return new Device(this.serial);
+  }
 
   async run(...args: string[]): Promise<string> {
     return (await this.bytes(...args)).toString("utf8");
@@ -35,6 +50,7 @@ export class Device {
 
   /** The output's bytes (screencap's PNG); any status but 0 is an error that names the command. */
   async bytes(...args: string[]): Promise<Buffer> {
+    if (this.stopped()) throw new Interrupted();
     const result = await adbRaw(["-s", this.serial, ...args]);
     if (result.status !== 0)
       throw new AdbError(

@@ -8,6 +8,7 @@ export const appTag = "SiteViewer";
 interface Waiter {
   readonly test: () => boolean;
   readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
 }
 
 /**
@@ -38,6 +39,12 @@ export class AppLog {
 
   stop(): void {
     this.process?.kill();
+  }
+
+  /** Ends every wait at once with `error`. */
+  interrupt(error: Error): void {
+    for (const waiter of this.waiters) waiter.reject(error);
+    this.waiters.clear();
   }
 
   /** A process of the check app, whose entries count from now on (those it logged already too). */
@@ -75,6 +82,10 @@ export class AppLog {
         resolve: () => {
           clearTimeout(timer);
           resolve();
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
         },
       };
       this.waiters.add(waiter);

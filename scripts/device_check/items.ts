@@ -466,7 +466,7 @@ const downloads: Item = {
       before.add(file);
       saved.push(file);
       const path = `${folder}/${file}`;
-      phone.undo(`rm ${path}`, () => phone.device.shell(`rm -f '${path.replace(/'/g, "'\\''")}'`));
+      phone.undo(`rm ${path}`, () => phone.device.forCleanUp.shell(`rm -f '${path.replace(/'/g, "'\\''")}'`));
     }
     const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
     expect(started.length === 0, `a download loaded a page: ${started[0] ?? ""}`);

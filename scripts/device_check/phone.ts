@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CdpConnection } from "../../host/cdp.ts";
-import type { Device } from "./adb.ts";
+import { Interrupted, type Device } from "./adb.ts";
 import type { AppLog } from "./app_log.ts";
 import { connectPage, listPages, sitePage } from "./devtools.ts";
 import type { FixtureSite } from "./fixture_site.ts";
@@ -125,7 +125,7 @@ export class Phone {
       const found = (await this.device.shell(`settings get system ${name}`)).trim();
       this.changed.add(name);
       this.undo(`settings ${name}`, () =>
-        this.device.shell(
+        this.device.forCleanUp.shell(
           found === "null" ? `settings delete system ${name}` : `settings put system ${name} ${found}`,
         ),
       );
@@ -138,7 +138,7 @@ export class Phone {
     if (!this.changed.has("night mode")) {
       const found = parseNightMode(await this.device.shell("cmd uimode night"));
       this.changed.add("night mode");
-      this.undo("night mode", () => this.device.shell(`cmd uimode night ${found}`));
+      this.undo("night mode", () => this.device.forCleanUp.shell(`cmd uimode night ${found}`));
     }
     await this.device.shell(`cmd uimode night ${mode}`);
   }
@@ -161,7 +161,10 @@ export class Phone {
   async poll<T>(what: string, ms: number, read: () => Promise<T | undefined>): Promise<T> {
     const deadline = Date.now() + ms;
     for (;;) {
-      const value = await read().catch(() => undefined);
+      const value = await read().catch((error: unknown) => {
+        if (error instanceof Interrupted) throw error;
+        return undefined;
+      });
       if (value !== undefined) return value;
       if (Date.now() > deadline) throw new Error(`no ${what} within ${ms / 1000} s`);
       await new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -29,7 +29,13 @@ interface Run {
   readonly stderr: string;
 }
 
-function deviceCheck(server: AdbServer, args: readonly string[], cwd = root): Promise<Run> {
+/** The command run to its end; `onOutput` sees its stdout so far, and may interrupt it. */
+function deviceCheck(
+  server: AdbServer,
+  args: readonly string[],
+  cwd = root,
+  onOutput?: (stdout: string, child: ChildProcess) => void,
+): Promise<Run> {
   const [program = "", ...words] = (script ?? "").split(" ");
   // The private adb server's HOME, but the machine's cache of the Android tools and the debug key.
   const env = { ...server.env, XDG_CACHE_HOME: process.env.XDG_CACHE_HOME ?? join(homedir(), ".cache") };
@@ -37,7 +43,10 @@ function deviceCheck(server: AdbServer, args: readonly string[], cwd = root): Pr
     const child = spawn(program, [...words, ...args], { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
     let stdout = "";
     let stderr = "";
-    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stdout.on("data", (chunk: Buffer) => {
+      stdout += chunk.toString();
+      onOutput?.(stdout, child);
+    });
     child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
     child.once("error", reject);
     child.once("close", (status) => {
@@ -184,6 +193,32 @@ describe("the whole check against the stand-in", () => {
     expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
     rmSync(join(root, report, ".."), { recursive: true, force: true });
   }, 300_000);
+
+  it("leaves the phone as it was when interrupted with settings changed", async () => {
+    const device = await startStandInDevice();
+    devices.push(device);
+    expect((await server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
+    const adb = async (...args: string[]) =>
+      (await server.adb(["-s", device.serial, ...args])).stdout.toString();
+    let interrupted = false;
+    // Item 4 turned night mode, font scale and rotation; item 5 runs when its line is out.
+    const run = await deviceCheck(server, ["--serial", device.serial], root, (stdout, child) => {
+      if (interrupted || !/^ 4\. /m.test(stdout)) return;
+      interrupted = true;
+      child.kill("SIGINT");
+    });
+    expect(interrupted).toBe(true);
+    expect(run.status).toBe(130);
+    expect(run.stderr).toContain("device-check: SIGINT: leaving the phone as it was found");
+    expect(run.stdout).not.toMatch(/passed, \d+ failed/);
+    expect(await adb("shell", "pm list packages app.siteviewer.check")).toBe("");
+    expect((await adb("reverse", "--list")).trim()).toBe("");
+    expect(await adb("shell", "ls /sdcard/Download")).toBe("");
+    expect(await adb("shell", "settings get system user_rotation")).toBe("0\n");
+    expect(await adb("shell", "settings get system accelerometer_rotation")).toBe("1\n");
+    expect(await adb("shell", "settings get system font_scale")).toBe("1.0\n");
+    expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
+  }, 300_000);
 });
 
 // One fault of each kind in the app's own code, each shown by its item: the command builds the APK from a copy
@@ -230,12 +265,12 @@ describe("broken builds against the stand-in", () => {
       /FAIL: no "Page started loading: http:\/\/127\.0\.0\.1:\d+\/" before its finish/,
     ],
     [
-      "media wait for a tap",
+      "the web view is opaque white",
       "src/browser_screen.ts",
-      "setMediaPlaybackRequiresUserGesture(false)",
-      "setMediaPlaybackRequiresUserGesture(true)",
-      16,
-      /FAIL: the page's audio did not play without a tap: NotAllowedError/,
+      "setBackgroundColor(0x00000000)",
+      "setBackgroundColor(0xffffffff)",
+      1,
+      /FAIL: the page's empty part is rgb\(255, 255, 255\), not the frame's light background/,
     ],
   ])(
     "fails an item when %s",
