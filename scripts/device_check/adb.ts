@@ -22,9 +22,12 @@ export interface AdbResult {
 /** One adb command; a non-zero status is returned, not thrown, for the callers that expect one. */
 export function adbRaw(args: readonly string[]): Promise<AdbResult> {
   return new Promise((resolve, reject) => {
-    execFile("adb", args, { encoding: "buffer", maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+    // An install on a slow phone takes a minute; a command that outlasts two has hung.
+    const options = { encoding: "buffer", maxBuffer: 64 * 1024 * 1024, timeout: 120_000 } as const;
+    execFile("adb", args, options, (error, stdout, stderr) => {
       if (error !== null && typeof error.code !== "number") {
-        reject(new AdbError(`adb ${args.join(" ")}: ${error.message}`));
+        const why = error.killed ? "no answer within 120 s" : error.message;
+        reject(new AdbError(`adb ${args.join(" ")}: ${why}`));
         return;
       }
       resolve({ stdout, stderr: stderr.toString("utf8"), status: error === null ? 0 : Number(error.code) });

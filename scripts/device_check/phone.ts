@@ -15,6 +15,8 @@ import {
   type Activity,
 } from "./system_state.ts";
 
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /** The activity every build of the app has, whatever its id. */
 export const activityClass = "app.siteviewer.MainActivity";
 
@@ -68,7 +70,10 @@ export class Phone {
 
   async screenshot(name: string): Promise<string> {
     const file = `${String(++this.shots).padStart(2, "0")}-${name}.png`;
-    writeFileSync(join(this.folder, file), await this.device.bytes("exec-out", "screencap -p"));
+    const png = await this.device.bytes("exec-out", "screencap -p");
+    if (!png.subarray(0, 8).equals(pngSignature))
+      throw new Error(`screencap -p gave no PNG: ${JSON.stringify(png.subarray(0, 80).toString("utf8"))}`);
+    writeFileSync(join(this.folder, file), png);
     return file;
   }
 
@@ -94,11 +99,23 @@ export class Phone {
   /** A page script's value; `gesture` makes it count as the user's tap. */
   async evaluate(expression: string, gesture = false): Promise<unknown> {
     const page = await this.sitePage();
-    const { result, exceptionDetails } = await page.browser.send("Runtime.evaluate", {
-      expression,
-      userGesture: gesture,
-      awaitPromise: true,
-      returnByValue: true,
+    let timer: NodeJS.Timeout | undefined;
+    // A page that never answers (its renderer stopped) would hold the check forever.
+    const unanswered = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`the page did not answer ${expression} within 60 s`));
+      }, 60_000);
+    });
+    const { result, exceptionDetails } = await Promise.race([
+      page.browser.send("Runtime.evaluate", {
+        expression,
+        userGesture: gesture,
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      unanswered,
+    ]).finally(() => {
+      clearTimeout(timer);
     });
     if (exceptionDetails !== undefined)
       throw new Error(

@@ -48,8 +48,14 @@ function deviceCheck(
       onOutput?.(stdout, child);
     });
     child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    // A command that hangs is ended before the test's own time runs out, so that its output is seen.
+    const hung = setTimeout(() => {
+      stderr += "\n(the test ended the command: it ran for 270 s)";
+      child.kill("SIGKILL");
+    }, 270_000);
     child.once("error", reject);
     child.once("close", (status) => {
+      clearTimeout(hung);
       resolve({ status, stdout, stderr });
     });
   });
