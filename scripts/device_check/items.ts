@@ -272,10 +272,45 @@ const redirectLoop: Item = {
   },
 };
 
+const longLines: Item = {
+  number: 14,
+  title: "A long URL logged whole, in entries of at most 1300 characters",
+  run: async (phone, from) => {
+    const url = phone.url(`/page/long?${"x".repeat(3000)}`);
+    const line = `allowing navigation to ${url}`;
+    await phone.evaluate(
+      `(() => { const a = document.createElement("a"); a.href = ${JSON.stringify(url)}; document.body.append(a); a.click(); })()`,
+      true,
+    );
+    const first = await phone.log.waitFor(
+      from,
+      "allowing navigation to the long URL",
+      (m) => line.startsWith(m) && m.length > "allowing navigation to ".length + 100,
+    );
+    await pageLoaded(phone, first, url);
+    const entries: string[] = [];
+    for (const message of messages(phone, first)) {
+      if (entries.join("").length >= line.length) break;
+      entries.push(message);
+    }
+    expect(
+      entries.join("") === line,
+      `the entries from ${first} do not make the line: ${entries.map((e) => e.length).join(", ")} characters`,
+    );
+    expect(
+      entries.length > 1 && entries.every((entry) => entry.length <= 1300),
+      `the line came in entries of ${entries.map((e) => e.length).join(", ")} characters`,
+    );
+    return { status: "ok", detail: `${entries.length} entries` };
+  },
+};
+
 const back: Item = {
   number: 11,
   title: "Back on the site closes the app",
   run: async (phone, from) => {
+    // With a window open, as item 20 asks.
+    await phone.evaluate("window.open(); true", true);
     await phone.device.shell("input keyevent 4");
     await phone.poll(`${phone.appId} gone from the front after back`, 20_000, async () =>
       (await phone.inFront()) ? undefined : true,
@@ -476,6 +511,21 @@ const downloads: Item = {
   },
 };
 
+const leaving: Item = {
+  number: 20,
+  title: "Leaving cleanly: the activity gone, no web view destroyed while attached",
+  run: async (phone) => {
+    await phone.poll(`${phone.appId}'s activity gone from dumpsys activity activities`, 20_000, async () =>
+      (await phone.device.shell("dumpsys activity activities")).includes(`${phone.appId}/`)
+        ? undefined
+        : true,
+    );
+    const attached = phone.log.raw.filter((line) => /still attached/i.test(line));
+    expect(attached.length === 0, `logcat: ${attached[0] ?? ""}`);
+    return { status: "ok" };
+  },
+};
+
 const byHand = (number: number, title: string, why: string): Item => ({ number, title, byHand: why });
 
 /** Every item, in the order they run; the ones by hand are listed after. */
@@ -492,13 +542,14 @@ export const items: readonly Item[] = [
   media,
   rendererGone,
   // Last on the site: the web view may show its error page for the loop.
+  longLines,
   redirectLoop,
   back,
+  leaving,
   byHand(2, "System bars", "their colours and icons need a person's eyes on each level"),
   byHand(3, "Recent apps", "the recent apps' entry needs a person's eyes"),
   byHand(6, "Keyboard", "a tap in a text field and the keyboard need a person"),
   byHand(9, "TalkBack", "needs a person, with TalkBack on"),
-  byHand(14, "Long lines", "not built into the check yet"),
   byHand(15, "The app's timers", "not built into the check yet"),
   byHand(
     18,
@@ -506,7 +557,6 @@ export const items: readonly Item[] = [
     "needs the phone's web view disabled, which the check does not do to a phone",
   ),
   byHand(19, "A web view too old", "needs an emulator image with an old web view"),
-  byHand(20, "Leaving cleanly", "not built into the check yet"),
   byHand(21, "Other apps", "not built into the check yet"),
   byHand(24, "The oldest web view", "needs an emulator image with an old web view"),
   byHand(25, "The splash", "needs a person's eyes on a cold start"),

@@ -126,7 +126,14 @@ export class Phone {
 
   /** A tap on the page's link of that id. */
   async tapLink(id: string): Promise<void> {
-    await this.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`, true);
+    const link = `document.getElementById(${JSON.stringify(id)})`;
+    // The page may still be on its way in after the item before: a person taps once it is there.
+    await this.poll(`the page's link #${id}`, 20_000, async () =>
+      (await this.evaluate(`document.readyState === "complete" && ${link} !== null`)) === true
+        ? true
+        : undefined,
+    );
+    await this.evaluate(`${link}.click()`, true);
   }
 
   async location(): Promise<string> {

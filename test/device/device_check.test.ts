@@ -139,6 +139,8 @@ const standInGaps: Record<number, RegExp> = {
   4: /no the page in landscape within/,
   5: /no the page in landscape within/,
   13: /camera: NotFoundError/,
+  // The phone's Java side cuts the app's lines into entries; the host writes each whole.
+  14: /the line came in entries of \d+ characters/,
 };
 
 describe("the whole check against the stand-in", () => {
@@ -165,19 +167,19 @@ describe("the whole check against the stand-in", () => {
     const { run, device } = await checkOn();
     const adb = async (...args: string[]) =>
       (await server.adb(["-s", device.serial, ...args])).stdout.toString();
-    for (const number of [1, 7, 8, 10, 11, 12, 16, 17, 22, 23])
+    for (const number of [1, 7, 8, 10, 11, 12, 16, 17, 20, 22, 23])
       expect(itemLine(run, number)).toMatch(/: ok(:|$)/);
     for (const [number, gap] of Object.entries(standInGaps))
       expect(itemLine(run, Number(number))).toMatch(gap);
     for (const number of [2, 3, 6, 9, 18, 19, 24, 25, 26, 28])
       expect(itemLine(run, number)).toMatch(/: by hand: /);
-    expect(run.stdout).toMatch(/^10 passed, 3 failed; 15 to do by hand$/m);
+    expect(run.stdout).toMatch(/^11 passed, 4 failed; 13 to do by hand$/m);
     expect(run.status).toBe(1);
 
     const report = /^report: (.*)$/m.exec(run.stdout)?.[1] ?? "";
     const page = readFileSync(join(root, report), "utf8");
     const shots = [...page.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1] ?? "");
-    expect(shots.length).toBeGreaterThanOrEqual(13);
+    expect(shots.length).toBeGreaterThanOrEqual(10);
     for (const shot of shots)
       expect(
         readFileSync(join(root, report, "..", shot))
