@@ -20,8 +20,8 @@ export interface Item {
 /** A fault an item saw, as its FAIL line says it. */
 export class Seen extends Error {}
 
-function expect(holds: boolean, seen: string): void {
-  if (!holds) throw new Seen(seen);
+function holds(condition: boolean, seen: string): void {
+  if (!condition) throw new Seen(seen);
 }
 
 const messages = (phone: Phone, from: number, to = Infinity) =>
@@ -40,9 +40,9 @@ async function pageLoaded(phone: Phone, from: number, url: string): Promise<numb
   const lines = messages(phone, from, finished + 1);
   const started = lines.indexOf(`Page started loading: ${url}`);
   const changed = lines.indexOf(`url change to ${url}`);
-  expect(started !== -1, `no "Page started loading: ${url}" before its finish`);
-  expect(changed > started, `no "url change to ${url}" between its start and finish`);
-  expect(
+  holds(started !== -1, `no "Page started loading: ${url}" before its finish`);
+  holds(changed > started, `no "url change to ${url}" between its start and finish`);
+  holds(
     lines.some((line) => line.startsWith("WebView is loading (progress : ")),
     `no "WebView is loading (progress : N%)" line for ${url}`,
   );
@@ -63,17 +63,17 @@ const launch: Item = {
     const home = phone.homeUrl;
     await pageLoaded(phone, from, home);
     const lines = messages(phone, from);
-    expect(
+    holds(
       !lines.includes(`allowing navigation to ${home}`),
       `the app's own load of ${home} was decided as a navigation`,
     );
-    expect(await phone.inFront(), `${phone.appId} is not the resumed activity`);
-    expect(requestsTo(phone, (path) => path === "/") >= 1, "the site was never asked for its home page");
+    holds(await phone.inFront(), `${phone.appId} is not the resumed activity`);
+    holds(requestsTo(phone, (path) => path === "/") >= 1, "the site was never asked for its home page");
     // The site's page has no background of its own: through the transparent web view, the frame's shows.
     const screenshot = await phone.screenshot("launch");
     const [r, g, b] = await pixel(join(phone.folder, screenshot), 0.5, 0.8);
     const frame = [0xfe, 0xf7, 0xff];
-    expect(
+    holds(
       [r, g, b].every((value, i) => Math.abs(value - (frame[i] ?? 0)) <= 2),
       `the page's empty part is rgb(${r}, ${g}, ${b}), not the frame's light background rgb(254, 247, 255)`,
     );
@@ -94,7 +94,7 @@ const links: Item = {
     );
     await pageLoaded(phone, from, allowed);
     const asked = requestsTo(phone, (path) => path === "/page/allowed");
-    expect(asked === 1, `the site was asked for /page/allowed ${asked} times, not once`);
+    holds(asked === 1, `the site was asked for /page/allowed ${asked} times, not once`);
 
     const blocked = phone.url(`${blockedPath}video`);
     let mark = phone.log.length;
@@ -123,17 +123,17 @@ const links: Item = {
     const started = messages(phone, from).filter((m) =>
       m.startsWith(`Page started loading: ${phone.url(blockedPath)}`),
     );
-    expect(
+    holds(
       started.length === 0,
       `a page under the blocked prefix started loading: ${started[0]?.slice("Page started loading: ".length) ?? ""}`,
     );
     const askedBlocked = phone.site.requests.filter((request) => request.path.startsWith(blockedPath));
-    expect(
+    holds(
       askedBlocked.length === 0,
       `the site was asked for ${askedBlocked.map((r) => r.path).join(", ")} under the blocked prefix`,
     );
     const shown = await phone.location();
-    expect(shown === allowed, `the page did not stay: it is ${shown}`);
+    holds(shown === allowed, `the page did not stay: it is ${shown}`);
     return { status: "ok" };
   },
 };
@@ -150,7 +150,7 @@ const snackBars: Item = {
       .poll("end of the third snack bar", 40_000, async () => {
         const shown = shownTexts(await phone.hierarchy(), phone.appId).filter((text) => texts.includes(text));
         const now = Date.now();
-        expect(shown.length <= 1, `two snack bars at once: ${shown.join(", ")}`);
+        holds(shown.length <= 1, `two snack bars at once: ${shown.join(", ")}`);
         const [text] = shown;
         if (text !== undefined && !firstSeen.has(text)) {
           firstSeen.set(text, now);
@@ -165,17 +165,17 @@ const snackBars: Item = {
         );
       });
     const order = [...firstSeen.keys()];
-    expect(order.join() === texts.join(), `the bars came as ${order.join(", ")}`);
+    holds(order.join() === texts.join(), `the bars came as ${order.join(", ")}`);
     const gaps = texts
       .slice(1)
       .map((text, i) => ((firstSeen.get(text) ?? 0) - (firstSeen.get(texts[i] ?? "") ?? 0)) / 1000);
     // The dump itself takes a second or two on a phone: each bar is seen within that of its 4.5 s.
-    expect(
+    holds(
       gaps.every((gap) => gap >= 2.5 && gap <= 7.5),
       `the bars came ${gaps.map((g) => `${g.toFixed(1)} s`).join(" and ")} apart, not about 4.5 s`,
     );
     const logged = messages(phone, from).filter((m) => texts.some((text) => m.includes(text)));
-    expect(logged.length === 0, `a posted text was logged: ${logged[0] ?? ""}`);
+    holds(logged.length === 0, `a posted text was logged: ${logged[0] ?? ""}`);
     return { status: "ok", detail: `${gaps.map((g) => `${g.toFixed(1)} s`).join(" and ")} apart` };
   },
 };
@@ -198,11 +198,11 @@ const pageRequests: Item = {
       true,
     )) as Record<string, string>;
     for (const name of ["camera", "microphone"])
-      expect(
+      holds(
         answers[name] === "NotAllowedError",
         `${name}: ${answers[name] ?? "no answer"}, not NotAllowedError`,
       );
-    expect(answers.location === "denied", `location: ${answers.location ?? "no answer"}, not denied`);
+    holds(answers.location === "denied", `location: ${answers.location ?? "no answer"}, not denied`);
     return { status: "ok", detail: "the file chooser is left by hand" };
   },
 };
@@ -214,8 +214,8 @@ const newWindows: Item = {
     const before = await phone.location();
     await phone.evaluate("window.open(); true", true);
     const stays = await phone.location();
-    expect(stays === before, `the page went from ${before} to ${stays}`);
-    expect(await phone.inFront(), `${phone.appId} is no longer in front`);
+    holds(stays === before, `the page went from ${before} to ${stays}`);
+    holds(await phone.inFront(), `${phone.appId} is no longer in front`);
     // The next link's decision is the first line after the blank window: it reported nothing.
     const allowed = phone.url("/page/allowed");
     await phone.tapLink("allowed");
@@ -225,7 +225,7 @@ const newWindows: Item = {
       (m) => m === `allowing navigation to ${allowed}`,
     );
     const between = messages(phone, from, decided);
-    expect(between.length === 0, `window.open() logged ${between[0] ?? ""}`);
+    holds(between.length === 0, `window.open() logged ${between[0] ?? ""}`);
     await pageLoaded(phone, decided, allowed);
     return { status: "ok" };
   },
@@ -249,17 +249,17 @@ const redirectLoop: Item = {
       /^ {2}isForMainFrame: true$/,
       /^ *$/,
     ];
-    expect(
+    holds(
       block.length === 6 && shape.every((line, i) => line.test(block[i] ?? "x")),
       `the error block was ${JSON.stringify(block)}`,
     );
     const decided = messages(phone, from, code);
     const hops = decided.filter((m) => m === `allowing navigation to ${loop}`).length;
-    expect(hops >= 1, `no "allowing navigation to ${loop}" before the error`);
+    holds(hops >= 1, `no "allowing navigation to ${loop}" before the error`);
     const other = decided.find(
       (m) => /^(allowing|blocking) navigation to /.test(m) && m !== `allowing navigation to ${loop}`,
     );
-    expect(other === undefined, `the loop decided another URL: ${other ?? ""}`);
+    holds(other === undefined, `the loop decided another URL: ${other ?? ""}`);
     // The checklist expects no page lines for the loop; where the web view shows its error page with them,
     // that is said, for the person reading the report to note.
     const started = messages(phone, from).includes(`Page started loading: ${loop}`);
@@ -293,11 +293,11 @@ const longLines: Item = {
       if (entries.join("").length >= line.length) break;
       entries.push(message);
     }
-    expect(
+    holds(
       entries.join("") === line,
       `the entries from ${first} do not make the line: ${entries.map((e) => e.length).join(", ")} characters`,
     );
-    expect(
+    holds(
       entries.length > 1 && entries.every((entry) => entry.length <= 1300),
       `the line came in entries of ${entries.map((e) => e.length).join(", ")} characters`,
     );
@@ -316,7 +316,7 @@ const back: Item = {
       (await phone.inFront()) ? undefined : true,
     );
     const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
-    expect(started.length === 0, `back stepped through the history: ${started[0] ?? ""}`);
+    holds(started.length === 0, `back stepped through the history: ${started[0] ?? ""}`);
     return { status: "ok" };
   },
 };
@@ -335,13 +335,13 @@ async function noRestart(
   change: string,
 ): Promise<void> {
   const kept = await phone.evaluate("window.deviceCheckMark").catch(() => undefined);
-  expect(
+  holds(
     kept === mark,
     `the page's document did not survive ${change}: the app was restarted or the page reloaded`,
   );
-  expect((await phone.pid()) === pid, `the app's process changed with ${change}`);
+  holds((await phone.pid()) === pid, `the app's process changed with ${change}`);
   const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
-  expect(started.length === 0, `${change} loaded the page again: ${started[0] ?? ""}`);
+  holds(started.length === 0, `${change} loaded the page again: ${started[0] ?? ""}`);
 }
 
 /** Turns the display to `rotation` (0–3) with the sensor off, and waits until the page is laid out for it. */
@@ -401,11 +401,11 @@ const fullScreen: Item = {
     await phone.poll("the page out of full screen after back", 10_000, async () =>
       (await phone.evaluate("document.fullscreenElement === null")) === true ? true : undefined,
     );
-    expect(await phone.inFront(), "back closed the app instead of leaving full screen");
+    holds(await phone.inFront(), "back closed the app instead of leaving full screen");
     const now = await phone.location();
-    expect(now === shown, `the page went from ${shown} to ${now}`);
+    holds(now === shown, `the page went from ${shown} to ${now}`);
     const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
-    expect(started.length === 0, `full screen loaded a page: ${started[0] ?? ""}`);
+    holds(started.length === 0, `full screen loaded a page: ${started[0] ?? ""}`);
     return { status: "ok", detail: `in full screen: ${screenshot}` };
   },
 };
@@ -418,7 +418,7 @@ const media: Item = {
     const played = await phone.evaluate(
       'document.getElementById("sound").play().then(() => "playing", (error) => error.name)',
     );
-    expect(played === "playing", `the page's audio did not play without a tap: ${String(played)}`);
+    holds(played === "playing", `the page's audio did not play without a tap: ${String(played)}`);
     await phone.device.shell("input keyevent 3");
     await phone.poll(`${phone.appId} behind the home screen`, 10_000, async () =>
       (await phone.inFront()) ? undefined : true,
@@ -435,9 +435,9 @@ const media: Item = {
       (await phone.inFront()) ? true : undefined,
     );
     const paused = await phone.evaluate('document.getElementById("sound").paused');
-    expect(paused === true, "the audio played again by itself when the app came back");
+    holds(paused === true, "the audio played again by itself when the app came back");
     const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
-    expect(started.length === 0, `coming back loaded the page again: ${started[0] ?? ""}`);
+    holds(started.length === 0, `coming back loaded the page again: ${started[0] ?? ""}`);
     return { status: "ok" };
   },
 };
@@ -457,8 +457,8 @@ const rendererGone: Item = {
       (m) => m === `Page finished loading: ${shown}`,
       30_000,
     );
-    expect((await phone.pid()) === pid, "the app ended with its renderer");
-    expect(await phone.inFront(), `${phone.appId} is not in front after the crash`);
+    holds((await phone.pid()) === pid, "the app ended with its renderer");
+    holds(await phone.inFront(), `${phone.appId} is not in front after the crash`);
     const back = await phone.poll("the site's page in DevTools again", 20_000, async () => {
       const url = await phone.location();
       return url === shown ? url : undefined;
@@ -504,9 +504,9 @@ const downloads: Item = {
       phone.undo(`rm ${path}`, () => phone.device.forCleanUp.shell(`rm -f '${path.replace(/'/g, "'\\''")}'`));
     }
     const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
-    expect(started.length === 0, `a download loaded a page: ${started[0] ?? ""}`);
+    holds(started.length === 0, `a download loaded a page: ${started[0] ?? ""}`);
     const now = await phone.location();
-    expect(now === shown, `the page went from ${shown} to ${now}`);
+    holds(now === shown, `the page went from ${shown} to ${now}`);
     return { status: "ok", detail: `saved ${saved.join(" and ")} in ${folder}` };
   },
 };
@@ -521,7 +521,7 @@ const leaving: Item = {
         : true,
     );
     const attached = phone.log.raw.filter((line) => /still attached/i.test(line));
-    expect(attached.length === 0, `logcat: ${attached[0] ?? ""}`);
+    holds(attached.length === 0, `logcat: ${attached[0] ?? ""}`);
     return { status: "ok" };
   },
 };
