@@ -33,6 +33,7 @@ export const sitePage = `<!doctype html>
 <p><a id="tel" href="tel:+15550100">a phone number</a></p>
 <div id="full">a part of the page that goes full screen</div>
 <audio id="sound" loop src="/tone.wav"></audio>
+<iframe id="frame" title="a frame of the page's own"></iframe>
 </body></html>
 `;
 

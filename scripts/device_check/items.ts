@@ -442,6 +442,53 @@ const media: Item = {
   },
 };
 
+const timers: Item = {
+  number: 15,
+  title: "The app's timers after leaving and coming back",
+  run: async (phone, from) => {
+    const text = "Device check after coming back";
+    await phone.evaluate(`Toaster.postMessage(${JSON.stringify(text)})`);
+    const shown = async () => shownTexts(await phone.hierarchy(), phone.appId).includes(text);
+    await phone.poll("the snack bar drawn", 20_000, async () => ((await shown()) ? true : undefined));
+    const since = Date.now();
+    await phone.poll("the snack bar gone", 20_000, async () => ((await shown()) ? undefined : true));
+    const seconds = (Date.now() - since) / 1000;
+    // Seen within a dump's time of its 4.5 s, as in item 8.
+    holds(seconds >= 2 && seconds <= 7.5, `the bar was drawn for ${seconds.toFixed(1)} s, not about 4.5 s`);
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    holds(started.length === 0, `the page loaded again: ${started[0] ?? ""}`);
+    return { status: "ok", detail: `drawn for ${seconds.toFixed(1)} s` };
+  },
+};
+
+const frameDocument: Item = {
+  number: 27,
+  title: "A frame's own data: document, the site around it",
+  run: async (phone, from) => {
+    const shown = await phone.location();
+    const url = "data:text/html,<p>preview";
+    await phone.evaluate(`frames[0].location = ${JSON.stringify(url)}; true`);
+    const decided = await phone.log.waitFor(
+      from,
+      `allowing navigation to ${url}`,
+      (m) => m === `allowing navigation to ${url}`,
+    );
+    const around = await phone.location();
+    holds(around === shown, `the page went from ${shown} to ${around}`);
+    // The next link's decision is the line after it: the frame's document logged no page lines.
+    const allowed = phone.url("/page/allowed");
+    await phone.tapLink("allowed");
+    const next = await phone.log.waitFor(
+      decided,
+      `allowing navigation to ${allowed}`,
+      (m) => m === `allowing navigation to ${allowed}`,
+    );
+    const between = messages(phone, decided + 1, next);
+    holds(between.length === 0, `the frame's document logged ${between[0] ?? ""}`);
+    return { status: "ok" };
+  },
+};
+
 const rendererGone: Item = {
   number: 17,
   title: "A renderer crash recovered",
@@ -540,6 +587,8 @@ export const items: readonly Item[] = [
   configuration,
   rotation,
   media,
+  timers,
+  frameDocument,
   rendererGone,
   // Last on the site: the web view may show its error page for the loop.
   longLines,
@@ -550,7 +599,6 @@ export const items: readonly Item[] = [
   byHand(3, "Recent apps", "the recent apps' entry needs a person's eyes"),
   byHand(6, "Keyboard", "a tap in a text field and the keyboard need a person"),
   byHand(9, "TalkBack", "needs a person, with TalkBack on"),
-  byHand(15, "The app's timers", "not built into the check yet"),
   byHand(
     18,
     "No system web view",
@@ -561,6 +609,5 @@ export const items: readonly Item[] = [
   byHand(24, "The oldest web view", "needs an emulator image with an old web view"),
   byHand(25, "The splash", "needs a person's eyes on a cold start"),
   byHand(26, "Links to the site", "needs the site's statement at the operator's real host"),
-  byHand(27, "A frame's own document", "not built into the check yet"),
   byHand(28, "Offline at start, then online", "needs airplane mode, which adb cannot switch on every phone"),
 ];

@@ -167,13 +167,13 @@ describe("the whole check against the stand-in", () => {
     const { run, device } = await checkOn();
     const adb = async (...args: string[]) =>
       (await server.adb(["-s", device.serial, ...args])).stdout.toString();
-    for (const number of [1, 7, 8, 10, 11, 12, 16, 17, 20, 22, 23])
+    for (const number of [1, 7, 8, 10, 11, 12, 15, 16, 17, 20, 22, 23, 27])
       expect(itemLine(run, number)).toMatch(/: ok(:|$)/);
     for (const [number, gap] of Object.entries(standInGaps))
       expect(itemLine(run, Number(number))).toMatch(gap);
     for (const number of [2, 3, 6, 9, 18, 19, 24, 25, 26, 28])
       expect(itemLine(run, number)).toMatch(/: by hand: /);
-    expect(run.stdout).toMatch(/^11 passed, 4 failed; 13 to do by hand$/m);
+    expect(run.stdout).toMatch(/^13 passed, 4 failed; 11 to do by hand$/m);
     expect(run.status).toBe(1);
 
     const report = /^report: (.*)$/m.exec(run.stdout)?.[1] ?? "";
