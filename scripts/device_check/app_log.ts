@@ -62,6 +62,11 @@ export class AppLog {
     return this.entries.length;
   }
 
+  /** The first entry from `from` on that is `line`, once it is logged. */
+  waitForLine(from: number, line: string, ms?: number): Promise<number> {
+    return this.waitFor(from, line, (message) => message === line, ms);
+  }
+
   /** The first entry from `from` on whose message passes, once it is logged. */
   async waitFor(
     from: number,

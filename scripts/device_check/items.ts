@@ -32,11 +32,7 @@ const requestsTo = (phone: Phone, test: (path: string) => boolean) =>
 
 /** The page lines of one load, in order, from `from` on; waits for its finish. */
 async function pageLoaded(phone: Phone, from: number, url: string): Promise<number> {
-  const finished = await phone.log.waitFor(
-    from,
-    `Page finished loading: ${url}`,
-    (m) => m === `Page finished loading: ${url}`,
-  );
+  const finished = await phone.log.waitForLine(from, `Page finished loading: ${url}`);
   const lines = messages(phone, from, finished + 1);
   const started = lines.indexOf(`Page started loading: ${url}`);
   const changed = lines.indexOf(`url change to ${url}`);
@@ -87,11 +83,7 @@ const links: Item = {
   run: async (phone, from) => {
     const allowed = phone.url("/page/allowed");
     await phone.tapLink("allowed");
-    await phone.log.waitFor(
-      from,
-      `allowing navigation to ${allowed}`,
-      (m) => m === `allowing navigation to ${allowed}`,
-    );
+    await phone.log.waitForLine(from, `allowing navigation to ${allowed}`);
     await pageLoaded(phone, from, allowed);
     const asked = requestsTo(phone, (path) => path === "/page/allowed");
     holds(asked === 1, `the site was asked for /page/allowed ${asked} times, not once`);
@@ -99,26 +91,14 @@ const links: Item = {
     const blocked = phone.url(`${blockedPath}video`);
     let mark = phone.log.length;
     await phone.tapLink("blocked");
-    await phone.log.waitFor(
-      mark,
-      `blocking navigation to ${blocked}`,
-      (m) => m === `blocking navigation to ${blocked}`,
-    );
+    await phone.log.waitForLine(mark, `blocking navigation to ${blocked}`);
 
     const redirect = phone.url("/redirect-to-blocked");
     const into = phone.url(`${blockedPath}redirected`);
     mark = phone.log.length;
     await phone.tapLink("redirect-blocked");
-    await phone.log.waitFor(
-      mark,
-      `allowing navigation to ${redirect}`,
-      (m) => m === `allowing navigation to ${redirect}`,
-    );
-    await phone.log.waitFor(
-      mark,
-      `blocking navigation to ${into}`,
-      (m) => m === `blocking navigation to ${into}`,
-    );
+    await phone.log.waitForLine(mark, `allowing navigation to ${redirect}`);
+    await phone.log.waitForLine(mark, `blocking navigation to ${into}`);
 
     const started = messages(phone, from).filter((m) =>
       m.startsWith(`Page started loading: ${phone.url(blockedPath)}`),
@@ -219,11 +199,7 @@ const newWindows: Item = {
     // The next link's decision is the first line after the blank window: it reported nothing.
     const allowed = phone.url("/page/allowed");
     await phone.tapLink("allowed");
-    const decided = await phone.log.waitFor(
-      from,
-      `allowing navigation to ${allowed}`,
-      (m) => m === `allowing navigation to ${allowed}`,
-    );
+    const decided = await phone.log.waitForLine(from, `allowing navigation to ${allowed}`);
     const between = messages(phone, from, decided);
     holds(between.length === 0, `window.open() logged ${between[0] ?? ""}`);
     await pageLoaded(phone, decided, allowed);
@@ -237,7 +213,7 @@ const redirectLoop: Item = {
   run: async (phone, from) => {
     const loop = phone.url("/loop");
     await phone.tapLink("loop");
-    const code = await phone.log.waitFor(from, "code: -9", (m) => m === "  code: -9", 60_000);
+    const code = await phone.log.waitForLine(from, "  code: -9", 60_000);
     // The block's last line is the one of spaces alone; its lines may come in more than one read.
     const end = await phone.log.waitFor(code, "ending the error block", (m) => /^ *$/.test(m));
     const block = messages(phone, code - 1, end + 1);
@@ -468,21 +444,13 @@ const frameDocument: Item = {
     const shown = await phone.location();
     const url = "data:text/html,<p>preview";
     await phone.evaluate(`frames[0].location = ${JSON.stringify(url)}; true`);
-    const decided = await phone.log.waitFor(
-      from,
-      `allowing navigation to ${url}`,
-      (m) => m === `allowing navigation to ${url}`,
-    );
+    const decided = await phone.log.waitForLine(from, `allowing navigation to ${url}`);
     const around = await phone.location();
     holds(around === shown, `the page went from ${shown} to ${around}`);
     // The next link's decision is the line after it: the frame's document logged no page lines.
     const allowed = phone.url("/page/allowed");
     await phone.tapLink("allowed");
-    const next = await phone.log.waitFor(
-      decided,
-      `allowing navigation to ${allowed}`,
-      (m) => m === `allowing navigation to ${allowed}`,
-    );
+    const next = await phone.log.waitForLine(decided, `allowing navigation to ${allowed}`);
     const between = messages(phone, decided + 1, next);
     holds(between.length === 0, `the frame's document logged ${between[0] ?? ""}`);
     return { status: "ok" };
@@ -498,12 +466,7 @@ const rendererGone: Item = {
     const page = await phone.sitePage();
     // The crash closes the connection: its command is never answered.
     void page.browser.send("Page.crash").catch(() => undefined);
-    await phone.log.waitFor(
-      from,
-      `Page finished loading: ${shown}`,
-      (m) => m === `Page finished loading: ${shown}`,
-      30_000,
-    );
+    await phone.log.waitForLine(from, `Page finished loading: ${shown}`, 30_000);
     holds((await phone.pid()) === pid, "the app ended with its renderer");
     holds(await phone.inFront(), `${phone.appId} is not in front after the crash`);
     const back = await phone.poll("the site's page in DevTools again", 20_000, async () => {
@@ -533,11 +496,7 @@ const downloads: Item = {
       ["data", "data:text/plain,device%20check", /^device-check.*\.txt$/],
     ] as const) {
       await phone.tapLink(id);
-      await phone.log.waitFor(
-        from,
-        `allowing navigation to ${url}`,
-        (m) => m === `allowing navigation to ${url}`,
-      );
+      await phone.log.waitForLine(from, `allowing navigation to ${url}`);
       const file = await phone
         .poll(`a file like ${String(name)} in ${folder}`, 30_000, async () =>
           (await phone.files(folder)).find((entry) => !before.has(entry) && name.test(entry)),

@@ -97,14 +97,14 @@ export class Phone {
   }
 
   /** A page script's value; `gesture` makes it count as the user's tap. */
-  async evaluate(expression: string, gesture = false): Promise<unknown> {
+  async evaluate(expression: string, gesture = false, ms = 60_000): Promise<unknown> {
     const page = await this.sitePage();
     let timer: NodeJS.Timeout | undefined;
     // A page that never answers (its renderer stopped) would hold the check forever.
     const unanswered = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new Error(`the page did not answer ${expression} within 60 s`));
-      }, 60_000);
+        reject(new Error(`the page did not answer ${expression} within ${ms / 1000} s`));
+      }, ms);
     });
     const { result, exceptionDetails } = await Promise.race([
       page.browser.send("Runtime.evaluate", {
@@ -129,7 +129,8 @@ export class Phone {
     const link = `document.getElementById(${JSON.stringify(id)})`;
     // The page may still be on its way in after the item before: a person taps once it is there.
     await this.poll(`the page's link #${id}`, 20_000, async () =>
-      (await this.evaluate(`document.readyState === "complete" && ${link} !== null`)) === true
+      // A document on its way out may never answer: ask the next one soon.
+      (await this.evaluate(`document.readyState === "complete" && ${link} !== null`, false, 2_000)) === true
         ? true
         : undefined,
     );
