@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { runInNewContext } from "node:vm";
 import { unzipSync } from "fflate";
 import { run } from "../../scripts/android_toolchain.ts";
 import type { BuildSettings } from "../../scripts/build.ts";
@@ -12,11 +13,17 @@ export interface InstalledApk {
 }
 
 const bundleEntry = "assets/app.js";
-const jsonString = String.raw`("(?:[^"\\]|\\.)*")`;
+// One string literal, in either of the quotes esbuild picks (the one needing fewer escapes), with its escapes.
+const stringLiteral = String.raw`("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')`;
 // esbuild lays the settings module out as two vars under its path's comment.
 const settingsPattern = new RegExp(
-  String.raw`// src/settings\.ts\s+var homeUrl = ${jsonString};\s+var blockedUrlPrefix = ${jsonString};`,
+  String.raw`// src/settings\.ts\s+var homeUrl = ${stringLiteral};\s+var blockedUrlPrefix = ${stringLiteral};`,
 );
+
+/** The text of a string literal the pattern matched, read as the phone's engine reads it (\xE9 and all). */
+function literalText(literal: string | undefined): string {
+  return runInNewContext(literal ?? "''") as string;
+}
 
 /** Reads `apk` as the package manager does (its manifest, by aapt here) and the settings out of its bundle. */
 export function readApk(apk: string): InstalledApk {
@@ -34,8 +41,8 @@ export function readApk(apk: string): InstalledApk {
     appId,
     activity,
     site: {
-      homeUrl: JSON.parse(settings[1] ?? "") as string,
-      blockedUrlPrefix: JSON.parse(settings[2] ?? "") as string,
+      homeUrl: literalText(settings[1]),
+      blockedUrlPrefix: literalText(settings[2]),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { launchApp } from "../../host/app.ts";
+import { phone } from "../../host/engine/phone.ts";
 import { attachToPage, captureScreenshot } from "../../host/screenshot.ts";
 
 // The phone's app process, played by the desktop host: bundled by the stand-in with the settings the installed
@@ -9,7 +10,12 @@ import { attachToPage, captureScreenshot } from "../../host/screenshot.ts";
 
 export type AppRequest =
   | { readonly id: number; readonly kind: "snackBar" | "back" | "screenshot" | "leave" | "return" }
-  | { readonly id: number; readonly kind: "night"; readonly on: boolean };
+  | { readonly id: number; readonly kind: "night"; readonly on: boolean }
+  /** The display's rotation, 0–3 in quarter turns, as the phone's `user_rotation`. */
+  | { readonly id: number; readonly kind: "rotation"; readonly rotation: number }
+  | { readonly id: number; readonly kind: "fontScale"; readonly scale: number }
+  /** A tap at a point of the page, in CSS pixels. */
+  | { readonly id: number; readonly kind: "tap"; readonly x: number; readonly y: number };
 
 export interface AppReply {
   readonly id: number;
@@ -71,6 +77,44 @@ async function answer(request: AppRequest): Promise<unknown> {
       // The host has no night mode of its own; the web view follows the system's as the page's colour scheme.
       await session.send("Emulation.setEmulatedMedia", {
         features: [{ name: "prefers-color-scheme", value: request.on ? "dark" : "light" }],
+      });
+      return null;
+    case "rotation": {
+      // The host has no rotation of its own: this session's metrics, the host's phone screen turned, take the
+      // place of the host's (cleared, they would leave the engine's headless window's instead).
+      const landscape = request.rotation % 2 === 1;
+      const [width, height] = landscape ? [phone.height, phone.width] : [phone.width, phone.height];
+      const types = [
+        "portraitPrimary",
+        "landscapePrimary",
+        "portraitSecondary",
+        "landscapeSecondary",
+      ] as const;
+      await session.send("Emulation.setDeviceMetricsOverride", {
+        width,
+        height,
+        screenWidth: width,
+        screenHeight: height,
+        deviceScaleFactor: phone.deviceScaleFactor,
+        mobile: true,
+        screenOrientation: {
+          type: types[request.rotation] ?? "portraitPrimary",
+          angle: request.rotation * 90,
+        },
+      });
+      return null;
+    }
+    case "tap": {
+      const point = { x: request.x, y: request.y };
+      await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      return null;
+    }
+    case "fontScale":
+      // A guess at the web view's text zoom, which follows the system's font scale: the page's default sizes
+      // scaled (the engine's own defaults are 16 and 13 px).
+      await session.send("Page.setFontSizes", {
+        fontSizes: { standard: Math.round(16 * request.scale), fixed: Math.round(13 * request.scale) },
       });
       return null;
   }

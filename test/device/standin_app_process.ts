@@ -8,6 +8,8 @@ import { build } from "esbuild";
 import { pageScriptPlugin, settingsPlugin, type BuildSettings } from "../../scripts/build.ts";
 import type { AppReady, AppReply, AppRequest } from "./standin_app.ts";
 
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
 const entry = resolve(fileURLToPath(import.meta.url), "..", "standin_app.ts");
 
 /** The desktop host with `settings` in place of src/settings.ts, as one module for Node; built once per settings. */
@@ -89,14 +91,12 @@ export class AppProcess {
     return new AppProcess(child, child.pid ?? 0, ready.devToolsPort, ended);
   }
 
-  request(kind: Exclude<AppRequest["kind"], "night">): Promise<unknown>;
-  request(kind: "night", on: boolean): Promise<unknown>;
-  request(kind: AppRequest["kind"], on?: boolean): Promise<unknown> {
+  /** Asks the app process; its answer, once it has done what it was asked. */
+  request(request: DistributiveOmit<AppRequest, "id">): Promise<unknown> {
     const id = this.nextId++;
-    const request: AppRequest = kind === "night" ? { id, kind, on: on === true } : { id, kind };
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.child.send(request);
+      this.child.send({ ...request, id });
     });
   }
 

@@ -1,13 +1,18 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer as createHttpServer, type Server } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unzipSync, zipSync } from "fflate";
+import { encodeMessage, MessageReader } from "./adb_messages.ts";
 import { smallApk } from "./small_apk.ts";
+import { readApk } from "./standin_apk.ts";
+import { threadtimeLine } from "./standin_logcat.ts";
+import { shellWords } from "./standin_shell.ts";
 import { startAdbServer, type AdbServer } from "./adb_server.ts";
 import { startStandInDevice, type StandInDevice } from "./standin_device.ts";
 
@@ -19,6 +24,7 @@ beforeAll(async () => {
   device = await startStandInDevice();
   const connected = await server.adb(["connect", device.serial]);
   expect(connected.stdout.toString()).toContain(`connected to ${device.serial}`);
+  expect((await server.adb(["-s", device.serial, "wait-for-device"])).status).toBe(0);
 }, 20_000);
 
 afterAll(async () => {
@@ -44,6 +50,38 @@ describe("the transport", () => {
   });
 });
 
+describe("the transport's other states", () => {
+  it.each([
+    ["unauthorized", "unauthorized"],
+    ["offline", "offline"],
+  ] as const)("is listed as %s when it answers so", async (answer, listed) => {
+    const other = await startStandInDevice({ answer });
+    try {
+      await server.adb(["connect", other.serial]);
+      const state = await server.adb(["-s", other.serial, "get-state"]);
+      expect(state.stdout.toString() + state.stderr).toContain(listed);
+      expect((await server.adb(["devices"])).stdout.toString()).toMatch(
+        new RegExp(`^${other.serial.replace(/\./g, "\\.")}\\s+${listed}$`, "m"),
+      );
+    } finally {
+      await server.adb(["disconnect", other.serial]);
+      await other.close();
+    }
+  });
+
+  it("reports the API level it is given", async () => {
+    const old = await startStandInDevice({ props: { "ro.build.version.sdk": "22" } });
+    try {
+      await server.adb(["connect", old.serial]);
+      const sdk = await server.adb(["-s", old.serial, "shell", "getprop", "ro.build.version.sdk"]);
+      expect(sdk.stdout.toString()).toBe("22\n");
+    } finally {
+      await server.adb(["disconnect", old.serial]);
+      await old.close();
+    }
+  });
+});
+
 describe("the shell", () => {
   it.each([
     [["getprop", "ro.build.version.sdk"], 0, "29\n", ""],
@@ -52,6 +90,14 @@ describe("the shell", () => {
     [["frobnicate"], 127, "", "/system/bin/sh: frobnicate: inaccessible or not found\n"],
   ])("runs %j with its status and its streams apart", async (args, status, stdout, stderr) => {
     expect(await shell(...args)).toEqual({ status, stdout, stderr });
+  });
+
+  it("runs raw, without the shell protocol, when adb is told -x: one stream, no status", async () => {
+    expect(await shell("-x", "ls", "/no/such/dir")).toEqual({
+      status: 0,
+      stdout: "ls: /no/such/dir: No such file or directory\n",
+      stderr: "",
+    });
   });
 });
 
@@ -80,6 +126,18 @@ describe("files", () => {
       ]);
       expect(pulled.status, pulled.stderr).toBe(0);
       expect((await readFile(join(dir, "back.bin"))).equals(data)).toBe(true);
+      // A folder is pulled by its listing; -a keeps the mode the push gave.
+      const folder = await server.adb([
+        "-s",
+        device.serial,
+        "pull",
+        "-a",
+        "/sdcard/Download",
+        join(dir, "folder"),
+      ]);
+      expect(folder.status, folder.stderr).toBe(0);
+      expect((await readFile(join(dir, "folder", "sent.bin"))).equals(data)).toBe(true);
+      expect((await stat(join(dir, "folder", "sent.bin"))).mode & 0o777).toBe(0o640);
       const missing = await server.adb(["-s", device.serial, "pull", "/sdcard/nothing", join(dir, "none")]);
       expect(missing.status).toBe(1);
       // adb writes its sync errors to stdout when that is not a terminal.
@@ -133,9 +191,18 @@ describe("the app", () => {
   beforeAll(async () => {
     site = createHttpServer((request, response) => {
       asked.push(request.url ?? "");
+      if (request.url === "/doc.pdf") {
+        response.writeHead(200, { "Content-Type": "application/pdf" });
+        response.end("%PDF-1.4\n%%EOF\n");
+        return;
+      }
       response.writeHead(200, { "Content-Type": "text/html" });
       response.end(
-        `<!doctype html><title>Home</title><script>Toaster.postMessage("Hello from the page")</script>`,
+        `<!doctype html><meta name="viewport" content="width=device-width"><title>Home</title>` +
+          `<a href="tel:+15550100" style="display:block;height:300px">Call</a>` +
+          `<a href="/blocked/page" style="display:block;height:300px">Blocked</a>` +
+          `<a href="/doc.pdf" style="display:block;height:300px">PDF</a>` +
+          `<script>Toaster.postMessage("Hello from the page")</script>`,
       );
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
@@ -172,6 +239,26 @@ describe("the app", () => {
     expect((await shell("pm", "list", "packages", appId)).stdout).toBe("");
     const again = await server.adb(["-s", device.serial, "uninstall", appId]);
     expect(again.stdout.toString() + again.stderr).toContain("Failure [DELETE_FAILED_INTERNAL_ERROR]");
+  });
+
+  it("installs from a pushed file with pm, as adb does for a device without cmd, and refuses what it cannot", async () => {
+    expect(
+      (await server.adb(["-s", device.serial, "push", join(apkDir, "check.apk"), "/data/local/tmp/"])).status,
+    ).toBe(0);
+    expect(await shell("pm", "install", "-t", "/data/local/tmp/check.apk")).toMatchObject({
+      status: 0,
+      stdout: "Success\n",
+    });
+    expect(await shell("pm", "install", "-t", "/data/local/tmp/check.apk")).toMatchObject({
+      status: 1,
+      stdout: `Failure [INSTALL_FAILED_ALREADY_EXISTS: Attempt to re-install ${appId} without first uninstalling.]\n`,
+    });
+    expect(await shell("pm", "install", "-r", "/data/local/tmp/none.apk")).toMatchObject({
+      status: 1,
+      stdout: "Failure [INSTALL_FAILED_INVALID_URI]\n",
+    });
+    expect((await shell("pm", "uninstall", appId)).stdout).toBe("Success\n");
+    await shell("rm", "/data/local/tmp/check.apk");
   });
 
   it("runs on am start with the APK's settings, its console in logcat, its home page through reverse", async () => {
@@ -278,6 +365,73 @@ describe("the app", () => {
     await shell("settings", "put", "system", "font_scale", "1.0");
   });
 
+  it("turns the app's screen with user_rotation while the sensor is off", async () => {
+    const screen = async () => {
+      const png = (await server.adb(["-s", device.serial, "exec-out", "screencap", "-p"])).stdout;
+      const dump = (await server.adb(["-s", device.serial, "exec-out", "uiautomator", "dump", "/dev/tty"]))
+        .stdout;
+      const rotation = /<hierarchy rotation="(\d)">/.exec(dump.toString())?.[1];
+      // The PNG's header holds its width and height.
+      return { landscape: png.readUInt32BE(16) > png.readUInt32BE(20), rotation };
+    };
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "user_rotation", "1");
+    // The sensor decides while it is on.
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "accelerometer_rotation", "0");
+    expect(await screen()).toEqual({ landscape: true, rotation: "1" });
+    await shell("settings", "put", "system", "user_rotation", "0");
+    expect(await screen()).toEqual({ landscape: false, rotation: "0" });
+    await shell("settings", "put", "system", "accelerometer_rotation", "1");
+  });
+
+  it("blocks the prefix the APK carries: the app decides, the site is never asked", async () => {
+    const logcat = followLogcat();
+    try {
+      // The second link, 450 CSS pixels down, in the display's pixels.
+      expect((await shell("input", "tap", "500", String(Math.round(450 * 2.625)))).status).toBe(0);
+      await logcat.waitFor(/I SiteViewer: blocking navigation to http:\/\/127\.0\.0\.1:7171\/blocked\/page$/);
+    } finally {
+      logcat.stop();
+    }
+    expect(asked).not.toContain("/blocked/page");
+  });
+
+  it("saves the app's downloads where the phone's files app shows them", async () => {
+    expect((await shell("input", "tap", "500", String(Math.round(750 * 2.625)))).status).toBe(0);
+    let listed = await shell("ls", "/sdcard/Download");
+    // The engine saves it a moment after the tap; each listing is asked until it shows.
+    for (let tries = 0; tries < 100 && !listed.stdout.includes("doc.pdf"); tries++)
+      listed = await shell("ls", "/sdcard/Download");
+    expect(listed.stdout).toBe("doc.pdf\n");
+    const pulled = await server.adb(["-s", device.serial, "exec-out", "cat", "/sdcard/Download/doc.pdf"]);
+    expect(pulled.stdout.toString()).toBe("%PDF-1.4\n%%EOF\n");
+  });
+
+  it("hands a tapped tel: link to the dialer, and is in front again after back, the page kept", async () => {
+    const pid = (await shell("pidof", appId)).stdout.trim();
+    const resumed = async () =>
+      /mResumedActivity: ActivityRecord\{\w+ u0 (\S+)/.exec(
+        (await shell("dumpsys", "activity", "activities")).stdout,
+      )?.[1];
+    await shell("logcat", "-c");
+    const logcat = followLogcat();
+    try {
+      expect((await shell("input", "tap", "500", "300")).status).toBe(0);
+      await logcat.waitFor(/W chromium: The web view hands tel:\+15550100 to the system/);
+    } finally {
+      logcat.stop();
+    }
+    expect(await resumed()).toBe("com.android.dialer/.main.impl.MainActivity");
+    const dialer = (await server.adb(["-s", device.serial, "exec-out", "uiautomator", "dump", "/dev/tty"]))
+      .stdout;
+    expect(dialer.toString()).toContain('package="com.android.dialer"');
+    expect((await shell("input", "keyevent", "4")).status).toBe(0);
+    expect(await resumed()).toBe(`${appId}/app.siteviewer.MainActivity`);
+    expect((await shell("pidof", appId)).stdout.trim()).toBe(pid);
+    expect((await shell("logcat", "-d")).stdout).not.toContain("Page started loading");
+  });
+
   it("goes home on key 3 and back in front on am start, and closes on key 4", async () => {
     const pid = (await shell("pidof", appId)).stdout.trim();
     const resumed = async () =>
@@ -321,3 +475,79 @@ function followLogcat() {
     stop: () => child.kill(),
   };
 }
+
+describe("the stand-in's own parts", () => {
+  it.each([
+    ["cmd package 'install' -S 1234 -r -t", ["cmd", "package", "install", "-S", "1234", "-r", "-t"]],
+    [`echo "two  words" it\\'s 'a''b'`, ["echo", "two  words", "it's", "ab"]],
+    ["  settings   get system font_scale ", ["settings", "get", "system", "font_scale"]],
+    ["echo ''", ["echo", ""]],
+  ])("cuts %j into words as the phone's shell does", (line, words) => {
+    expect(shellWords(line)).toEqual(words);
+  });
+
+  it.each([
+    ["logcat | grep x", `stand-in shell: "|" in "logcat | grep x" is not played`],
+    ["echo 'open", `stand-in shell: unterminated ' in "echo 'open"`],
+  ])("refuses %j, saying what it does not play", (line, message) => {
+    expect(() => shellWords(line)).toThrow(message);
+  });
+
+  it("reads messages cut anywhere and joined, and refuses a wrong magic or sum", () => {
+    const open = encodeMessage({ command: "OPEN", arg0: 7, arg1: 0, data: Buffer.from("shell:ls\0") });
+    const okay = encodeMessage({ command: "OKAY", arg0: 1, arg1: 7, data: Buffer.alloc(0) });
+    const reader = new MessageReader();
+    const both = Buffer.concat([open, okay]);
+    expect(reader.push(both.subarray(0, 10))).toEqual([]);
+    expect(reader.push(both.subarray(10, 30))).toEqual([]);
+    expect(reader.push(both.subarray(30)).map((m) => [m.command, m.arg0, m.arg1, m.data.toString()])).toEqual(
+      [
+        ["OPEN", 7, 0, "shell:ls\0"],
+        ["OKAY", 1, 7, ""],
+      ],
+    );
+    const badMagic = Buffer.from(open);
+    badMagic.writeUInt32LE(0, 20);
+    expect(() => new MessageReader().push(badMagic)).toThrow("OPEN's magic is not its command's complement");
+    const badSum = Buffer.from(open);
+    badSum.writeUInt32LE(1, 16);
+    expect(() => new MessageReader().push(badSum)).toThrow("OPEN's payload sum is");
+    // Newer servers send no sum at all.
+    const noSum = Buffer.from(open);
+    noSum.writeUInt32LE(0, 16);
+    expect(new MessageReader().push(noSum)).toHaveLength(1);
+  });
+
+  it("prints log entries in logcat's threadtime format", () => {
+    const time = new Date(2026, 0, 5, 9, 3, 7, 42);
+    expect(
+      threadtimeLine({ time, pid: 812, tid: 830, priority: "I", tag: "SiteViewer", message: "Page started" }),
+    ).toBe("01-05 09:03:07.042   812   830 I SiteViewer: Page started");
+    expect(threadtimeLine({ time, pid: 12345, tid: 1, priority: "W", tag: "web", message: "" })).toBe(
+      "01-05 09:03:07.042 12345     1 W web     : ",
+    );
+  });
+
+  it("reads an APK's id, launcher activity and site, and names the bundle when the APK has none", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "standin-apk-"));
+    try {
+      const site = {
+        homeUrl: 'https://shop.example/a"b',
+        blockedUrlPrefix: "https://shop.example/\u00e9/`${x}\\",
+      };
+      await smallApk("app.shop.check", site, join(dir, "shop.apk"));
+      expect(readApk(join(dir, "shop.apk"))).toEqual({
+        appId: "app.shop.check",
+        activity: "app.siteviewer.MainActivity",
+        site,
+      });
+      const { "assets/app.js": _bundle, ...rest } = unzipSync(await readFile(join(dir, "shop.apk")));
+      await writeFile(join(dir, "no-bundle.apk"), zipSync(rest));
+      expect(() => readApk(join(dir, "no-bundle.apk"))).toThrow(
+        `${join(dir, "no-bundle.apk")}: no assets/app.js, the app's bundle`,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { createServer, connect, type Socket } from "node:net";
 import { Duplex } from "node:stream";
 import { serveCommand } from "./standin_shell.ts";
 import { serveSync } from "./standin_sync.ts";
-import { DeviceStream, Transport } from "./standin_transport.ts";
+import { DeviceStream, Transport, type DeviceAnswer } from "./standin_transport.ts";
 import { Phone, type PhoneOptions } from "./standin_phone.ts";
 
 // A stand-in for a phone on adb, for the tests of what drives one: a daemon on the loopback host that Debian's
@@ -13,7 +13,12 @@ import { Phone, type PhoneOptions } from "./standin_phone.ts";
 // which adb 29 takes over the push-and-`pm install` path when the device has it.
 const features = ["shell_v2", "cmd"];
 
-export type StandInOptions = Partial<PhoneOptions>;
+export interface StandInOptions {
+  /** The phone's properties over the stand-in's own (ro.build.version.sdk, ro.product.model, …). */
+  readonly props?: PhoneOptions["props"];
+  /** How it answers adb: a device (the default), unauthorized or offline. */
+  readonly answer?: DeviceAnswer;
+}
 
 export interface StandInDevice {
   /** What `adb devices` lists it as once connected: 127.0.0.1:PORT. */
@@ -60,7 +65,7 @@ export async function startStandInDevice(options: StandInOptions = {}): Promise<
   const reverses = new Map<number, { transport: Transport; host: string }>();
 
   const phone = await Phone.start({
-    ...options,
+    ...(options.props === undefined ? {} : { props: options.props }),
     connectLoopback: async (port) => {
       const reverse = reverses.get(port);
       if (reverse === undefined) return undefined;
@@ -140,6 +145,7 @@ export async function startStandInDevice(options: StandInOptions = {}): Promise<
   const server = createServer((socket) => {
     const transport: Transport = new Transport(socket, {
       banner,
+      answer: options.answer ?? "device",
       open: (service, stream) => open(transport, service, stream),
     });
     transports.add(transport);

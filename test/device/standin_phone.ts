@@ -7,12 +7,14 @@ import { readApk, type InstalledApk } from "./standin_apk.ts";
 import { AppProcess, appBundle } from "./standin_app_process.ts";
 import { LogBuffer, threadtimeLine } from "./standin_logcat.ts";
 import { connectDirect, startPhoneProxy, type PhoneProxy } from "./standin_proxy.ts";
+import { handOffNotice } from "../../host/engine/navigation.ts";
+import { phone } from "../../host/engine/phone.ts";
 import { activitiesDump, display, hierarchyXml, launcher, unixSockets } from "./standin_screen.ts";
 import type { CommandIo } from "./standin_shell.ts";
 
 export interface PhoneOptions {
-  /** ro.product.model and the like; the API level is ro.build.version.sdk. */
-  readonly props: Readonly<Record<string, string>>;
+  /** ro.product.model and the like over the stand-in's own; the API level is ro.build.version.sdk. */
+  readonly props?: Readonly<Record<string, string>>;
   /** A connection to the phone's own 127.0.0.1:PORT: only a reverse forward reaches anything there. */
   readonly connectLoopback: (port: number) => Promise<Duplex | undefined>;
 }
@@ -31,11 +33,10 @@ interface Running {
   front: boolean;
 }
 
-export const defaultProps: Readonly<Record<string, string>> = {
+const defaultProps: Readonly<Record<string, string>> = {
   "ro.product.name": "standin",
   "ro.product.model": "Stand_in",
   "ro.product.device": "standin",
-  "ro.product.manufacturer": "Site viewer",
   "ro.build.version.sdk": "29",
   "ro.build.version.release": "10",
 };
@@ -54,6 +55,8 @@ export class Phone {
   ]);
   private night = false;
   private task = 10;
+  /** The system's app in front of the app's, for a URL the app handed over (the dialer for a `tel:` link). */
+  private other: string | undefined;
 
   private constructor(
     private readonly root: string,
@@ -63,22 +66,20 @@ export class Phone {
     this.props = { ...defaultProps, ...options.props };
   }
 
-  static async start(options: Partial<PhoneOptions> & Pick<PhoneOptions, "connectLoopback">): Promise<Phone> {
+  static async start(options: PhoneOptions): Promise<Phone> {
     const root = await mkdtemp(join(tmpdir(), "standin-phone-"));
     for (const dir of ["data/local/tmp", "data/app", "sdcard/Download", "standin"])
       await mkdir(join(root, dir), { recursive: true });
     const proxy = await startPhoneProxy((host, port) =>
       loopbackHosts.has(host) ? options.connectLoopback(port) : connectDirect(host, port),
     );
-    return new Phone(root, { props: options.props ?? {}, connectLoopback: options.connectLoopback }, proxy);
+    return new Phone(root, options, proxy);
   }
 
   /** Where the phone's absolute `path` is kept here; undefined for a path outside its files. */
   readonly place = (path: string): string | undefined => {
-    if (!path.startsWith("/")) return undefined;
-    const inside = normalize(path);
-    if (inside.split("/").includes("..")) return undefined;
-    return join(this.root, inside);
+    // Normalised, an absolute path has no ".." left to climb out of the root with.
+    return path.startsWith("/") ? join(this.root, normalize(path)) : undefined;
   };
 
   /** The port behind an abstract socket the phone's apps opened. */
@@ -110,6 +111,7 @@ export class Phone {
       case "cmd":
         if (args[0] === "package") return this.packageManager(args.slice(1), io);
         if (args[0] === "uimode") return this.uiMode(args.slice(1), io);
+        // cmd's words and status for a service it does not know (a guess at the status).
         await io.stderr(`cmd: Can't find service: ${args[0] ?? ""}\n`);
         return 20;
       case "am":
@@ -296,19 +298,16 @@ export class Phone {
       return 1;
     }
     const began = Date.now();
+    this.other = undefined;
     const { running } = this;
     let launchState = "COLD";
     if (running !== undefined && running.apk.appId === id) {
       launchState = "HOT";
-      if (!running.front) await running.process.request("return");
+      if (!running.front) await running.process.request({ kind: "return" });
       running.front = true;
       await io.stdout("Warning: Activity not started, its current task has been brought to the front\n");
     } else {
-      if (running !== undefined) {
-        if (running.front) await running.process.request("leave");
-        running.front = false;
-        await this.stopApp();
-      }
+      await this.stopApp();
       await this.startApp(apk);
     }
     if (rest.includes("-W")) {
@@ -335,18 +334,59 @@ export class Phone {
       downloadsDir: join(this.root, "sdcard", "Download"),
       proxyPort: this.proxy.port,
       console: line("I", appTag),
-      // A phone's web view logs under its own tag; the host's diagnostics stand for those lines.
-      diagnostics: line("W", webViewTag),
+      // A phone's web view logs under its own tag; the host's diagnostics stand for those lines. The one of a
+      // URL handed to the system brings that app to the front, before anyone reading the log sees the line.
+      diagnostics: (message) => {
+        const url = handedOffUrl(message);
+        if (url !== undefined) void this.handedOff(url);
+        line("W", webViewTag)(message);
+      },
     });
     pid.value = process.pid;
     const running: Running = { apk, process, front: true };
     this.running = running;
     this.task++;
-    if (this.night) await process.request("night", true);
+    await this.configure(process);
     // Back closes the app: its process ends, and the launcher is in front.
     void process.ended.then(() => {
       if (this.running === running) this.running = undefined;
     });
+  }
+
+  /** The system's app for `url` comes to the front, over the app's task. */
+  private async handedOff(url: string): Promise<void> {
+    const { running } = this;
+    if (running === undefined || !running.front) return;
+    running.front = false;
+    this.other = handlerOf(url);
+    await running.process.request({ kind: "leave" });
+  }
+
+  /** The activity in front: the app's, another app's over it, or the launcher. */
+  private resumed(): string {
+    const { running } = this;
+    return running?.front === true
+      ? `${running.apk.appId}/${running.apk.activity}`
+      : (this.other ?? launcher);
+  }
+
+  /** The system's configuration as the app's web view takes it: night mode, rotation, font scale. */
+  private async configure(process: AppProcess): Promise<void> {
+    if (this.night) await process.request({ kind: "night", on: true });
+    if (this.rotation() !== 0) await process.request({ kind: "rotation", rotation: this.rotation() });
+    if (this.fontScale() !== 1) await process.request({ kind: "fontScale", scale: this.fontScale() });
+  }
+
+  /** `user_rotation` while the sensor is off; with it on, the stand-in's phone is held upright. */
+  private rotation(): number {
+    if (this.settings.get("system/accelerometer_rotation") !== "0") return 0;
+    const rotation = Number(this.settings.get("system/user_rotation"));
+    return Number.isInteger(rotation) ? ((rotation % 4) + 4) % 4 : 0;
+  }
+
+  private fontScale(): number {
+    const scale = Number(this.settings.get("system/font_scale"));
+    return Number.isFinite(scale) && scale > 0 ? scale : 1;
   }
 
   private async stopApp(): Promise<void> {
@@ -389,7 +429,10 @@ export class Phone {
   private async frontSnackBar(): Promise<{ text: string } | undefined> {
     const { running } = this;
     if (running === undefined || !running.front) return undefined;
-    const shown = (await running.process.request("snackBar")) as { text: string; phase: string } | null;
+    const shown = (await running.process.request({ kind: "snackBar" })) as {
+      text: string;
+      phase: string;
+    } | null;
     return shown === null ? undefined : { text: shown.text };
   }
 
@@ -403,7 +446,10 @@ export class Phone {
     const { running } = this;
     const front = running?.front === true ? running : undefined;
     const xml = hierarchyXml(
-      front === undefined ? undefined : { appId: front.apk.appId, snackBar: await this.frontSnackBar() },
+      this.rotation(),
+      front === undefined
+        ? { packageName: this.resumed().split("/")[0] ?? "", snackBar: undefined }
+        : { packageName: front.apk.appId, snackBar: await this.frontSnackBar(), webView: true },
     );
     if (target === "/dev/tty") await io.stdout(xml);
     else {
@@ -416,24 +462,42 @@ export class Phone {
     return 0;
   }
 
-  /** `input keyevent N`: 4 is back to the app in front, 3 the home screen. */
+  /**
+   * `input keyevent N`, 4 back and 3 home, and `input tap X Y` in the display's pixels. Back from another app's
+   * activity returns to the app's, as that activity finishes.
+   */
   private async input(args: readonly string[], io: CommandIo): Promise<number> {
-    const [kind, code] = args;
+    const [kind, first, second] = args;
     const { running } = this;
-    if (kind !== "keyevent" || (code !== "3" && code !== "4")) {
-      await io.stderr(`stand-in input: only keyevent 3 and 4 are played, not ${args.join(" ")}\n`);
+    const key = kind === "keyevent" && (first === "3" || first === "4") ? first : undefined;
+    const tap = kind === "tap" ? [Number(first), Number(second)] : undefined;
+    if (key === undefined && (tap === undefined || !tap.every(Number.isFinite))) {
+      await io.stderr(
+        `stand-in input: only keyevent 3 and 4 and tap X Y are played, not ${args.join(" ")}\n`,
+      );
       return 1;
     }
+    if (key === "4" && this.other !== undefined) {
+      this.other = undefined;
+      if (running === undefined) return 0;
+      running.front = true;
+      await running.process.request({ kind: "return" });
+      return 0;
+    }
+    if (key === "3") this.other = undefined;
     if (running === undefined || !running.front) return 0;
-    if (code === "4") await running.process.request("back");
-    else {
-      await running.process.request("leave");
+    if (key === "4") await running.process.request({ kind: "back" });
+    else if (key === "3") {
       running.front = false;
+      await running.process.request({ kind: "leave" });
+    } else if (tap !== undefined) {
+      const [x = 0, y = 0] = tap.map((pixels) => pixels / phone.deviceScaleFactor);
+      await running.process.request({ kind: "tap", x, y });
     }
     return 0;
   }
 
-  /** `screencap -p`: a PNG of what is in front, the app's page or the launcher's blank screen. */
+  /** `screencap -p`: a PNG of what is in front, the app's page, or another app's or the launcher's blank screen. */
   private async screencap(args: readonly string[], io: CommandIo): Promise<number> {
     if (!args.includes("-p")) {
       await io.stderr("stand-in screencap: only -p (PNG) is played\n");
@@ -442,7 +506,7 @@ export class Phone {
     const { running } = this;
     const png =
       running?.front === true
-        ? Buffer.from((await running.process.request("screenshot")) as string, "base64")
+        ? Buffer.from((await running.process.request({ kind: "screenshot" })) as string, "base64")
         : await sharp({
             create: { width: display.width, height: display.height, channels: 3, background: "#202124" },
           })
@@ -457,9 +521,7 @@ export class Phone {
       await io.stderr(`stand-in dumpsys: only activity activities is played\n`);
       return 1;
     }
-    const { running } = this;
-    const resumed = running?.front === true ? `${running.apk.appId}/${running.apk.activity}` : launcher;
-    await io.stdout(activitiesDump(resumed, this.task));
+    await io.stdout(activitiesDump(this.resumed(), this.task));
     return 0;
   }
 
@@ -472,16 +534,15 @@ export class Phone {
     }
     if (value !== undefined) {
       this.night = value === "yes";
-      await this.running?.process.request("night", this.night);
+      await this.running?.process.request({ kind: "night", on: this.night });
     }
     await io.stdout(`Night mode: ${this.night ? "yes" : "no"}\n`);
     return 0;
   }
 
   /**
-   * `settings get|put NAMESPACE KEY [VALUE]`. Kept, not acted on: the desktop host has no font scale or
-   * rotation of its own, so the app sees neither change (a phone hands both to the activity as a configuration
-   * change, which the app takes without a restart).
+   * `settings get|put NAMESPACE KEY [VALUE]`. The app's web view follows the rotation and the font scale, as a
+   * phone hands both to the activity as a configuration change, which the app takes without a restart.
    */
   private async settingsCommand(args: readonly string[], io: CommandIo): Promise<number> {
     const [verb, namespace, key, value] = args;
@@ -494,12 +555,38 @@ export class Phone {
       return 0;
     }
     if (verb === "put" && value !== undefined) {
+      const rotation = this.rotation();
+      const fontScale = this.fontScale();
       this.settings.set(`${namespace}/${key}`, value);
+      const process = this.running?.process;
+      if (process !== undefined && rotation !== this.rotation())
+        await process.request({ kind: "rotation", rotation: this.rotation() });
+      if (process !== undefined && fontScale !== this.fontScale())
+        await process.request({ kind: "fontScale", scale: this.fontScale() });
       return 0;
     }
     await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");
     return 1;
   }
+}
+
+const [noticeStart = "", noticeEnd = ""] = handOffNotice("\0").split("\0");
+
+/** The URL of the host's note that the web view handed it to the system. */
+function handedOffUrl(diagnostic: string): string | undefined {
+  return diagnostic.startsWith(noticeStart) && diagnostic.endsWith(noticeEnd)
+    ? diagnostic.slice(noticeStart.length, diagnostic.length - noticeEnd.length)
+    : undefined;
+}
+
+/**
+ * The activity that takes a URL the app hands to the system: the dialer for `tel:`, else the system's chooser.
+ * A guess at a phone's: which app takes a scheme is the phone's own choice.
+ */
+function handlerOf(url: string): string {
+  return /^tel:/i.test(url)
+    ? "com.android.dialer/.main.impl.MainActivity"
+    : "android/com.android.internal.app.ResolverActivity";
 }
 
 /** Exactly `size` bytes of the command's stdin: what `-S SIZE` announces. */

@@ -5,6 +5,9 @@ import type { Duplex } from "node:stream";
 // The network as the phone's engine sees it. The engine runs on this machine, whose loopback is not the
 // phone's: it is started with this proxy for every host, loopback too, and the phone's 127.0.0.1:PORT is what
 // a reverse forward gives, or nothing. Other hosts are reached directly, as a phone on a network reaches them.
+// (A proxy script cannot do it for loopback alone: the engine sends loopback past what the script says.) A
+// connection that fails behind the proxy reaches the engine as the proxy's failure, not as a phone's refused
+// connection or unknown host: the error codes of such loads differ from a phone's.
 
 /** A connection to host:port as the phone makes it; undefined when nothing listens there. */
 export type PhoneConnect = (host: string, port: number) => Promise<Duplex | undefined>;

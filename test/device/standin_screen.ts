@@ -1,7 +1,12 @@
-// What the phone's system tools print of the screen, in the platform's formats. The stand-in's phone is one
-// display of 1080 × 2340 pixels (412 × 892 at 2.625 dp), as a mid-size phone's.
+import { phone } from "../../host/engine/phone.ts";
 
-export const display = { width: 1080, height: 2340 } as const;
+// What the phone's system tools print of the screen, in the platform's formats. The stand-in's phone has the
+// host's phone screen, in device pixels.
+
+export const display = {
+  width: Math.round(phone.width * phone.deviceScaleFactor),
+  height: Math.round(phone.height * phone.deviceScaleFactor),
+} as const;
 export const launcher = "com.android.launcher3/.Launcher";
 
 /** The snack bar as the app's native view shows it. */
@@ -28,19 +33,23 @@ function node(
 }
 
 /**
- * `uiautomator dump`'s hierarchy: the app's window (its decor view, the activity's root layout, the web view and,
- * while one shows, the snack bar's text view), or the launcher's. A guess at the exact tree of a phone's, which
- * has the status and navigation bars' views too; the snack bar's node and its text are what matter.
+ * `uiautomator dump`'s hierarchy: the window in front. The app's is its decor view, the activity's root layout,
+ * the web view and, while one shows, the snack bar's text view; another app's or the launcher's a plain view
+ * of its package. A guess at the exact tree of a phone's, which has the status and navigation bars' views too;
+ * the snack bar's node and its text are what matter.
  */
 export function hierarchyXml(
-  front: { appId: string; snackBar: ShownSnackBar | undefined } | undefined,
+  rotation: number,
+  front: { packageName: string; snackBar: ShownSnackBar | undefined; webView?: boolean },
 ): string {
-  const full = `[0,0][${display.width},${display.height}]`;
+  const [width, height] =
+    rotation % 2 === 0 ? [display.width, display.height] : [display.height, display.width];
+  const full = `[0,0][${width},${height}]`;
+  const pkg = front.packageName;
   let content: string;
-  if (front === undefined) {
-    content = node(0, { cls: "android.widget.FrameLayout", pkg: launcher.split("/")[0] ?? "", bounds: full });
+  if (front.webView !== true) {
+    content = node(0, { cls: "android.widget.FrameLayout", pkg, bounds: full });
   } else {
-    const pkg = front.appId;
     const webView = node(0, { cls: "android.webkit.WebView", pkg, bounds: full });
     const snackBar =
       front.snackBar === undefined
@@ -49,7 +58,7 @@ export function hierarchyXml(
             text: front.snackBar.text,
             cls: "android.widget.TextView",
             pkg,
-            bounds: `[0,${display.height - 250}][${display.width},${display.height - 126}]`,
+            bounds: `[0,${height - 250}][${width},${height - 126}]`,
           });
     content = node(
       0,
@@ -57,7 +66,7 @@ export function hierarchyXml(
       node(0, { cls: "android.widget.FrameLayout", pkg, bounds: full }, webView + snackBar),
     );
   }
-  return `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${content}</hierarchy>`;
+  return `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="${rotation}">${content}</hierarchy>`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Socket } from "node:net";
 import { encodeMessage, MessageReader, type Message } from "./adb_messages.ts";
 
@@ -87,11 +88,21 @@ export class DeviceStream {
   }
 }
 
+export type DeviceAnswer = "device" | "unauthorized" | "offline";
+
+// AUTH's first argument: the device's token to sign, the server's signature, the server's public key.
+const auth = { token: 1, signature: 2, publicKey: 3 } as const;
+
 export interface TransportOptions {
   /** The device's part of CNXN's banner: `device::PROPERTIES;features=…`. */
   readonly banner: string;
   /** A stream the server opened; false when no service of that name exists, which the server is told. */
   readonly open: (service: string, stream: DeviceStream) => boolean;
+  /**
+   * How the device answers the server's CNXN: at once; with AUTH tokens and never a CNXN, as a phone whose user
+   * has not allowed this computer; or not at all, as a device that is offline.
+   */
+  readonly answer: DeviceAnswer;
 }
 
 export class Transport {
@@ -102,7 +113,6 @@ export class Transport {
   private readonly opening = new Map<number, (stream: DeviceStream | undefined) => void>();
   private nextId = 1;
   private readonly closeHandlers: (() => void)[] = [];
-  connected = false;
 
   constructor(
     private readonly socket: Socket,
@@ -153,11 +163,19 @@ export class Transport {
     this.streams.delete(localId);
   }
 
+  private sendToken(): void {
+    this.send({ command: "AUTH", arg0: auth.token, arg1: 0, data: randomBytes(20) });
+  }
+
   private received(message: Message): void {
     switch (message.command) {
       case "CNXN": {
         this.maxPayload = Math.min(message.arg1, ourMaxPayload);
-        this.connected = true;
+        if (this.options.answer === "offline") return;
+        if (this.options.answer === "unauthorized") {
+          this.sendToken();
+          return;
+        }
         this.send({
           command: "CNXN",
           arg0: protocolVersion,
@@ -206,7 +224,8 @@ export class Transport {
         this.streams.get(message.arg1)?.received(message);
         return;
       case "AUTH":
-        // Never asked for: the device answers CNXN without it.
+        // Every signature is refused with a new token; a public key would ask the phone's user, who is not there.
+        if (this.options.answer === "unauthorized" && message.arg0 === auth.signature) this.sendToken();
         return;
     }
   }
