@@ -330,6 +330,30 @@ async function rotate(phone: Phone, rotation: number): Promise<void> {
   );
 }
 
+const otherApps: Item = {
+  number: 21,
+  title: "A tel: link handed to the system, the page still there on return",
+  run: async (phone, from) => {
+    const shown = await phone.location();
+    const tel = "tel:+15550100";
+    await phone.tapLink("tel");
+    await phone.log.waitForLine(from, `allowing navigation to ${tel}`);
+    const other = await phone.poll("another app in front for the tel: link", 20_000, async () => {
+      const activity = await phone.resumed();
+      return activity !== undefined && activity.packageName !== phone.appId ? activity : undefined;
+    });
+    await phone.device.shell("input keyevent 4");
+    await phone.poll(`${phone.appId} in front again after back`, 20_000, async () =>
+      (await phone.inFront()) ? true : undefined,
+    );
+    const now = await phone.location();
+    holds(now === shown, `the page went from ${shown} to ${now}`);
+    const started = messages(phone, from).filter((m) => m.startsWith("Page started loading: "));
+    holds(started.length === 0, `the tel: link loaded a page: ${started[0] ?? ""}`);
+    return { status: "ok", detail: `${other.packageName} took it` };
+  },
+};
+
 const configuration: Item = {
   number: 4,
   title: "Dark mode and a font-scale change without a restart",
@@ -543,6 +567,7 @@ export const items: readonly Item[] = [
   newWindows,
   downloads,
   fullScreen,
+  otherApps,
   configuration,
   rotation,
   media,
@@ -564,7 +589,6 @@ export const items: readonly Item[] = [
     "needs the phone's web view disabled, which the check does not do to a phone",
   ),
   byHand(19, "A web view too old", "needs an emulator image with an old web view"),
-  byHand(21, "Other apps", "not built into the check yet"),
   byHand(24, "The oldest web view", "needs an emulator image with an old web view"),
   byHand(25, "The splash", "needs a person's eyes on a cold start"),
   byHand(26, "Links to the site", "needs the site's statement at the operator's real host"),

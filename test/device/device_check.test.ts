@@ -94,7 +94,7 @@ describe("finding the device", () => {
     stopsAt(await deviceCheck(server, []), /^device-check: no device is attached: connect a phone/);
   }, 30_000);
 
-  it("asks which of several, names an unlisted serial, and refuses a phone below API 23", async () => {
+  it("asks which of several, names an unlisted serial, and refuses one not ready or below API 23", async () => {
     const old = await connect({ "ro.build.version.sdk": "22" });
     const current = await connect();
     stopsAt(
@@ -105,6 +105,18 @@ describe("finding the device", () => {
       await deviceCheck(server, ["--serial", "127.0.0.1:1"]),
       /no device 127\.0\.0\.1:1 is attached; adb lists /,
     );
+    for (const [answer, message] of [
+      ["unauthorized", 'has not allowed this computer: unlock it, accept the "Allow USB debugging?" prompt'],
+      ["offline", "is offline: unplug and plug it in again"],
+    ] as const) {
+      const device = await startStandInDevice({ answer });
+      devices.push(device);
+      await server.adb(["connect", device.serial]);
+      stopsAt(
+        await deviceCheck(server, ["--serial", device.serial]),
+        new RegExp(`device ${device.serial.replace(/\./g, "\\.")} ${message.replace(/[?()]/g, "\\$&")}`),
+      );
+    }
     stopsAt(
       await deviceCheck(server, ["--serial", old.serial]),
       new RegExp(`device ${old.serial.replace(/\./g, "\\.")} runs API 22; the app needs API 23 or later`),
@@ -136,8 +148,6 @@ function brokenCopy(file: string, from: string, to: string): string {
 
 // What the stand-in does not play yet; those items fail against it for that reason alone.
 const standInGaps: Record<number, RegExp> = {
-  4: /no the page in landscape within/,
-  5: /no the page in landscape within/,
   13: /camera: NotFoundError/,
   // The phone's Java side cuts the app's lines into entries; the host writes each whole.
   14: /the line came in entries of \d+ characters/,
@@ -167,13 +177,13 @@ describe("the whole check against the stand-in", () => {
     const { run, device } = await checkOn();
     const adb = async (...args: string[]) =>
       (await server.adb(["-s", device.serial, ...args])).stdout.toString();
-    for (const number of [1, 7, 8, 10, 11, 12, 15, 16, 17, 20, 22, 23, 27])
+    for (const number of [1, 4, 5, 7, 8, 10, 11, 12, 15, 16, 17, 20, 21, 22, 23, 27])
       expect(itemLine(run, number)).toMatch(/: ok(:|$)/);
     for (const [number, gap] of Object.entries(standInGaps))
       expect(itemLine(run, Number(number))).toMatch(gap);
     for (const number of [2, 3, 6, 9, 18, 19, 24, 25, 26, 28])
       expect(itemLine(run, number)).toMatch(/: by hand: /);
-    expect(run.stdout).toMatch(/^13 passed, 4 failed; 11 to do by hand$/m);
+    expect(run.stdout).toMatch(/^16 passed, 2 failed; 10 to do by hand$/m);
     expect(run.status).toBe(1);
 
     const report = /^report: (.*)$/m.exec(run.stdout)?.[1] ?? "";
