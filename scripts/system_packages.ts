@@ -41,6 +41,7 @@ export const needs: readonly Need[] = [
   { debianPackage: "apksigner", probe: { command: "apksigner" }, for: "the APK build" },
   { debianPackage: "dexdump", probe: { command: "dexdump" }, for: "the APK checks" },
   { debianPackage: "shellcheck", probe: { command: "shellcheck" }, for: "the launcher's check" },
+  { debianPackage: "adb", probe: { command: "adb" }, for: "the device check on a phone" },
 ];
 
 /** What the install step reads of the machine, and nothing else. */

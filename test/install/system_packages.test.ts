@@ -20,6 +20,7 @@ const everything = [
   "/usr/bin/apksigner",
   "/usr/bin/dexdump",
   "/usr/bin/shellcheck",
+  "/usr/bin/adb",
 ];
 
 function machine(
