@@ -27,7 +27,6 @@ async function watchSnackBars(
     if (Date.now() - start > timeoutMs) {
       throw new Error(`snack bars not done within ${timeoutMs} ms: ${JSON.stringify(collapse(samples))}`);
     }
-    // A read that the document's change cuts short finds no bar of that document.
     const bar = await session.driver.snackBar().catch(goneDocument);
     samples.push({ at: Date.now() - start, text: bar?.text, phase: bar?.phase });
     await settle(20);
