@@ -1,10 +1,11 @@
-import { access, mkdir, rename, copyFile, unlink } from "node:fs/promises";
-import { extname, basename, join } from "node:path";
+import { mkdir, unlink } from "node:fs/promises";
+import { join } from "node:path";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../cdp.ts";
 import { sameUrl } from "./net_headers.ts";
 import type { PendingDecision } from "./pending_decision.ts";
 import type { EngineQuestions } from "./reports.ts";
+import { saveDownload } from "./saved_download.ts";
 
 /** A frame's latest document response, as the server sent it, which the report of its download describes. */
 interface DocumentResponse {
@@ -115,36 +116,9 @@ export class Downloads {
         return;
       }
       await mkdir(this.folders.downloadsDir, { recursive: true });
-      const target = await freeName(this.folders.downloadsDir, download.suggestedFilename || "download");
-      await move(staged, target);
+      await saveDownload(staged, this.folders.downloadsDir, download.suggestedFilename || "download");
     } catch (error) {
       this.diagnostics(`Could not save the download of ${download.url}: ${String(error)}`);
     }
-  }
-}
-
-/** `name` in `folder`, or "name (2).ext" and so on when a file of that name is there already. */
-async function freeName(folder: string, name: string): Promise<string> {
-  const safe = basename(name);
-  const extension = extname(safe);
-  const stem = safe.slice(0, safe.length - extension.length);
-  for (let n = 1; ; n++) {
-    const candidate = join(folder, n === 1 ? safe : `${stem} (${n})${extension}`);
-    try {
-      await access(candidate);
-    } catch {
-      return candidate;
-    }
-  }
-}
-
-async function move(from: string, to: string): Promise<void> {
-  try {
-    await rename(from, to);
-  } catch (error) {
-    // The staging folder may be on another file system than the downloads folder.
-    if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
-    await copyFile(from, to);
-    await unlink(from);
   }
 }

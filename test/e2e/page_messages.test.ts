@@ -27,11 +27,18 @@ async function watchSnackBars(
     if (Date.now() - start > timeoutMs) {
       throw new Error(`snack bars not done within ${timeoutMs} ms: ${JSON.stringify(collapse(samples))}`);
     }
-    const bar = await session.driver.snackBar();
+    const bar = await session.driver.snackBar().catch(goneDocument);
     samples.push({ at: Date.now() - start, text: bar?.text, phase: bar?.phase });
     await settle(20);
   }
   return samples;
+}
+
+/** A read of the drawn bar that the document's change cut short: that document shows none any more. */
+function goneDocument(error: unknown): undefined {
+  if (error instanceof Error && error.message.endsWith("Cannot find context with specified id"))
+    return undefined;
+  throw error;
 }
 
 /** The samples with consecutive repeats of the same text and phase dropped. */
@@ -82,12 +89,12 @@ describe("page messages through Toaster", () => {
 
   it("shows the text that a cross-site frame posts, markup as text, and logs only its page's load and the frame's decision", async () => {
     const mark = session.mark();
-    await session.visit("https://home.test/frame-host");
+    // The frame posts while its page loads: on a busy machine its bar can come and go before the load is done.
+    const [samples] = await Promise.all([
+      watchSnackBars((seen) => seen.some((sample) => sample.text === crossSiteFrameText), 10_000),
+      session.visit("https://home.test/frame-host"),
+    ]);
     expect(await session.driver.evaluate("window.frameReports")).toEqual(["Toaster is object"]);
-    const samples = await watchSnackBars(
-      (seen) => seen.some((sample) => sample.text === crossSiteFrameText),
-      5000,
-    );
     expect(shownTexts(samples)).toEqual([crossSiteFrameText]);
     expect(session.server.requests).toContainEqual(
       expect.objectContaining({ host: "other.test", path: "/frame" }),

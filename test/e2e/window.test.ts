@@ -64,12 +64,14 @@ describe("the app's window", () => {
   it("puts no dialog of the engine's up for a link to another app, and the page takes clicks still", async () => {
     await session.visit("https://home.test/apps");
     const told = session.diagnostics.length;
+    const clicked = session.mark();
     await session.driver.click("#tel");
-    await expect
-      .poll(() => session.diagnostics.slice(told), { timeout: 10_000 })
-      .toEqual([
-        "The web view hands tel:+15550100 to the system, which has no app for it here; the page stays.",
-      ]);
+    // The decision first: a failure then tells a click the page never had from a hand-off that did not come.
+    await session.waitForLine("allowing navigation to tel:+15550100", { since: clicked });
+    const notice =
+      "The web view hands tel:+15550100 to the system, which has no app for it here; the page stays.";
+    await expect.poll(() => session.diagnostics.slice(told), { timeout: 10_000 }).toContain(notice);
+    expect(session.diagnostics.slice(told)).toEqual([notice]);
     // A real click still reaches the page: the engine's dialog for xdg-open, once up, takes them all.
     const mark = session.mark();
     await session.driver.click("#end");
@@ -112,6 +114,7 @@ describe("the app's window", () => {
     await session.visit("https://home.test/pdf");
     const mark = session.mark();
     await session.driver.click("#pdf");
+    await session.waitForLine("allowing navigation to https://home.test/files/report.pdf", { since: mark });
     const saved = join(session.downloadsDir, "report.pdf");
     await expect.poll(() => readFile(saved, "latin1").catch(() => ""), { timeout: 10_000 }).toBe(pdfDocument);
     expect(withoutProgress(session.linesSince(mark))).toEqual([
