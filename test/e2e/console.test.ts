@@ -12,6 +12,8 @@ import { blockedUrlPrefix } from "./fixture_settings.ts";
 // The release build as a command-line program, started through its launcher as a user starts it, whose console
 // readers go away, and which signals end. The host's close grace period: the browser is ended by force after it.
 const closeGraceMs = 5_000;
+// After the browser's end, the host waits up to this long for its other processes' output to end.
+const outputGraceMs = 1_000;
 
 let server: FixtureServer;
 let dir: string;
@@ -165,7 +167,8 @@ describe("signals", () => {
     const running = await startWithBrowserStopped();
     const { status, ms } = await endBy(running, "SIGINT");
     expect(status).toBe(0);
-    expect(ms).toBeLessThan(closeGraceMs + 1000);
+    // The app's own longest end is both graces; a second more is the exit's on a busy machine.
+    expect(ms).toBeLessThan(closeGraceMs + outputGraceMs + 1000);
   }, 20_000);
 
   it("ends the app at once on a second signal while the close is pending, and the browser with it", async () => {
