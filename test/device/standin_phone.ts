@@ -547,9 +547,27 @@ export class Phone {
       return 1;
     }
     const { running } = this;
-    const png =
+    // A phone's screencap reads the display and never waits on the page; the host's engine can leave a
+    // capture unanswered (after some loads it draws no frame), which would hold adb for its whole two
+    // minutes. Such a capture fails as a screencap that could not read the display.
+    let timer: NodeJS.Timeout | undefined;
+    const undrawn = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), 10_000);
+    });
+    const drawn =
       running?.front === true
-        ? Buffer.from((await running.process.request({ kind: "screenshot" })) as string, "base64")
+        ? await Promise.race([running.process.request({ kind: "screenshot" }), undrawn]).finally(() => {
+            clearTimeout(timer);
+          })
+        : null;
+    if (drawn === undefined) {
+      await io.stderr("stand-in screencap: the engine drew no frame within 10 s\n");
+      return 1;
+    }
+    clearTimeout(timer);
+    const png =
+      typeof drawn === "string"
+        ? Buffer.from(drawn, "base64")
         : await sharp({
             create: { width: display.width, height: display.height, channels: 3, background: "#202124" },
           })
