@@ -8,8 +8,9 @@ import { adbRaw, Device, Interrupted } from "./device_check/adb.ts";
 import { AppLog } from "./device_check/app_log.ts";
 import { apiLevelProblem, chooseDevice, parseDevices } from "./device_check/devices.ts";
 import { blockedPath, startFixtureSite } from "./device_check/fixture_site.ts";
-import { items, Seen } from "./device_check/items.ts";
+import { items } from "./device_check/items.ts";
 import { Phone } from "./device_check/phone.ts";
+import { Seen } from "./device_check/poll.ts";
 import { itemLine, reportPage, summaryLine, tally, type ItemResult } from "./device_check/report.ts";
 import { decide, needs } from "./system_packages.ts";
 import { thisMachine } from "./system_packages.ts";
@@ -63,6 +64,21 @@ async function findDevice(serial: string | undefined, stopped: () => boolean): P
   const problem = apiLevelProblem(device.serial, await device.shell("getprop ro.build.version.sdk"));
   if (problem !== undefined) throw new Stop(problem, noDevice);
   return device;
+}
+
+/**
+ * Clears the phone's log, asked twice: some phones fail to clear it now and then. When they fail both times,
+ * the device's clock at the start, from which on its entries count.
+ */
+async function clearLog(device: Device): Promise<string | undefined> {
+  for (let attempt = 1; ; attempt++)
+    try {
+      await device.shell("logcat -c");
+      return undefined;
+    } catch (error) {
+      if (error instanceof Interrupted) throw error;
+      if (attempt === 2) return `${(await device.shell("date '+%m-%d %H:%M:%S'")).trim()}.000`;
+    }
 }
 
 export async function deviceCheck(args: readonly string[]): Promise<number> {
@@ -134,8 +150,19 @@ export async function deviceCheck(args: readonly string[]): Promise<number> {
     const started = new Date();
     const folder = join(root, "dist", "device-check", started.toISOString().replace(/[:.]/g, "-"));
     mkdirSync(folder, { recursive: true });
-    await device.shell("logcat -c");
-    const appLog = new AppLog();
+    // Kept awake and unlocked for the check: a screen that times out mid-run stops the activity.
+    const stayOn = (await device.shell("settings get global stay_on_while_plugged_in")).trim();
+    later("stay_on_while_plugged_in", () =>
+      cleanUpDevice.shell(
+        stayOn === "null"
+          ? "settings delete global stay_on_while_plugged_in"
+          : `settings put global stay_on_while_plugged_in ${stayOn}`,
+      ),
+    );
+    await device.shell("svc power stayon usb");
+    await device.shell("input keyevent 224");
+    await device.shell("wm dismiss-keyguard");
+    const appLog = new AppLog(await clearLog(device));
     log = appLog;
     appLog.start(device);
     later("the raw logcat", () => {

@@ -22,6 +22,9 @@ export class AppLog {
   private readonly waiters = new Set<Waiter>();
   private process: ChildProcess | undefined;
 
+  /** `since`: the device's clock (MM-DD HH:MM:SS.mmm) before which its entries are left out, when set. */
+  constructor(private readonly since?: string) {}
+
   start(device: Device): void {
     const splitter = new LineSplitter();
     const child = device.stream("shell", "logcat -v threadtime");
@@ -30,7 +33,8 @@ export class AppLog {
       for (const line of splitter.push(chunk)) {
         this.raw.push(line.replace(/\r$/, ""));
         const entry = parseLogLine(line);
-        if (entry?.tag === appTag) this.all.push(entry);
+        if (entry?.tag === appTag && (this.since === undefined || entry.time >= this.since))
+          this.all.push(entry);
       }
       this.notify();
     });

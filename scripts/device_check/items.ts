@@ -3,6 +3,7 @@ import sharp from "sharp";
 import type { Phone } from "./phone.ts";
 import type { Outcome } from "./report.ts";
 import { blockedPath } from "./fixture_site.ts";
+import { Seen } from "./poll.ts";
 import { shownTexts } from "./ui_hierarchy.ts";
 
 // The checklist's items that need no hands, each numbered as docs/android.md numbers it, in the order they
@@ -16,9 +17,6 @@ export interface Item {
   /** Why it is left to a person, for the items without `run`. */
   readonly byHand?: string;
 }
-
-/** A fault an item saw, as its FAIL line says it. */
-export class Seen extends Error {}
 
 function holds(condition: boolean, seen: string): void {
   if (!condition) throw new Seen(seen);
@@ -263,7 +261,23 @@ const longLines: Item = {
       "allowing navigation to the long URL",
       (m) => line.startsWith(m) && m.length > "allowing navigation to ".length + 100,
     );
-    await pageLoaded(phone, first, url);
+    // Its page lines are long too, and in entries as well: the finish is waited for by its first entry and
+    // then until the entries after it make it whole.
+    const finish = `Page finished loading: ${url}`;
+    const finished = await phone.log.waitFor(
+      first,
+      "Page finished loading: of the long URL",
+      (m) => finish.startsWith(m) && m.length > "Page finished loading: ".length + 100,
+    );
+    await phone.log.waitFor(
+      finished,
+      "the rest of the long URL's finish",
+      () => messages(phone, finished).join("").length >= finish.length,
+    );
+    holds(
+      messages(phone, finished).join("").startsWith(finish),
+      `the entries from ${finished} do not make the line "Page finished loading:" of the long URL`,
+    );
     const entries: string[] = [];
     for (const message of messages(phone, first)) {
       if (entries.join("").length >= line.length) break;
@@ -380,7 +394,9 @@ const rotation: Item = {
   run: async (phone, from) => {
     const mark = await markPage(phone);
     const pid = await phone.pid();
-    const now = (await phone.hierarchy()).rotation;
+    // A dump can fail with "ERROR: …" and status 0: asked again, as the items that poll the screen do.
+    const now = (await phone.poll("a window hierarchy (uiautomator dump)", 10_000, () => phone.hierarchy()))
+      .rotation;
     await rotate(phone, now % 2 === 1 ? 0 : 1);
     await noRestart(phone, from, mark, pid, "the rotation");
     return { status: "ok" };
@@ -593,4 +609,10 @@ export const items: readonly Item[] = [
   byHand(25, "The splash", "needs a person's eyes on a cold start"),
   byHand(26, "Links to the site", "needs the site's statement at the operator's real host"),
   byHand(28, "Offline at start, then online", "needs airplane mode, which adb cannot switch on every phone"),
+  byHand(
+    29,
+    "Embedded players and form posts",
+    "not yet played by the check: an embed and a POST into the prefix",
+  ),
+  byHand(30, "A page's dialogs, keys and drops", "the dialogs, a hardware keyboard and a drop need a person"),
 ];

@@ -5,6 +5,7 @@ import { Interrupted, type Device } from "./adb.ts";
 import type { AppLog } from "./app_log.ts";
 import { connectPage, listPages, sitePage } from "./devtools.ts";
 import type { FixtureSite } from "./fixture_site.ts";
+import { poll } from "./poll.ts";
 import { parseHierarchy, type UiHierarchy } from "./ui_hierarchy.ts";
 import {
   abstractSockets,
@@ -16,6 +17,17 @@ import {
 } from "./system_state.ts";
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * The PNG in `screencap -p`'s output. With several displays and none named, it writes a warning first, on the
+ * same stdout.
+ */
+export function pngOf(output: Buffer): Buffer {
+  const at = output.indexOf(pngSignature);
+  if (at === -1)
+    throw new Error(`screencap -p gave no PNG: ${JSON.stringify(output.subarray(0, 80).toString("utf8"))}`);
+  return output.subarray(at);
+}
 
 /** The activity every build of the app has, whatever its id. */
 export const activityClass = "app.siteviewer.MainActivity";
@@ -70,10 +82,7 @@ export class Phone {
 
   async screenshot(name: string): Promise<string> {
     const file = `${String(++this.shots).padStart(2, "0")}-${name}.png`;
-    const png = await this.device.bytes("exec-out", "screencap -p");
-    if (!png.subarray(0, 8).equals(pngSignature))
-      throw new Error(`screencap -p gave no PNG: ${JSON.stringify(png.subarray(0, 80).toString("utf8"))}`);
-    writeFileSync(join(this.folder, file), png);
+    writeFileSync(join(this.folder, file), pngOf(await this.device.bytes("exec-out", "screencap -p")));
     return file;
   }
 
@@ -82,12 +91,20 @@ export class Phone {
     if (this.page !== undefined && !this.page.closed) return this.page;
     const pid = await this.pid();
     const socket = `webview_devtools_remote_${pid}`;
-    await this.poll(`the socket @${socket} (/proc/net/unix)`, 20_000, async () =>
-      abstractSockets(await this.device.shell("cat /proc/net/unix")).includes(socket) ? true : undefined,
-    );
+    // Some vendor builds deny /proc/net/unix: then the forward is made at once, and /json/list (below) asked
+    // until the socket behind it answers.
+    await this.poll(`the socket @${socket} (/proc/net/unix)`, 20_000, async () => {
+      const table = await this.device.run("shell", "cat /proc/net/unix").catch((error: unknown) => {
+        if (error instanceof Interrupted) throw error;
+        return undefined;
+      });
+      return table === undefined || /Permission denied/.test(table) || abstractSockets(table).includes(socket)
+        ? true
+        : undefined;
+    });
     const port = parseForwardedPort(await this.device.run("forward", "tcp:0", `localabstract:${socket}`));
     this.undo(`adb forward --remove tcp:${port}`, () =>
-      this.device.run("forward", "--remove", `tcp:${port}`),
+      this.device.forCleanUp.run("forward", "--remove", `tcp:${port}`),
     );
     const page = await this.poll(`the site's page in DevTools' /json/list`, 20_000, async () =>
       sitePage(await listPages(port), this.homeUrl),
@@ -182,17 +199,8 @@ export class Phone {
     this.page?.close("the check is over");
   }
 
-  /** Asks until `read` gives a value: the phone's state, which no event announces over adb. */
-  async poll<T>(what: string, ms: number, read: () => Promise<T | undefined>): Promise<T> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const value = await read().catch((error: unknown) => {
-        if (error instanceof Interrupted) throw error;
-        return undefined;
-      });
-      if (value !== undefined) return value;
-      if (Date.now() > deadline) throw new Error(`no ${what} within ${ms / 1000} s`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+  /** Asks until `read` gives a value, as `poll` does. */
+  poll<T>(what: string, ms: number, read: () => Promise<T | undefined>): Promise<T> {
+    return poll(what, ms, read);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { apiLevelProblem, chooseDevice, parseDevices } from "../../scripts/device_check/devices.ts";
 import { LineSplitter, parseLogLine } from "../../scripts/device_check/logcat.ts";
+import { pngOf } from "../../scripts/device_check/phone.ts";
 import { parseHierarchy, shownTexts } from "../../scripts/device_check/ui_hierarchy.ts";
 import {
   abstractSockets,
@@ -244,5 +245,22 @@ describe("the other tools' answers", () => {
     expect(parseForwardedPort("41234\n")).toBe(41234);
     expect(() => parseNightMode("Unknown command")).toThrow(/no night mode/);
     expect(() => parseForwardedPort("error: cannot bind listener")).toThrow(/printed no port/);
+  });
+
+  it("takes screencap's PNG from its signature on, past a multi-display warning, and refuses output without one", () => {
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from("IHDR…"),
+    ]);
+    const warning =
+      "[Warning] Multiple displays were found, but no display id was specified! Defaulting to the first display " +
+      "found, however this default is not guaranteed to be consistent across captures. A display id should be " +
+      'specified.\nA display id can be specified with the [-d display-id] option.\nSee "dumpsys SurfaceFlinger ' +
+      '--display-id" for valid display IDs.\n';
+    expect(pngOf(png)).toEqual(png);
+    expect(pngOf(Buffer.concat([Buffer.from(warning), png]))).toEqual(png);
+    expect(() => pngOf(Buffer.from("/system/bin/sh: screencap: inaccessible or not found\n"))).toThrow(
+      /screencap -p gave no PNG: "\/system\/bin\/sh: screencap/,
+    );
   });
 });

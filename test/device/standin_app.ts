@@ -41,6 +41,8 @@ const app = await launchApp({
     // The phone's own loopback is not this machine's: every request, loopback too, goes to the stand-in.
     `--proxy-server=http://127.0.0.1:${proxyPort}`,
     "--proxy-bypass-list=<-loopback>",
+    // A camera and a microphone for the app to refuse, as a phone has them (test/e2e's page requests' own).
+    "--use-fake-device-for-media-stream",
   ],
   console: (line) => process.stdout.write(`${line}\n`),
   diagnostics: (text) => process.stderr.write(`${text}\n`),

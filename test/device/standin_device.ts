@@ -18,6 +18,7 @@ export interface StandInOptions {
   readonly props?: PhoneOptions["props"];
   /** How it answers adb: a device (the default), unauthorized or offline. */
   readonly answer?: DeviceAnswer;
+  readonly quirks?: PhoneOptions["quirks"];
 }
 
 export interface StandInDevice {
@@ -66,6 +67,7 @@ export async function startStandInDevice(options: StandInOptions = {}): Promise<
 
   const phone = await Phone.start({
     ...(options.props === undefined ? {} : { props: options.props }),
+    ...(options.quirks === undefined ? {} : { quirks: options.quirks }),
     connectLoopback: async (port) => {
       const reverse = reverses.get(port);
       if (reverse === undefined) return undefined;

@@ -17,6 +17,21 @@ export interface PhoneOptions {
   readonly props?: Readonly<Record<string, string>>;
   /** A connection to the phone's own 127.0.0.1:PORT: only a reverse forward reaches anything there. */
   readonly connectLoopback: (port: number) => Promise<Duplex | undefined>;
+  /** Some phones' ways, which the stand-in plays only when asked. */
+  readonly quirks?: Quirks;
+}
+
+/**
+ * What some phones do, as reports from their users say (the stand-in's words are a guess at theirs): a log
+ * that `logcat -c` cannot clear, a /proc/net/unix an app-less shell may not read, a warning before
+ * screencap's PNG on a phone with several displays, a window dump that fails now and then with status 0.
+ */
+export interface Quirks {
+  readonly logcatClearFails?: boolean;
+  readonly netUnixDenied?: boolean;
+  readonly screencapWarning?: boolean;
+  /** Every other dump fails. */
+  readonly dumpFails?: boolean;
 }
 
 const loopbackHosts = new Set(["127.0.0.1", "localhost"]);
@@ -52,7 +67,9 @@ export class Phone {
     ["system/font_scale", "1.0"],
     ["system/user_rotation", "0"],
     ["system/accelerometer_rotation", "1"],
+    ["global/stay_on_while_plugged_in", "0"],
   ]);
+  private dumps = 0;
   private night = false;
   private task = 10;
   /** The system's app in front of the app's, for a URL the app handed over (the dialer for a `tel:` link). */
@@ -120,6 +137,14 @@ export class Phone {
         return this.pidof(args, io);
       case "logcat":
         return this.logcat(args, io);
+      case "date":
+        return this.date(args, io);
+      case "svc":
+        return this.svc(args, io);
+      case "wm":
+        if (args[0] === "dismiss-keyguard") return 0;
+        await io.stderr(`stand-in wm: only dismiss-keyguard is played, not ${args.join(" ")}\n`);
+        return 1;
       case "uiautomator":
         return this.uiautomator(args, io);
       case "input":
@@ -174,6 +199,11 @@ export class Phone {
   private async cat(args: readonly string[], io: CommandIo): Promise<number> {
     let status = 0;
     for (const path of args) {
+      if (path === "/proc/net/unix" && this.options.quirks?.netUnixDenied === true) {
+        await io.stderr("cat: /proc/net/unix: Permission denied\n");
+        status = 1;
+        continue;
+      }
       if (path === "/proc/net/unix") {
         const pid = this.running?.process.pid;
         await io.stdout(unixSockets(pid === undefined ? [] : [devToolsSocket(pid)]));
@@ -333,7 +363,10 @@ export class Phone {
       profileDir: join(this.root, "data", "data", apk.appId),
       downloadsDir: join(this.root, "sdcard", "Download"),
       proxyPort: this.proxy.port,
-      console: line("I", appTag),
+      // The app's Java side logs a long line in consecutive entries, as MainActivity.logEntries cuts it.
+      console: (message) => {
+        for (const entry of logEntries(message)) line("I", appTag)(entry);
+      },
       // A phone's web view logs under its own tag; the host's diagnostics stand for those lines. The one of a
       // URL handed to the system brings that app to the front, before anyone reading the log sees the line.
       diagnostics: (message) => {
@@ -405,6 +438,10 @@ export class Phone {
   /** `logcat -c`, `logcat -d`, and `logcat [-v threadtime]` following the buffer until the client goes. */
   private async logcat(args: readonly string[], io: CommandIo): Promise<number> {
     if (args.includes("-c")) {
+      if (this.options.quirks?.logcatClearFails === true) {
+        await io.stderr("failed to clear the 'main' log\n");
+        return 1;
+      }
       this.log.clear();
       return 0;
     }
@@ -442,6 +479,10 @@ export class Phone {
       await io.stderr(`stand-in uiautomator: only dump is played\n`);
       return 1;
     }
+    if (this.options.quirks?.dumpFails === true && this.dumps++ % 2 === 0) {
+      await io.stdout("ERROR: could not get idle state.\n");
+      return 0;
+    }
     const target = args[1] ?? "/sdcard/window_dump.xml";
     const { running } = this;
     const front = running?.front === true ? running : undefined;
@@ -469,11 +510,13 @@ export class Phone {
   private async input(args: readonly string[], io: CommandIo): Promise<number> {
     const [kind, first, second] = args;
     const { running } = this;
+    // The stand-in's screen never sleeps: the wake-up key has nothing to do.
+    if (kind === "keyevent" && first === "224") return 0;
     const key = kind === "keyevent" && (first === "3" || first === "4") ? first : undefined;
     const tap = kind === "tap" ? [Number(first), Number(second)] : undefined;
     if (key === undefined && (tap === undefined || !tap.every(Number.isFinite))) {
       await io.stderr(
-        `stand-in input: only keyevent 3 and 4 and tap X Y are played, not ${args.join(" ")}\n`,
+        `stand-in input: only keyevent 3, 4 and 224 and tap X Y are played, not ${args.join(" ")}\n`,
       );
       return 1;
     }
@@ -504,14 +547,38 @@ export class Phone {
       return 1;
     }
     const { running } = this;
-    const png =
+    // A phone's screencap reads the display and never waits on the page; the host's engine can leave a
+    // capture unanswered (after some loads it draws no frame), which would hold adb for its whole two
+    // minutes. Such a capture fails as a screencap that could not read the display.
+    let timer: NodeJS.Timeout | undefined;
+    const undrawn = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), 10_000);
+    });
+    const drawn =
       running?.front === true
-        ? Buffer.from((await running.process.request({ kind: "screenshot" })) as string, "base64")
+        ? await Promise.race([running.process.request({ kind: "screenshot" }), undrawn]).finally(() => {
+            clearTimeout(timer);
+          })
+        : null;
+    if (drawn === undefined) {
+      await io.stderr("stand-in screencap: the engine drew no frame within 10 s\n");
+      return 1;
+    }
+    clearTimeout(timer);
+    const png =
+      typeof drawn === "string"
+        ? Buffer.from(drawn, "base64")
         : await sharp({
             create: { width: display.width, height: display.height, channels: 3, background: "#202124" },
           })
             .png()
             .toBuffer();
+    if (this.options.quirks?.screencapWarning === true)
+      await io.stdout(
+        "[Warning] Multiple displays were found, but no display id was specified! Defaulting to the first " +
+          "display found, however this default is not guaranteed to be consistent across captures. A display " +
+          "id should be specified.\n",
+      );
     await io.stdout(png);
     return 0;
   }
@@ -544,6 +611,40 @@ export class Phone {
    * `settings get|put NAMESPACE KEY [VALUE]`. The app's web view follows the rotation and the font scale, as a
    * phone hands both to the activity as a configuration change, which the app takes without a restart.
    */
+  /** `date +FORMAT` with the fields the check asks for, on the clock logcat's entries carry. */
+  private async date(args: readonly string[], io: CommandIo): Promise<number> {
+    const format = args[0];
+    if (args.length !== 1 || format?.startsWith("+") !== true) {
+      await io.stderr(`stand-in date: only date +FORMAT is played, not ${args.join(" ")}\n`);
+      return 1;
+    }
+    const now = new Date();
+    const fields: Record<string, number> = {
+      m: now.getMonth() + 1,
+      d: now.getDate(),
+      H: now.getHours(),
+      M: now.getMinutes(),
+      S: now.getSeconds(),
+    };
+    await io.stdout(
+      `${format.slice(1).replace(/%([mdHMS])/g, (_, field: string) => String(fields[field]).padStart(2, "0"))}\n`,
+    );
+    return 0;
+  }
+
+  /**
+   * `svc power stayon usb`: the setting's bit for USB power (BatteryManager.BATTERY_PLUGGED_USB, 2), as the
+   * command sets it on a phone (a guess at the stand-in's side: it takes nothing else).
+   */
+  private async svc(args: readonly string[], io: CommandIo): Promise<number> {
+    if (args.join(" ") !== "power stayon usb") {
+      await io.stderr(`stand-in svc: only power stayon usb is played, not ${args.join(" ")}\n`);
+      return 1;
+    }
+    this.settings.set("global/stay_on_while_plugged_in", "2");
+    return 0;
+  }
+
   private async settingsCommand(args: readonly string[], io: CommandIo): Promise<number> {
     const [verb, namespace, key, value] = args;
     if (namespace === undefined || key === undefined || !["system", "secure", "global"].includes(namespace)) {
@@ -552,6 +653,10 @@ export class Phone {
     }
     if (verb === "get") {
       await io.stdout(`${this.settings.get(`${namespace}/${key}`) ?? "null"}\n`);
+      return 0;
+    }
+    if (verb === "delete") {
+      this.settings.delete(`${namespace}/${key}`);
       return 0;
     }
     if (verb === "put" && value !== undefined) {
@@ -568,6 +673,22 @@ export class Phone {
     await io.stderr("usage: settings get|put NAMESPACE KEY [VALUE]\n");
     return 1;
   }
+}
+
+/** MainActivity.LOG_CHUNK: the most characters (UTF-16 units) of one of the app's entries. */
+const logChunk = 1300;
+
+/** A text in consecutive entries, whole, never cut in the middle of a surrogate pair: MainActivity's own. */
+export function logEntries(text: string): string[] {
+  const entries: string[] = [];
+  let start = 0;
+  do {
+    let end = Math.min(text.length, start + logChunk);
+    if (end < text.length && /[\uD800-\uDBFF]/.test(text.charAt(end - 1))) end--;
+    entries.push(text.slice(start, end));
+    start = end;
+  } while (start < text.length);
+  return entries;
 }
 
 const [noticeStart = "", noticeEnd = ""] = handOffNotice("\0").split("\0");

@@ -56,17 +56,27 @@ export async function startPhoneProxy(open: PhoneConnect): Promise<PhoneProxy> {
   });
   server.on("connect", (request: IncomingMessage, client: Socket, head: Buffer) => {
     const [host, port] = (request.url ?? "").split(/:(?=\d+$)/);
-    void open(host ?? "", Number(port)).then((socket) => {
-      if (socket === undefined) {
-        client.end("HTTP/1.1 502 Bad Gateway\r\n\r\n");
-        return;
-      }
-      client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
-      socket.write(head);
-      socket.on("error", () => client.destroy());
-      client.on("error", () => socket.destroy());
-      socket.pipe(client).pipe(socket);
-    });
+    // From the first moment: the engine may reset the tunnel before the phone's connection is made.
+    let upstream: Duplex | undefined;
+    client.on("error", () => upstream?.destroy());
+    open(host ?? "", Number(port)).then(
+      (socket) => {
+        if (socket === undefined) {
+          client.end("HTTP/1.1 502 Bad Gateway\r\n\r\n");
+          return;
+        }
+        socket.on("error", () => client.destroy());
+        if (client.destroyed) {
+          socket.destroy();
+          return;
+        }
+        upstream = socket;
+        client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+        socket.write(head);
+        socket.pipe(client).pipe(socket);
+      },
+      () => client.destroy(),
+    );
   });
   // The tunnels too, which the server no longer counts as its connections.
   const sockets = new Set<Socket>();
@@ -90,6 +100,6 @@ export function connectDirect(host: string, port: number): Promise<Duplex | unde
   return new Promise((resolve) => {
     const socket = connect(port, host);
     socket.once("connect", () => resolve(socket));
-    socket.once("error", () => resolve(undefined));
+    socket.on("error", () => resolve(undefined));
   });
 }

@@ -1,0 +1,72 @@
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startAdbServer, type AdbServer } from "./adb_server.ts";
+import { deviceCheck, itemLine, root, type Run } from "./device_check_run.ts";
+import { startStandInDevice, type StandInDevice, type StandInOptions } from "./standin_device.ts";
+
+// Each on an adb server of its own: `adb forward --list` lists the forwards of every device the server has.
+describe.concurrent.each<[string, StandInOptions]>([
+  ["the stand-in", {}],
+  [
+    "a stand-in with some phones' ways",
+    { quirks: { logcatClearFails: true, netUnixDenied: true, screencapWarning: true, dumpFails: true } },
+  ],
+])("the whole check against %s", (_, options) => {
+  let server: AdbServer;
+  const devices: StandInDevice[] = [];
+
+  beforeAll(async () => {
+    server = await startAdbServer();
+  }, 20_000);
+
+  afterAll(async () => {
+    await server.close();
+    for (const device of devices) await device.close();
+  });
+
+  async function checkOn(): Promise<{ run: Run; device: StandInDevice }> {
+    const device = await startStandInDevice(options);
+    devices.push(device);
+    expect((await server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
+    return { run: await deviceCheck(server, ["--serial", device.serial]), device };
+  }
+
+  it("passes every item it checks on a good build, reports, and leaves the phone as it was", async () => {
+    const { run, device } = await checkOn();
+    const adb = async (...args: string[]) =>
+      (await server.adb(["-s", device.serial, ...args])).stdout.toString();
+    for (const number of [1, 4, 5, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 20, 21, 22, 23, 27])
+      expect(itemLine(run, number)).toMatch(/: ok(:|$)/);
+    for (const number of [2, 3, 6, 9, 18, 19, 24, 25, 26, 28, 29, 30])
+      expect(itemLine(run, number)).toMatch(/: by hand: /);
+    expect(run.stdout).toMatch(/^18 passed, 0 failed; 12 to do by hand$/m);
+    expect(run.status).toBe(0);
+
+    const report = /^report: (.*)$/m.exec(run.stdout)?.[1] ?? "";
+    const page = readFileSync(join(root, report), "utf8");
+    const shots = [...page.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1] ?? "");
+    expect(shots.length).toBeGreaterThanOrEqual(10);
+    for (const shot of shots)
+      expect(
+        readFileSync(join(root, report, "..", shot))
+          .subarray(1, 4)
+          .toString(),
+      ).toBe("PNG");
+    expect(page).toMatch(/<pre>[^<]*I SiteViewer: Page started loading: http:\/\/127\.0\.0\.1:\d+\/\n/);
+    expect(readFileSync(join(root, report, "..", "logcat.txt"), "utf8")).toMatch(
+      / I SiteViewer: allowing navigation to /,
+    );
+
+    expect(await adb("shell", "pm list packages app.siteviewer.check")).toBe("");
+    expect((await adb("reverse", "--list")).trim()).toBe("");
+    expect((await adb("forward", "--list")).trim()).toBe("");
+    expect(await adb("shell", "ls /sdcard/Download")).toBe("");
+    expect(await adb("shell", "settings get system user_rotation")).toBe("0\n");
+    expect(await adb("shell", "settings get system accelerometer_rotation")).toBe("1\n");
+    expect(await adb("shell", "settings get system font_scale")).toBe("1.0\n");
+    expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
+    expect(await adb("shell", "settings get global stay_on_while_plugged_in")).toBe("0\n");
+    rmSync(join(root, report, ".."), { recursive: true, force: true });
+  }, 300_000);
+});
