@@ -1,25 +1,17 @@
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAdbServer, type AdbServer } from "./adb_server.ts";
-import { brokenCopy, deviceCheck, itemLine } from "./device_check_run.ts";
-import { startStandInDevice, type StandInDevice } from "./standin_device.ts";
+import { afterAll, describe, expect, it } from "vitest";
+import { brokenCopy, deviceCheck, itemLine, useAdbServer } from "./device_check_run.ts";
+import { startStandInDevice } from "./standin_device.ts";
 
 // One fault of each kind in the app's own code, each shown by its item: the command builds the APK from a copy
 // of the project with the fault, and the stand-in of that copy plays its app. The four at once, each on its
 // own stand-in.
 describe("broken builds against the stand-in", () => {
-  let server: AdbServer;
-  const devices: StandInDevice[] = [];
+  const standIns = useAdbServer();
   const copies: string[] = [];
 
-  beforeAll(async () => {
-    server = await startAdbServer();
-  }, 20_000);
-
-  afterAll(async () => {
-    await server.close();
-    for (const device of devices) await device.close();
+  afterAll(() => {
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });
   });
 
@@ -65,10 +57,11 @@ describe("broken builds against the stand-in", () => {
       const standIn = (await import(join(copy, "test", "device", "standin_device.ts"))) as {
         startStandInDevice: typeof startStandInDevice;
       };
-      const device = await standIn.startStandInDevice();
-      devices.push(device);
-      expect((await server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
-      const run = await deviceCheck(server, ["--serial", device.serial], copy);
+      const device = standIns.kept(await standIn.startStandInDevice());
+      expect((await standIns.server.adb(["connect", device.serial])).stdout.toString()).toContain(
+        "connected",
+      );
+      const run = await deviceCheck(standIns.server, ["--serial", device.serial], copy);
       expect(itemLine(run, number), run.stdout + run.stderr).toMatch(failure);
       expect(run.status).toBe(1);
       expect(existsSync(join(copy, "dist", "device-check"))).toBe(true);

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAdbServer, type AdbServer } from "./adb_server.ts";
-import { deviceCheck, root } from "./device_check_run.ts";
-import { startStandInDevice, type StandInDevice } from "./standin_device.ts";
+import { describe, expect, it } from "vitest";
+import { deviceCheck, root, useAdbServer } from "./device_check_run.ts";
+import { startStandInDevice } from "./standin_device.ts";
 
-// An adb server of its own: `adb forward --list` lists the forwards of every device the server has.
 describe("an interrupted check against the stand-in", () => {
-  let server: AdbServer;
-  const devices: StandInDevice[] = [];
-
-  beforeAll(async () => {
-    server = await startAdbServer();
-  }, 20_000);
-
-  afterAll(async () => {
-    await server.close();
-    for (const device of devices) await device.close();
-  });
+  const standIns = useAdbServer();
 
   it("leaves the phone as it was when interrupted with settings changed", async () => {
-    const device = await startStandInDevice();
-    devices.push(device);
-    expect((await server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
+    const device = standIns.kept(await startStandInDevice());
+    expect((await standIns.server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
     const adb = async (...args: string[]) =>
-      (await server.adb(["-s", device.serial, ...args])).stdout.toString();
+      (await standIns.server.adb(["-s", device.serial, ...args])).stdout.toString();
     let interrupted = false;
     // Item 4 turned night mode, font scale and rotation; item 5 runs when its line is out.
-    const run = await deviceCheck(server, ["--serial", device.serial], root, (stdout, child) => {
+    const run = await deviceCheck(standIns.server, ["--serial", device.serial], root, (stdout, child) => {
       if (interrupted || !/^ 4\. /m.test(stdout)) return;
       interrupted = true;
       child.kill("SIGINT");

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import type { AdbServer } from "./adb_server.ts";
+import { afterAll, beforeAll } from "vitest";
+import { startAdbServer, type AdbServer } from "./adb_server.ts";
 
 // The whole command, through Debian's adb client and a server of its own, against stand-in devices: each
 // test file of it has its own server and devices, so that vitest runs them side by side.
@@ -13,6 +14,33 @@ export const root = join(import.meta.dirname, "..", "..");
 const script = (
   JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { scripts: Record<string, string> }
 ).scripts["device-check"];
+
+/**
+ * An adb server of the file's (or the describe block's) own, as `adb forward --list` lists the forwards of every
+ * device a server has,, and the stand-in devices its tests start, all ended
+ * after it.
+ */
+export function useAdbServer() {
+  let server: AdbServer | undefined;
+  const devices: { close(): Promise<void> }[] = [];
+  beforeAll(async () => {
+    server = await startAdbServer();
+  }, 20_000);
+  afterAll(async () => {
+    await server?.close();
+    for (const device of devices) await device.close();
+  });
+  return {
+    get server(): AdbServer {
+      if (server === undefined) throw new Error("the adb server is used before beforeAll started it");
+      return server;
+    },
+    kept<Device extends { close(): Promise<void> }>(device: Device): Device {
+      devices.push(device);
+      return device;
+    },
+  };
+}
 
 export interface Run {
   readonly status: number | null;

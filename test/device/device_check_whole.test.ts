@@ -1,11 +1,10 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAdbServer, type AdbServer } from "./adb_server.ts";
-import { deviceCheck, itemLine, root, type Run } from "./device_check_run.ts";
+import { describe, expect, it } from "vitest";
+import { deviceCheck, itemLine, root, type Run, useAdbServer } from "./device_check_run.ts";
 import { startStandInDevice, type StandInDevice, type StandInOptions } from "./standin_device.ts";
 
-// Each on an adb server of its own: `adb forward --list` lists the forwards of every device the server has.
+// Each on an adb server of its own.
 describe.concurrent.each<[string, StandInOptions]>([
   ["the stand-in", {}],
   [
@@ -13,29 +12,18 @@ describe.concurrent.each<[string, StandInOptions]>([
     { quirks: { logcatClearFails: true, netUnixDenied: true, screencapWarning: true, dumpFails: true } },
   ],
 ])("the whole check against %s", (_, options) => {
-  let server: AdbServer;
-  const devices: StandInDevice[] = [];
-
-  beforeAll(async () => {
-    server = await startAdbServer();
-  }, 20_000);
-
-  afterAll(async () => {
-    await server.close();
-    for (const device of devices) await device.close();
-  });
+  const standIns = useAdbServer();
 
   async function checkOn(): Promise<{ run: Run; device: StandInDevice }> {
-    const device = await startStandInDevice(options);
-    devices.push(device);
-    expect((await server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
-    return { run: await deviceCheck(server, ["--serial", device.serial]), device };
+    const device = standIns.kept(await startStandInDevice(options));
+    expect((await standIns.server.adb(["connect", device.serial])).stdout.toString()).toContain("connected");
+    return { run: await deviceCheck(standIns.server, ["--serial", device.serial]), device };
   }
 
   it("passes every item it checks on a good build, reports, and leaves the phone as it was", async () => {
     const { run, device } = await checkOn();
     const adb = async (...args: string[]) =>
-      (await server.adb(["-s", device.serial, ...args])).stdout.toString();
+      (await standIns.server.adb(["-s", device.serial, ...args])).stdout.toString();
     for (const number of [1, 4, 5, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 20, 21, 22, 23, 27])
       expect(itemLine(run, number)).toMatch(/: ok(:|$)/);
     for (const number of [2, 3, 6, 9, 18, 19, 24, 25, 26, 28, 29, 30])
