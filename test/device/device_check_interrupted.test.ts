@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceCheck, root, useAdbServer } from "./device_check_run.ts";
+import { deviceCheck, expectPhoneAsFound, root, useAdbServer } from "./device_check_run.ts";
 import { startStandInDevice } from "./standin_device.ts";
 
 describe("an interrupted check against the stand-in", () => {
@@ -21,14 +21,6 @@ describe("an interrupted check against the stand-in", () => {
     expect(run.status).toBe(130);
     expect(run.stderr).toContain("device-check: SIGINT: leaving the phone as it was found");
     expect(run.stdout).not.toMatch(/passed, \d+ failed/);
-    expect(await adb("shell", "pm list packages app.siteviewer.check")).toBe("");
-    expect((await adb("reverse", "--list")).trim()).toBe("");
-    expect((await adb("forward", "--list")).trim()).toBe("");
-    expect(await adb("shell", "ls /sdcard/Download")).toBe("");
-    expect(await adb("shell", "settings get system user_rotation")).toBe("0\n");
-    expect(await adb("shell", "settings get system accelerometer_rotation")).toBe("1\n");
-    expect(await adb("shell", "settings get system font_scale")).toBe("1.0\n");
-    expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
-    expect(await adb("shell", "settings get global stay_on_while_plugged_in")).toBe("0\n");
+    await expectPhoneAsFound(adb);
   }, 300_000);
 });

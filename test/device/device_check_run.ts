@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { startAdbServer, type AdbServer } from "./adb_server.ts";
 
 // The whole command, through Debian's adb client and a server of its own, against stand-in devices: each
@@ -100,4 +100,17 @@ export function brokenCopy(file: string, from: string, to: string): string {
   if (!text.includes(from)) throw new Error(`${file} has no ${JSON.stringify(from)} to break`);
   writeFileSync(join(copy, file), text.replace(from, to));
   return copy;
+}
+
+/** The phone as the check found it: no check app, forward, reverse or download, every setting as it was. */
+export async function expectPhoneAsFound(adb: (...args: string[]) => Promise<string>): Promise<void> {
+  expect(await adb("shell", "pm list packages app.siteviewer.check")).toBe("");
+  expect((await adb("reverse", "--list")).trim()).toBe("");
+  expect((await adb("forward", "--list")).trim()).toBe("");
+  expect(await adb("shell", "ls /sdcard/Download")).toBe("");
+  expect(await adb("shell", "settings get system user_rotation")).toBe("0\n");
+  expect(await adb("shell", "settings get system accelerometer_rotation")).toBe("1\n");
+  expect(await adb("shell", "settings get system font_scale")).toBe("1.0\n");
+  expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
+  expect(await adb("shell", "settings get global stay_on_while_plugged_in")).toBe("0\n");
 }

@@ -1,7 +1,14 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { deviceCheck, itemLine, root, type Run, useAdbServer } from "./device_check_run.ts";
+import {
+  deviceCheck,
+  expectPhoneAsFound,
+  itemLine,
+  root,
+  type Run,
+  useAdbServer,
+} from "./device_check_run.ts";
 import { startStandInDevice, type StandInDevice, type StandInOptions } from "./standin_device.ts";
 
 // Each on an adb server of its own.
@@ -46,15 +53,7 @@ describe.concurrent.each<[string, StandInOptions]>([
       / I SiteViewer: allowing navigation to /,
     );
 
-    expect(await adb("shell", "pm list packages app.siteviewer.check")).toBe("");
-    expect((await adb("reverse", "--list")).trim()).toBe("");
-    expect((await adb("forward", "--list")).trim()).toBe("");
-    expect(await adb("shell", "ls /sdcard/Download")).toBe("");
-    expect(await adb("shell", "settings get system user_rotation")).toBe("0\n");
-    expect(await adb("shell", "settings get system accelerometer_rotation")).toBe("1\n");
-    expect(await adb("shell", "settings get system font_scale")).toBe("1.0\n");
-    expect(await adb("shell", "cmd uimode night")).toBe("Night mode: no\n");
-    expect(await adb("shell", "settings get global stay_on_while_plugged_in")).toBe("0\n");
+    await expectPhoneAsFound(adb);
     rmSync(join(root, report, ".."), { recursive: true, force: true });
   }, 300_000);
 });
