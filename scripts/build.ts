@@ -3,7 +3,7 @@ import { chmod, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "esbuild";
+import { build, type BuildOptions as EsbuildOptions, type Plugin } from "esbuild";
 import { launcherScript } from "../host/launcher.ts";
 import { appName } from "../host/options.ts";
 import { pageScriptNames } from "../host/page_scripts/index.ts";
@@ -118,6 +118,16 @@ export function recordedSettings(outfile: string): BuildSettings | undefined {
   return checkSite({ homeUrl, blockedUrlPrefix }, desktopRules, (key) => `build: ${key} (in ${file})`);
 }
 
+/** How the host and the app it runs are bundled for Node, its packages left to node_modules. */
+export const forNode = {
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  packages: "external",
+  logLevel: "warning",
+} as const satisfies EsbuildOptions;
+
 /**
  * The release build: the host and the app it runs, in one ES module for Node, and beside it the launcher and
  * the stamp that npm start checks. Settings of its own are recorded beside it, so that a later build can keep
@@ -129,12 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const result = await build({
     entryPoints: [resolve(root, "host", "cli.ts")],
     outfile,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    logLevel: "warning",
+    ...forNode,
     metafile: true,
     plugins: settings === undefined ? [pageScriptPlugin()] : [pageScriptPlugin(), settingsPlugin(settings)],
   });

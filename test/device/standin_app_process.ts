@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { pageScriptPlugin, settingsPlugin, type BuildSettings } from "../../scripts/build.ts";
+import { forNode, pageScriptPlugin, settingsPlugin, type BuildSettings } from "../../scripts/build.ts";
 import type { AppReady, AppReply, AppRequest } from "./standin_app.ts";
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -20,12 +20,7 @@ export async function appBundle(settings: BuildSettings, dir: string): Promise<s
   await build({
     entryPoints: [entry],
     outfile,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    logLevel: "warning",
+    ...forNode,
     plugins: [pageScriptPlugin(), settingsPlugin(settings)],
   });
   return outfile;
