@@ -183,8 +183,9 @@ describe("a page's full screen in a window with no window manager", () => {
     await xdotool("key", "Escape");
     await expect.poll(() => session.driver.evaluate("document.fullscreenElement?.id ?? null")).toBeNull();
     await expect.poll(() => session.driver.route()).toBe("browser");
-    // The next back is the app's again: it would close the app.
-    expect(await session.driver.evaluate("window.fullscreenChanges")).toBe(2);
+    // The next back is the app's again: it would close the app. The page hears the change at its next frame,
+    // which may come after the element has gone.
+    await expect.poll(() => session.driver.evaluate("window.fullscreenChanges")).toBe(2);
   });
 });
 
