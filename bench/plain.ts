@@ -2,8 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CdpSession } from "../host/cdp.ts";
-import { launchBrowser } from "../host/browser.ts";
+import { launchBrowser, withPhoneDensity } from "../host/browser.ts";
 import { openDriver, type TestDriver } from "../test/support/driver.ts";
+import { watchStages, type Stages } from "./stages.ts";
 
 /** A script the app adds to every document, as it sent it to its browser. */
 export interface InjectedScript {
@@ -26,8 +27,8 @@ export interface PlainBrowser {
   pauseDocuments(): Promise<void>;
   /** Navigates and waits until the main frame has stopped loading. */
   load(url: string): Promise<void>;
-  /** Clicks and waits until the navigation it starts has stopped loading. */
-  clickAndLoad(selector: string): Promise<void>;
+  /** Clicks and waits until the navigation it starts has stopped loading; its stages where all were heard. */
+  clickAndLoad(selector: string): Promise<Stages | undefined>;
   close(): Promise<void>;
 }
 
@@ -38,12 +39,16 @@ export interface PlainOptions {
 
 export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> {
   const profileDir = await mkdtemp(join(tmpdir(), "bench-plain-"));
-  const browser = await launchBrowser({
-    executable: options.executable,
+  // The app's own launch flags, the phone's pixel density among them: what it costs is the engine's.
+  const flags = withPhoneDensity({
     headless: true,
     profileDir,
     runsAsRoot: process.getuid?.() === 0,
     extra: options.extraArgs,
+  });
+  const browser = await launchBrowser({
+    ...flags,
+    executable: options.executable,
     // The engine's own complaints (no system bus here) are the same for both sides and not what is measured.
     stderr: () => undefined,
   });
@@ -55,6 +60,7 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
   // Opened at the first click, so that a start-up measures only the load.
   let driver: TestDriver | undefined;
   const stopped = loadStops(session, targetId);
+  const stages = watchStages(session, targetId);
   return {
     pid: browser.pid,
     async inject({ bindings, scripts }) {
@@ -81,8 +87,10 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
         surface: { snackBar: () => Promise.resolve(undefined), route: () => Promise.resolve(undefined) },
       });
       const done = stopped();
+      stages.begin();
       await driver.click(selector);
       await done;
+      return stages.read();
     },
     async close() {
       await connection.browser.send("Browser.close").catch(() => undefined);
