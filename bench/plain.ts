@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CdpSession } from "../host/cdp.ts";
+import type { CdpConnection, CdpSession } from "../host/cdp.ts";
+import { atResponse } from "../host/engine/document_responses.ts";
 import { launchBrowser, withPhoneDensity } from "../host/browser.ts";
 import { openDriver, type TestDriver } from "../test/support/driver.ts";
 import { watchStages, type Stages } from "./stages.ts";
@@ -21,10 +22,16 @@ export interface Injection {
 /** The bare engine: no interception, no bindings, no overlay; it only loads, clicks and waits for the load. */
 export interface PlainBrowser {
   readonly pid: number;
+  readonly connection: CdpConnection;
+  /** The bench's session on the browser's page. */
+  readonly session: CdpSession;
   /** Adds bindings and scripts for every new document, as the app does. */
   inject(injection: Injection): Promise<void>;
-  /** Holds every document request and lets it go on at once: the least that deciding navigations costs. */
-  pauseDocuments(): Promise<void>;
+  /**
+   * Holds every document request, and with `responses` every document's response too, letting each go on at
+   * once: the least that deciding navigations costs.
+   */
+  pauseDocuments(options?: { readonly responses: boolean }): Promise<void>;
   /** Navigates and waits until the main frame has stopped loading. */
   load(url: string): Promise<void>;
   /** Clicks and waits until the navigation it starts has stopped loading; its stages where all were heard. */
@@ -63,16 +70,24 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
   const stages = watchStages(session, targetId);
   return {
     pid: browser.pid,
+    connection,
+    session,
     async inject({ bindings, scripts }) {
       for (const binding of bindings) await session.send("Runtime.addBinding", binding);
       for (const script of scripts) await session.send("Page.addScriptToEvaluateOnNewDocument", script);
     },
-    async pauseDocuments() {
-      session.on("Fetch.requestPaused", ({ requestId }) => {
-        void session.send("Fetch.continueRequest", { requestId });
+    async pauseDocuments({ responses } = { responses: false }) {
+      session.on("Fetch.requestPaused", (event) => {
+        const { requestId } = event;
+        void session.send(atResponse(event) ? "Fetch.continueResponse" : "Fetch.continueRequest", {
+          requestId,
+        });
       });
       await session.send("Fetch.enable", {
-        patterns: [{ resourceType: "Document", requestStage: "Request" }],
+        patterns: [
+          { resourceType: "Document", requestStage: "Request" },
+          ...(responses ? [{ resourceType: "Document", requestStage: "Response" } as const] : []),
+        ],
       });
     },
     async load(url) {

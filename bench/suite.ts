@@ -1,7 +1,6 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { format, resolveConfig } from "prettier";
 import { buildApp } from "../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
 import { serveFixture } from "../test/e2e/fixture_sites.ts";
@@ -14,7 +13,7 @@ import { describeMachine } from "./machine.ts";
 import { appSide, interleave, plainSide, ratioSpread, smallPageLinks, type Link } from "./navigation.ts";
 import { launchPlain, type Injection } from "./plain.ts";
 import { tapHolds, tapInjection, tapSnackBars } from "./probes.ts";
-import { machineLines, mib, ms, ratioCells, table, withRun, type Row } from "./report.ts";
+import { benchBlock, machineLines, mib, ms, ratioCells, table, writeRun, type Row } from "./report.ts";
 import { medianStages, type Stages } from "./stages.ts";
 import { spread, ratios, type Spread } from "./stats.ts";
 import { toasterBurst, type BurstResult } from "./toaster.ts";
@@ -30,7 +29,6 @@ const navigationRounds = 100;
 const navigationWarmUp = 6;
 const startPairs = 10;
 const scriptBudget = 10 * 1024;
-const documentFile = new URL("../docs/benchmarks.md", import.meta.url);
 
 interface Navigation {
   readonly app: Spread;
@@ -365,10 +363,7 @@ try {
   const result = table([...rows(figures, injection, burst, starts), ...engineRows(engine)]);
   const run = `## Latest run\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s\n\n${result}`;
   process.stdout.write(`${run}\n`);
-  const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
-  // Formatted as the repository's check wants it, so that a run leaves the tree clean for the linter.
-  const options = (await resolveConfig(documentFile)) ?? {};
-  await writeFile(documentFile, await format(withRun(existing, run), { ...options, parser: "markdown" }));
+  await writeRun(run, benchBlock);
 } finally {
   await server.close();
 }
