@@ -13,6 +13,8 @@ export interface StartRun {
   readonly peakRss: number;
   /** For the app: when its host had started the browser, in ms from spawning the host. */
   readonly browserAtMs: number | undefined;
+  /** For the app: the peak RSS of its host's Node process alone, in bytes. */
+  readonly hostPeakRss: number | undefined;
 }
 
 // The page is shown for a while after it loaded, so the peak includes what the engine does once it settles.
@@ -52,8 +54,9 @@ export async function startBuiltApp(appFile: string, browser: string, homePage: 
       );
     });
     await new Promise((resolve) => setTimeout(resolve, showMs));
-    const { peakRss, grewAtMs } = tree.stop();
-    return { startMs, peakRss, browserAtMs: grewAtMs };
+    // The launcher's shell becomes the host's Node process, the browser's parent.
+    const { peakRss, rootPeakRss, grewAtMs } = tree.stop();
+    return { startMs, peakRss, browserAtMs: grewAtMs, hostPeakRss: rootPeakRss };
   } finally {
     tree.stop();
     child.kill("SIGTERM");
@@ -71,17 +74,27 @@ export async function startPlain(browser: string, homePage: string): Promise<Sta
     await plain.load(homePage);
     const startMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, showMs));
-    return { startMs, peakRss: tree.stop().peakRss, browserAtMs: undefined };
+    return { startMs, peakRss: tree.stop().peakRss, browserAtMs: undefined, hostPeakRss: undefined };
   } finally {
     tree.stop();
     await plain.close();
   }
 }
 
-/** Node alone, from spawning it to its exit with nothing to run: what any host written for Node starts with. */
-export async function startBareNode(): Promise<number> {
+/**
+ * Node alone, from spawning it to its exit with nothing to run but telling its RSS: what any host written for
+ * Node starts with, in time and in memory.
+ */
+export async function startBareNode(): Promise<{ readonly exitMs: number; readonly rss: number }> {
   const started = performance.now();
-  const child = spawn(process.execPath, ["-e", "0"], { stdio: "ignore" });
+  const child = spawn(process.execPath, ["-e", "process.stdout.write(String(process.memoryUsage.rss()))"], {
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  let told = "";
+  child.stdout.setEncoding("utf8").on("data", (chunk: string) => (told += chunk));
   await new Promise((resolve) => child.once("exit", resolve));
-  return performance.now() - started;
+  const exitMs = performance.now() - started;
+  const rss = Number(told);
+  if (!Number.isFinite(rss) || rss <= 0) throw new Error(`a bare Node process told its RSS as "${told}"`);
+  return { exitMs, rss };
 }

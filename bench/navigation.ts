@@ -1,15 +1,23 @@
 import type { AppInProcess } from "./app_side.ts";
 import type { PlainBrowser } from "./plain.ts";
+import { watchStages, type Stages } from "./stages.ts";
 import { ratios, spread, type Spread } from "./stats.ts";
 
-/** One browser under test: clicks a link and resolves once the page it leads to has loaded. */
-export type Side = (link: { selector: string; url: string }) => Promise<void>;
+/**
+ * One browser under test: clicks a link and resolves once the page it leads to has loaded, with the engine's
+ * stages of that navigation where all were heard.
+ */
+export type Side = (link: { selector: string; url: string }) => Promise<Stages | undefined>;
 
-export function appSide(app: AppInProcess): Side {
+export async function appSide(app: AppInProcess): Promise<Side> {
+  const { targetId } = await app.app.page();
+  const stages = watchStages(app.driver.session, targetId);
   return async ({ selector, url }) => {
     const mark = app.lines.length;
+    stages.begin();
     await app.driver.click(selector);
     await app.waitForLine(`Page finished loading: ${url}`, mark);
+    return stages.read();
   };
 }
 
@@ -29,6 +37,8 @@ export const smallPageLinks: readonly Link[] = [
 export interface Interleaved {
   /** Milliseconds per round, by side. */
   readonly times: readonly number[][];
+  /** The engine's stages per round, by side; rounds where a stage went unheard are left out. */
+  readonly stages: readonly Stages[][];
 }
 
 /**
@@ -42,6 +52,7 @@ export async function interleave(
   warmUp: number,
 ): Promise<Interleaved> {
   const times = sides.map((): number[] => []);
+  const stages = sides.map((): Stages[] => []);
   for (let round = 0; round < warmUp + rounds; round++) {
     const link = links[round % links.length];
     if (link === undefined) throw new Error("interleave: no links to click");
@@ -50,11 +61,13 @@ export async function interleave(
       const side = sides[index];
       if (side === undefined) continue;
       const start = performance.now();
-      await side(link);
-      if (round >= warmUp) times[index]?.push(performance.now() - start);
+      const reached = await side(link);
+      if (round < warmUp) continue;
+      times[index]?.push(performance.now() - start);
+      if (reached !== undefined) stages[index]?.push(reached);
     }
   }
-  return { times };
+  return { times, stages };
 }
 
 export function ratioSpread(times: Interleaved["times"], ours: number, theirs: number): Spread {

@@ -1,9 +1,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CdpSession } from "../host/cdp.ts";
-import { launchBrowser } from "../host/browser.ts";
+import type { CdpConnection, CdpSession } from "../host/cdp.ts";
+import { atResponse } from "../host/engine/document_responses.ts";
+import { launchBrowser, withPhoneDensity } from "../host/browser.ts";
 import { openDriver, type TestDriver } from "../test/support/driver.ts";
+import { watchStages, type Stages } from "./stages.ts";
 
 /** A script the app adds to every document, as it sent it to its browser. */
 export interface InjectedScript {
@@ -20,14 +22,20 @@ export interface Injection {
 /** The bare engine: no interception, no bindings, no overlay; it only loads, clicks and waits for the load. */
 export interface PlainBrowser {
   readonly pid: number;
+  readonly connection: CdpConnection;
+  /** The bench's session on the browser's page. */
+  readonly session: CdpSession;
   /** Adds bindings and scripts for every new document, as the app does. */
   inject(injection: Injection): Promise<void>;
-  /** Holds every document request and lets it go on at once: the least that deciding navigations costs. */
-  pauseDocuments(): Promise<void>;
+  /**
+   * Holds every document request, and with `responses` every document's response too, letting each go on at
+   * once: the least that deciding navigations costs.
+   */
+  pauseDocuments(options?: { readonly responses: boolean }): Promise<void>;
   /** Navigates and waits until the main frame has stopped loading. */
   load(url: string): Promise<void>;
-  /** Clicks and waits until the navigation it starts has stopped loading. */
-  clickAndLoad(selector: string): Promise<void>;
+  /** Clicks and waits until the navigation it starts has stopped loading; its stages where all were heard. */
+  clickAndLoad(selector: string): Promise<Stages | undefined>;
   close(): Promise<void>;
 }
 
@@ -38,12 +46,16 @@ export interface PlainOptions {
 
 export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> {
   const profileDir = await mkdtemp(join(tmpdir(), "bench-plain-"));
-  const browser = await launchBrowser({
-    executable: options.executable,
+  // The app's own launch flags, the phone's pixel density among them: what it costs is the engine's.
+  const flags = withPhoneDensity({
     headless: true,
     profileDir,
     runsAsRoot: process.getuid?.() === 0,
     extra: options.extraArgs,
+  });
+  const browser = await launchBrowser({
+    ...flags,
+    executable: options.executable,
     // The engine's own complaints (no system bus here) are the same for both sides and not what is measured.
     stderr: () => undefined,
   });
@@ -55,18 +67,27 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
   // Opened at the first click, so that a start-up measures only the load.
   let driver: TestDriver | undefined;
   const stopped = loadStops(session, targetId);
+  const stages = watchStages(session, targetId);
   return {
     pid: browser.pid,
+    connection,
+    session,
     async inject({ bindings, scripts }) {
       for (const binding of bindings) await session.send("Runtime.addBinding", binding);
       for (const script of scripts) await session.send("Page.addScriptToEvaluateOnNewDocument", script);
     },
-    async pauseDocuments() {
-      session.on("Fetch.requestPaused", ({ requestId }) => {
-        void session.send("Fetch.continueRequest", { requestId });
+    async pauseDocuments({ responses } = { responses: false }) {
+      session.on("Fetch.requestPaused", (event) => {
+        const { requestId } = event;
+        void session.send(atResponse(event) ? "Fetch.continueResponse" : "Fetch.continueRequest", {
+          requestId,
+        });
       });
       await session.send("Fetch.enable", {
-        patterns: [{ resourceType: "Document", requestStage: "Request" }],
+        patterns: [
+          { resourceType: "Document", requestStage: "Request" },
+          ...(responses ? [{ resourceType: "Document", requestStage: "Response" } as const] : []),
+        ],
       });
     },
     async load(url) {
@@ -81,8 +102,10 @@ export async function launchPlain(options: PlainOptions): Promise<PlainBrowser> 
         surface: { snackBar: () => Promise.resolve(undefined), route: () => Promise.resolve(undefined) },
       });
       const done = stopped();
+      stages.begin();
       await driver.click(selector);
       await done;
+      return stages.read();
     },
     async close() {
       await connection.browser.send("Browser.close").catch(() => undefined);

@@ -40,20 +40,25 @@ export function rssBytes(pid: number): number {
   return line === undefined ? 0 : Number(line.replace(/\D/g, "")) * 1024;
 }
 
-/**
- * Samples the tree every `everyMs` until stopped: the peak of its summed RSS, and when it first had more than
- * its root (for a host, when its browser was started), in ms from the start of the watch.
- */
-export function watchTree(
-  root: number,
-  everyMs = 20,
-): { stop(): { peakRss: number; grewAtMs: number | undefined } } {
+export interface TreeWatch {
+  /** The peak of the tree's summed RSS, in bytes. */
+  readonly peakRss: number;
+  /** The peak of the root's own RSS, in bytes: for the app, its host's. */
+  readonly rootPeakRss: number;
+  /** When the tree first had more than its root (for a host, when its browser was started), in ms. */
+  readonly grewAtMs: number | undefined;
+}
+
+/** Samples the tree every `everyMs` until stopped, from the start of the watch. */
+export function watchTree(root: number, everyMs = 20): { stop(): TreeWatch } {
   const started = performance.now();
   let peakRss = 0;
+  let rootPeakRss = 0;
   let grewAtMs: number | undefined;
   const sample = () => {
     const tree = processTree(root);
     if (tree.length > 1) grewAtMs ??= performance.now() - started;
+    rootPeakRss = Math.max(rootPeakRss, rssBytes(root));
     peakRss = Math.max(
       peakRss,
       tree.reduce((sum, pid) => sum + rssBytes(pid), 0),
@@ -65,7 +70,7 @@ export function watchTree(
     stop() {
       clearInterval(timer);
       sample();
-      return { peakRss, grewAtMs };
+      return { peakRss, rootPeakRss, grewAtMs };
     },
   };
 }

@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { format, resolveConfig } from "prettier";
 import type { Machine } from "./machine.ts";
 import type { Spread } from "./stats.ts";
 
@@ -43,14 +45,33 @@ export function machineLines(machine: Machine): string {
   ].join("\n");
 }
 
-const begin = "<!-- run: written by npm run bench -->";
-const end = "<!-- end of run -->";
+/** A block of docs/benchmarks.md that one command writes anew on each run, between markers of its own. */
+export interface RunBlock {
+  readonly name: string;
+  readonly command: string;
+}
 
-/** Puts the run between its markers, keeping the rest of the document as it was written. */
-export function withRun(document: string, run: string): string {
+export const benchBlock: RunBlock = { name: "run", command: "npm run bench" };
+
+/** Puts the run between its block's markers, keeping the rest of the document as it was written. */
+export function withRun(document: string, run: string, into: RunBlock = benchBlock): string {
+  const begin = `<!-- ${into.name}: written by ${into.command} -->`;
+  const end = `<!-- end of ${into.name} -->`;
   const block = `${begin}\n${run}\n${end}`;
   const from = document.indexOf(begin);
   const to = document.indexOf(end);
   if (from === -1 || to === -1) return `${document.trimEnd()}\n\n${block}\n`.trimStart();
   return document.slice(0, from) + block + document.slice(to + end.length);
+}
+
+const documentFile = new URL("../docs/benchmarks.md", import.meta.url);
+
+/** Writes the run into docs/benchmarks.md, formatted as the repository's check wants it, so the tree stays clean. */
+export async function writeRun(run: string, into: RunBlock): Promise<void> {
+  const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
+  const options = (await resolveConfig(documentFile)) ?? {};
+  await writeFile(
+    documentFile,
+    await format(withRun(existing, run, into), { ...options, parser: "markdown" }),
+  );
 }

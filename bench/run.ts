@@ -10,6 +10,7 @@ const hooks = `export async function resolve(specifier, context, next) {
 }`;
 register(`data:text/javascript,${encodeURIComponent(hooks)}`);
 
-await import("./suite.ts");
+// `npm run bench:levers` measures the engine's part alone; `npm run bench`, everything.
+await import(process.argv[2] === "levers" ? "./levers.ts" : "./suite.ts");
 // The app's 10,000 snack bars keep their queue's timers going after it closed; nothing else is left to do.
 process.exit();

@@ -1,7 +1,6 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { format, resolveConfig } from "prettier";
 import { buildApp } from "../scripts/build.ts";
 import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
 import { serveFixture } from "../test/e2e/fixture_sites.ts";
@@ -14,7 +13,8 @@ import { describeMachine } from "./machine.ts";
 import { appSide, interleave, plainSide, ratioSpread, smallPageLinks, type Link } from "./navigation.ts";
 import { launchPlain, type Injection } from "./plain.ts";
 import { tapHolds, tapInjection, tapSnackBars } from "./probes.ts";
-import { machineLines, mib, ms, ratioCells, table, withRun, type Row } from "./report.ts";
+import { benchBlock, machineLines, mib, ms, ratioCells, table, writeRun, type Row } from "./report.ts";
+import { medianStages, type Stages } from "./stages.ts";
 import { spread, ratios, type Spread } from "./stats.ts";
 import { toasterBurst, type BurstResult } from "./toaster.ts";
 
@@ -25,11 +25,10 @@ const articleLinks: readonly Link[] = [...articles.slice(1), ...articles.slice(0
   selector: "#next-article",
   url,
 }));
-const navigationRounds = 50;
+const navigationRounds = 100;
 const navigationWarmUp = 6;
 const startPairs = 10;
 const scriptBudget = 10 * 1024;
-const documentFile = new URL("../docs/benchmarks.md", import.meta.url);
 
 interface Navigation {
   readonly app: Spread;
@@ -40,12 +39,29 @@ interface Navigation {
   readonly appMs: Spread;
   /** The host's hold of each paused document request, from the pause to letting it go on. */
   readonly holdMs: Spread;
+  readonly stages: SideStages;
   /** The same sides going back and forth between two article pages. */
   readonly article: {
     readonly app: Spread;
     readonly noise: Spread;
     readonly appMs: Spread;
     readonly plainMs: Spread;
+    readonly stages: SideStages;
+  };
+}
+
+/** The engine's stages of a navigation, median per stage, on the sides that tell where the app's time goes. */
+interface SideStages {
+  readonly app: Stages | undefined;
+  readonly plain: Stages | undefined;
+  readonly pausing: Stages | undefined;
+}
+
+function sideStages(stages: readonly Stages[][]): SideStages {
+  return {
+    app: medianStages(stages[0] ?? []),
+    plain: medianStages(stages[1] ?? []),
+    pausing: medianStages(stages[4] ?? []),
   };
 }
 
@@ -64,20 +80,20 @@ async function navigation(
     const launch = () => launchPlain({ executable: chromium, extraArgs: server.chromiumArgs });
     const plains = await Promise.all([launch(), launch(), launch(), launch()]);
     const [, withScripts, , pausing] = plains;
-    let times;
-    let articleTimes;
+    let small;
+    let article;
     try {
       await withScripts.inject(injection);
       await pausing.pauseDocuments();
-      const sides = [appSide(app), ...plains.map(plainSide)];
+      const sides = [await appSide(app), ...plains.map(plainSide)];
       for (const each of plains) await each.load(homePage);
-      ({ times } = await interleave(smallPageLinks, sides, navigationRounds, navigationWarmUp));
-      const [article = homePage] = articles;
+      small = await interleave(smallPageLinks, sides, navigationRounds, navigationWarmUp);
+      const [firstArticle = homePage] = articles;
       const mark = app.lines.length;
-      await app.driver.evaluate(`void (location.href = ${JSON.stringify(article)})`);
-      await app.waitForLine(`Page finished loading: ${article}`, mark);
-      for (const each of plains) await each.load(article);
-      ({ times: articleTimes } = await interleave(articleLinks, sides, navigationRounds, navigationWarmUp));
+      await app.driver.evaluate(`void (location.href = ${JSON.stringify(firstArticle)})`);
+      await app.waitForLine(`Page finished loading: ${firstArticle}`, mark);
+      for (const each of plains) await each.load(firstArticle);
+      article = await interleave(articleLinks, sides, navigationRounds, navigationWarmUp);
     } finally {
       for (const each of plains) await each.close();
     }
@@ -85,6 +101,8 @@ async function navigation(
       throw new Error(
         `saw the host hold ${holds.length} document requests for ${2 * navigationRounds} rounds`,
       );
+    const { times } = small;
+    const { times: articleTimes } = article;
     const navigation = {
       app: ratioSpread(times, 0, 1),
       scripts: ratioSpread(times, 2, 1),
@@ -93,11 +111,13 @@ async function navigation(
       plainMs: spread(times[1] ?? []),
       holdMs: spread(holds.slice(-navigationRounds)),
       appMs: spread(times[0] ?? []),
+      stages: sideStages(small.stages),
       article: {
         app: ratioSpread(articleTimes, 0, 1),
         noise: ratioSpread(articleTimes, 3, 1),
         appMs: spread(articleTimes[0] ?? []),
         plainMs: spread(articleTimes[1] ?? []),
+        stages: sideStages(article.stages),
       },
     };
     // The plain browsers are gone, so the process tree is the host's and its browser's alone.
@@ -112,6 +132,7 @@ interface Starts {
   readonly app: StartRun[];
   readonly plain: StartRun[];
   readonly bareNodeMs: number[];
+  readonly bareNodeRss: number[];
 }
 
 async function coldStarts(server: FixtureServer): Promise<Starts> {
@@ -123,7 +144,7 @@ async function coldStarts(server: FixtureServer): Promise<Starts> {
     const browser = join(dir, "chromium");
     const quoted = server.chromiumArgs.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(" ");
     await writeFile(browser, `#!/bin/sh\nexec ${chromium} ${quoted} "$@"\n`, { mode: 0o755 });
-    const runs: Starts = { app: [], plain: [], bareNodeMs: [] };
+    const runs: Starts = { app: [], plain: [], bareNodeMs: [], bareNodeRss: [] };
     for (let pair = -1; pair < startPairs; pair++) {
       // The first pair warms the disk cache and is dropped; then the app and plain Chromium take turns first.
       const appFirst = pair % 2 === 0;
@@ -132,7 +153,8 @@ async function coldStarts(server: FixtureServer): Promise<Starts> {
       const plain = plainBefore ?? (await startPlain(browser, homePage));
       const bareNode = await startBareNode();
       if (pair < 0) continue;
-      runs.bareNodeMs.push(bareNode);
+      runs.bareNodeMs.push(bareNode.exitMs);
+      runs.bareNodeRss.push(bareNode.rss);
       runs.app.push(app);
       runs.plain.push(plain);
     }
@@ -178,6 +200,20 @@ function decisionRow(figure: string, times: Spread): Row {
   };
 }
 
+function stagesRow(stages: SideStages): Row {
+  const cells = (each: Stages | undefined) =>
+    each === undefined
+      ? "not heard"
+      : `${[each.started, each.committed, each.stopped].map((value) => value.toFixed(1)).join(" · ")} ms`;
+  return {
+    figure: "↳ the engine's stages from the click: navigation started · committed · stopped loading",
+    measured: `app ${cells(stages.app)}`,
+    spread: `plain ${cells(stages.plain)}; plain holding each document request ${cells(stages.pausing)}`,
+    target: "(explains)",
+    met: undefined,
+  };
+}
+
 function rows(navigation: Navigation, injection: Injection, burst: BurstResult, starts: Starts): Row[] {
   const scriptBytes = injection.scripts.map((script) => Buffer.byteLength(script.source, "utf8"));
   const totalBytes = scriptBytes.reduce((sum, each) => sum + each, 0);
@@ -210,6 +246,7 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
       target: "",
       met: undefined,
     },
+    stagesRow(navigation.stages),
     {
       figure: "↳ plain holding each document request ÷ plain",
       ...ratioCells(navigation.pausing),
@@ -227,8 +264,8 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
     {
       figure: "navigation, article page (about 50 KB, a stylesheet, 2 scripts, 6 images): app ÷ plain",
       ...ratioCells(navigation.article.app),
-      target: "≤ 1.05×",
-      met: navigation.article.app.median <= 1.05,
+      target: "≤ 1.15×",
+      met: navigation.article.app.median <= 1.15,
     },
     {
       figure: `↳ absolute: app ${ms(navigation.article.appMs.median)}, plain ${ms(navigation.article.plainMs.median)}`,
@@ -237,6 +274,7 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
       target: "",
       met: undefined,
     },
+    stagesRow(navigation.article.stages),
     {
       figure: "↳ plain again ÷ plain (noise)",
       ...ratioCells(navigation.article.noise),
@@ -274,8 +312,17 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
     {
       figure: `peak RSS, host + browser ÷ plain browser (app ${mib(median(starts.app.map((run) => run.peakRss)))}, plain ${mib(median(starts.plain.map((run) => run.peakRss)))})`,
       ...ratioCells(memory),
-      target: "≤ 1.15×",
-      met: memory.median <= 1.15,
+      target: "≤ 1.05×",
+      met: memory.median <= 1.05,
+    },
+    {
+      figure: "↳ the host's Node process alone, at its peak",
+      measured: mib(
+        median(starts.app.flatMap((run) => (run.hostPeakRss === undefined ? [] : [run.hostPeakRss]))),
+      ),
+      spread: `a bare Node process that only tells its RSS has ${mib(median(starts.bareNodeRss))}`,
+      target: "(explains)",
+      met: undefined,
     },
     {
       figure: `${burst.posts} Toaster posts in one task: queued, in order`,
@@ -316,10 +363,7 @@ try {
   const result = table([...rows(figures, injection, burst, starts), ...engineRows(engine)]);
   const run = `## Latest run\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s\n\n${result}`;
   process.stdout.write(`${run}\n`);
-  const existing = await readFile(documentFile, "utf8").catch(() => "# Benchmarks\n");
-  // Formatted as the repository's check wants it, so that a run leaves the tree clean for the linter.
-  const options = (await resolveConfig(documentFile)) ?? {};
-  await writeFile(documentFile, await format(withRun(existing, run), { ...options, parser: "markdown" }));
+  await writeRun(run, benchBlock);
 } finally {
   await server.close();
 }

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, CdpSession } from "../cdp.ts";
 import { bindingName } from "../page_scripts/index.ts";
-import { navigationGuardWorldName, overlayWorldName } from "../page_scripts/worlds.ts";
+import { appWorldName } from "../page_scripts/worlds.ts";
 import { refuseCertificateErrors } from "./certificates.ts";
 import { reloadAfterCrash } from "./crash_reload.ts";
 import { answerDialogsForAbsentUser } from "./dialogs.ts";
@@ -105,7 +105,7 @@ export class WebPage {
       options.loadTimeoutMs,
       this.offline,
     );
-    this.zoom = new Zoom(session, overlayWorldName);
+    this.zoom = new Zoom(session, appWorldName);
     this.channels = new ScriptChannels(this.token, reports, () => this.sessions());
     this.workerOrigins = new WorkerOrigins(session, this.token, diagnostics);
     this.navigations = new Navigations(
@@ -313,10 +313,10 @@ export class WebPage {
     });
     // In this order on the session, so that the script finds its binding.
     return [
-      session.send("Runtime.addBinding", { name, executionContextName: navigationGuardWorldName }),
+      session.send("Runtime.addBinding", { name, executionContextName: appWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
         source: navigationGuardScript(name),
-        worldName: navigationGuardWorldName,
+        worldName: appWorldName,
         runImmediately: true,
       }),
     ];

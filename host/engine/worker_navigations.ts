@@ -1,6 +1,6 @@
 import type { CdpSession } from "../cdp.ts";
 import { bindingName, pageScript, type BindingName } from "../page_scripts/index.ts";
-import { navigationGuardWorldName } from "../page_scripts/worlds.ts";
+import { appWorldName } from "../page_scripts/worlds.ts";
 
 /** A navigation of the main frame that the page held back from an origin with a service worker. */
 export interface HeldNavigation {
@@ -58,7 +58,7 @@ export class WorkerOrigins {
     this.origins.add(origin);
     return this.session.send("Runtime.addBinding", {
       name: this.names.originMark + origin,
-      executionContextName: navigationGuardWorldName,
+      executionContextName: appWorldName,
     });
   }
 
@@ -77,11 +77,11 @@ export class WorkerOrigins {
     return [
       session.send("Runtime.addBinding", {
         name: names.binding,
-        executionContextName: navigationGuardWorldName,
+        executionContextName: appWorldName,
       }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
         source: pageScript("worker_navigations", names.binding, names.originMark, names.letGo),
-        worldName: navigationGuardWorldName,
+        worldName: appWorldName,
         runImmediately: true,
       }),
     ];

@@ -12,7 +12,7 @@ import {
   overlaySnackBarExpression,
   parseOverlayMessage,
 } from "../page_scripts/overlay.ts";
-import { overlayWorldName } from "../page_scripts/worlds.ts";
+import { appWorldName } from "../page_scripts/worlds.ts";
 
 /** The web view's page that the surface is drawn over. */
 interface SurfacePage {
@@ -76,8 +76,8 @@ export class Surface {
     });
     // In this order on the session, so the script finds its bindings; no need to wait for each answer.
     const installed = Promise.all([
-      session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: overlayWorldName }),
-      session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: overlayWorldName }),
+      session.send("Runtime.addBinding", { name: bindings.overlay, executionContextName: appWorldName }),
+      session.send("Runtime.addBinding", { name: bindings.keys, executionContextName: appWorldName }),
       session.send("Page.addScriptToEvaluateOnNewDocument", {
         source:
           pageScript("keys", bindings.keys) +
@@ -85,7 +85,7 @@ export class Surface {
           pageScript("file_drops") +
           pageScript("full_screen_escape") +
           documentScript(bindings.overlay),
-        worldName: overlayWorldName,
+        worldName: appWorldName,
         runImmediately: true,
       }),
     ]);
@@ -168,7 +168,7 @@ export class Surface {
 
   private contextCreated(context: Protocol.Runtime.ExecutionContextDescription): void {
     const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
-    if (context.name !== overlayWorldName || frameId !== this.page?.mainFrameId) return;
+    if (context.name !== appWorldName || frameId !== this.page?.mainFrameId) return;
     this.context = context.id;
     // Leaving a document leaves its full screen, which the document gone tells of no more.
     this.fullScreenChanged(false);

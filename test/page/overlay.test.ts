@@ -3,7 +3,7 @@ import { documentScript, overlayScript, parseOverlayMessage } from "../../host/p
 import type { CdpSession } from "../../host/cdp.ts";
 import { bindingName } from "../../host/page_scripts/index.ts";
 import { channelScript } from "../../host/page_scripts/toaster.ts";
-import { overlayWorldName } from "../../host/page_scripts/worlds.ts";
+import { appWorldName } from "../../host/page_scripts/worlds.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, serve, startBrowser, waitFor, type Site, type TestBrowser } from "./harness.ts";
 import {
@@ -248,7 +248,7 @@ describe("installation", () => {
     const page = await open();
     await page.session.send("Page.addScriptToEvaluateOnNewDocument", {
       source: overlayScript(overlayBinding),
-      worldName: overlayWorldName,
+      worldName: appWorldName,
     });
     await page.goto("/early");
     await page.render(snackBarView({ text: "early bird" }));

@@ -7,7 +7,7 @@ import {
   overlaySnackBarExpression,
   type OfflineScreen,
 } from "../../host/page_scripts/overlay.ts";
-import { overlayWorldName } from "../../host/page_scripts/worlds.ts";
+import { appWorldName } from "../../host/page_scripts/worlds.ts";
 import { bindingName } from "../../host/page_scripts/index.ts";
 import { evaluate } from "../support/driver.ts";
 import { navigate, type TestBrowser } from "./harness.ts";
@@ -46,7 +46,7 @@ export async function openOverlayPage(browser: TestBrowser, url: string): Promis
   });
   await session.send("Runtime.enable");
   await session.send("Page.enable");
-  await session.send("Runtime.addBinding", { name: overlayBinding, executionContextName: overlayWorldName });
+  await session.send("Runtime.addBinding", { name: overlayBinding, executionContextName: appWorldName });
   let contextId = 0;
   const inWorld = <T>(expression: string): Promise<T> => evaluate<T>(session, expression, contextId);
   const page: OverlayPage = {
@@ -56,7 +56,7 @@ export async function openOverlayPage(browser: TestBrowser, url: string): Promis
       const { frameTree } = await session.send("Page.getFrameTree");
       ({ executionContextId: contextId } = await session.send("Page.createIsolatedWorld", {
         frameId: frameTree.frame.id,
-        worldName: overlayWorldName,
+        worldName: appWorldName,
       }));
     },
     async install() {

@@ -5,6 +5,8 @@ import { attachToPage, captureScreenshot } from "../../host/screenshot.ts";
 
 /** What tests and tools see of the web view's page, through a session of their own. */
 export interface TestDriver {
+  /** The driver's own session on the page, with `Page` enabled: the engine's events of the page as they come. */
+  readonly session: CdpSession;
   /** Evaluates in the page's main world, awaiting a promise, and returns the value by value. */
   evaluate<T>(expression: string): Promise<T>;
   /** A real mouse click at the centre of the first element that matches. */
@@ -22,6 +24,7 @@ export interface TestDriver {
 export async function openDriver(page: AppPage): Promise<TestDriver> {
   const session = await attachToPage(page);
   return {
+    session,
     evaluate: (expression) => evaluate(session, expression),
     async click(selector) {
       const box = await evaluate<{ x: number; y: number } | null>(
