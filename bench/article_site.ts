@@ -1,4 +1,6 @@
 import type { ServerResponse } from "node:http";
+import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
+import { serveFixture } from "../test/e2e/fixture_sites.ts";
 import type { ReceivedRequest } from "../test/support/https_server.ts";
 
 // A page of the weight a real site's article has: about 50 KB of HTML, a stylesheet, two scripts and six
@@ -108,4 +110,11 @@ export function serveArticle(request: ReceivedRequest, response: ServerResponse)
   const figure = /^\/article\/img\/([1-6])\.svg$/.exec(request.path)?.[1];
   if (figure !== undefined) return send("image/svg+xml", image(Number(figure)), assetHeaders);
   return false;
+}
+
+/** The fixture sites of the end-to-end tests, with the article pages in front of them. */
+export function startBenchSites(): Promise<FixtureServer> {
+  return startFixtureServer((request, response, reset) => {
+    if (!serveArticle(request, response)) serveFixture(request, response, reset);
+  });
 }

@@ -1,28 +1,27 @@
 import { emulatePhone, phoneIdentity, phoneMetrics } from "../host/engine/phone.ts";
-import { startFixtureServer } from "../test/e2e/fixture_server.ts";
-import { serveFixture } from "../test/e2e/fixture_sites.ts";
 import { homeUrl } from "../test/e2e/fixture_settings.ts";
 import { startApp } from "./app_side.ts";
-import { articlePaths, serveArticle } from "./article_site.ts";
+import { startBenchSites } from "./article_site.ts";
 import { describeMachine } from "./machine.ts";
-import { interleave, plainSide, ratioSpread, smallPageLinks, type Link } from "./navigation.ts";
-import { launchPlain, type Injection, type PlainBrowser } from "./plain.ts";
+import {
+  articleLinks,
+  articleUrls,
+  interleave,
+  plainSide,
+  ratioSpread,
+  smallPageLinks,
+} from "./navigation.ts";
+import { chromiumPath as chromium, launchPlain, type Injection, type PlainBrowser } from "./plain.ts";
 import { tapInjection } from "./probes.ts";
-import { machineLines, ms, times, writeRun } from "./report.ts";
+import { leversBlock, machineLines, ms, times, writeRun } from "./report.ts";
 import { spread } from "./stats.ts";
 
 // What each thing the host asks of the engine costs a navigation on its own: plain Chromium with that one
 // thing, side by side with plain Chromium in one run, as the bench's navigation figures are taken. This is the
 // engine's part of the app's time, which no code of the app's can make smaller; what is left over is the app's.
 
-const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const rounds = 100;
 const warmUp = 6;
-const articles = articlePaths.map((path) => `${homeUrl}${path}`);
-const articleLinks: readonly Link[] = [...articles.slice(1), ...articles.slice(0, 1)].map((url) => ({
-  selector: "#next-article",
-  url,
-}));
 
 interface Lever {
   readonly name: string;
@@ -106,9 +105,7 @@ function leverTable(
   ].join("\n");
 }
 
-const server = await startFixtureServer((request, response, reset) => {
-  if (!serveArticle(request, response)) serveFixture(request, response, reset);
-});
+const server = await startBenchSites();
 const plains: PlainBrowser[] = [];
 try {
   const machine = describeMachine(chromium);
@@ -122,13 +119,13 @@ try {
   const sides = plains.map(plainSide);
   for (const plain of plains) await plain.load(`${homeUrl}/`);
   const small = await interleave(smallPageLinks, sides, rounds, warmUp);
-  for (const plain of plains) await plain.load(articles[0] ?? `${homeUrl}/`);
+  for (const plain of plains) await plain.load(articleUrls[0] ?? `${homeUrl}/`);
   const article = await interleave(articleLinks, sides, rounds, warmUp);
   const names = ["nothing more (plain again: the noise)", ...chosen.map((lever) => lever.name)];
   const result = leverTable(names, small.times, article.times);
   const run = `## Latest run of the levers\n\n${machineLines(machine)}\n- Took ${((performance.now() - began) / 1000).toFixed(0)} s; ${rounds} rounds per page\n\n${result}`;
   process.stdout.write(`${run}\n`);
-  await writeRun(run, { name: "levers", command: "npm run bench:levers" });
+  await writeRun(run, leversBlock);
 } finally {
   for (const plain of plains) await plain.close();
   await server.close();

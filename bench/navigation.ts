@@ -1,4 +1,6 @@
+import { homeUrl } from "../test/e2e/fixture_settings.ts";
 import type { AppInProcess } from "./app_side.ts";
+import { articlePaths } from "./article_site.ts";
 import type { PlainBrowser } from "./plain.ts";
 import { watchStages, type Stages } from "./stages.ts";
 import { ratios, spread, type Spread } from "./stats.ts";
@@ -33,6 +35,14 @@ export const smallPageLinks: readonly Link[] = [
   { selector: "#same-site", url: "https://home.test/page2" },
   { selector: "#home", url: "https://home.test/" },
 ];
+
+/** The two article pages; a run on them starts on the first. */
+export const articleUrls = articlePaths.map((path) => `${homeUrl}${path}`);
+
+// Each article page links to the other.
+export const articleLinks: readonly Link[] = [...articleUrls.slice(1), ...articleUrls.slice(0, 1)].map(
+  (url) => ({ selector: "#next-article", url }),
+);
 
 export interface Interleaved {
   /** Milliseconds per round, by side. */

@@ -7,6 +7,9 @@ import { launchBrowser, withPhoneDensity } from "../host/browser.ts";
 import { openDriver, type TestDriver } from "../test/support/driver.ts";
 import { watchStages, type Stages } from "./stages.ts";
 
+/** The engine that both the app and plain Chromium run on here. */
+export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
 /** A script the app adds to every document, as it sent it to its browser. */
 export interface InjectedScript {
   readonly source: string;

@@ -52,9 +52,10 @@ export interface RunBlock {
 }
 
 export const benchBlock: RunBlock = { name: "run", command: "npm run bench" };
+export const leversBlock: RunBlock = { name: "levers", command: "npm run bench:levers" };
 
 /** Puts the run between its block's markers, keeping the rest of the document as it was written. */
-export function withRun(document: string, run: string, into: RunBlock = benchBlock): string {
+export function withRun(document: string, run: string, into: RunBlock): string {
   const begin = `<!-- ${into.name}: written by ${into.command} -->`;
   const end = `<!-- end of ${into.name} -->`;
   const block = `${begin}\n${run}\n${end}`;

@@ -2,29 +2,30 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../scripts/build.ts";
-import { startFixtureServer, type FixtureServer } from "../test/e2e/fixture_server.ts";
-import { serveFixture } from "../test/e2e/fixture_sites.ts";
-import { articlePaths, serveArticle } from "./article_site.ts";
+import type { FixtureServer } from "../test/e2e/fixture_server.ts";
+import { startBenchSites } from "./article_site.ts";
 import { blockedUrlPrefix, homeUrl } from "../test/e2e/fixture_settings.ts";
 import { startApp } from "./app_side.ts";
 import { appEngineStart, type EngineStart } from "./app_engine.ts";
 import { startBareNode, startBuiltApp, startPlain, type StartRun } from "./cold_start.ts";
 import { describeMachine } from "./machine.ts";
-import { appSide, interleave, plainSide, ratioSpread, smallPageLinks, type Link } from "./navigation.ts";
-import { launchPlain, type Injection } from "./plain.ts";
+import {
+  appSide,
+  articleLinks,
+  articleUrls,
+  interleave,
+  plainSide,
+  ratioSpread,
+  smallPageLinks,
+} from "./navigation.ts";
+import { chromiumPath as chromium, launchPlain, type Injection } from "./plain.ts";
 import { tapHolds, tapInjection, tapSnackBars } from "./probes.ts";
 import { benchBlock, machineLines, mib, ms, ratioCells, table, writeRun, type Row } from "./report.ts";
 import { medianStages, type Stages } from "./stages.ts";
 import { spread, ratios, type Spread } from "./stats.ts";
 import { toasterBurst, type BurstResult } from "./toaster.ts";
 
-const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const homePage = `${homeUrl}/`;
-const articles = articlePaths.map((path) => `${homeUrl}${path}`);
-const articleLinks: readonly Link[] = [...articles.slice(1), ...articles.slice(0, 1)].map((url) => ({
-  selector: "#next-article",
-  url,
-}));
 const navigationRounds = 100;
 const navigationWarmUp = 6;
 const startPairs = 10;
@@ -88,7 +89,7 @@ async function navigation(
       const sides = [await appSide(app), ...plains.map(plainSide)];
       for (const each of plains) await each.load(homePage);
       small = await interleave(smallPageLinks, sides, navigationRounds, navigationWarmUp);
-      const [firstArticle = homePage] = articles;
+      const [firstArticle = homePage] = articleUrls;
       const mark = app.lines.length;
       await app.driver.evaluate(`void (location.href = ${JSON.stringify(firstArticle)})`);
       await app.waitForLine(`Page finished loading: ${firstArticle}`, mark);
@@ -351,9 +352,7 @@ function rows(navigation: Navigation, injection: Injection, burst: BurstResult, 
   ];
 }
 
-const server = await startFixtureServer((request, response, reset) => {
-  if (!serveArticle(request, response)) serveFixture(request, response, reset);
-});
+const server = await startBenchSites();
 try {
   const machine = describeMachine(chromium);
   const began = performance.now();

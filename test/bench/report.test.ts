@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withRun } from "../../bench/report.ts";
-
-const levers = { name: "levers", command: "npm run bench:levers" };
+import { benchBlock, leversBlock as levers, withRun } from "../../bench/report.ts";
 
 describe("a run written into the benchmarks document", () => {
   const document = [
@@ -18,7 +16,7 @@ describe("a run written into the benchmarks document", () => {
   ].join("\n");
 
   it("replaces its own block only, keeping the text around and the other block", () => {
-    const afterRun = withRun(document, "new run");
+    const afterRun = withRun(document, "new run", benchBlock);
     expect(afterRun).toContain("old levers");
     expect(afterRun).not.toContain("old run");
     const afterBoth = withRun(afterRun, "new levers", levers);
